@@ -1,0 +1,76 @@
+import { execSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+/** Chromium from CHROMIUM_PATH, else the one on PATH, else Debian's. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
+      if (p) return p;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  return "/usr/bin/chromium";
+}
+
+export function baseURL(): string {
+  return inject("baseURL");
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+}
+
+export interface PhoneOptions {
+  locale?: string;
+  /** Values the browser stand-ins of the platform layer read at start (platform, meta-data, ...). */
+  platform?: Record<string, unknown>;
+}
+
+/** A phone-sized context with touch, in the given browser locale. */
+export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: opts.locale ?? "en-US",
+  });
+  if (opts.platform) {
+    await context.addInitScript((o) => {
+      (globalThis as any).__PLATFORM_OVERRIDES__ = o;
+    }, opts.platform);
+  }
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error("[page error]", e.message));
+  return { context, page };
+}
+
+const shotDir = path.resolve("e2e/screenshots");
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(shotDir, { recursive: true });
+  const file = path.join(shotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Presses the system back key through the browser stand-in of the platform layer. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => (globalThis as any).__platform?.pressBack?.());
+}
+
+/** Resets the stand-in server's state. */
+export async function resetServer(): Promise<void> {
+  await fetch(`${baseURL()}/__test/reset`, { method: "POST" });
+}

@@ -1,0 +1,29 @@
+#!/usr/bin/env bash
+# Installs what is missing, then runs every check: types, lint, unit tests, build, end-to-end tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund
+fi
+
+find_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "${CHROMIUM_PATH}" ]; then echo "$CHROMIUM_PATH"; return; fi
+  command -v chromium 2>/dev/null || command -v chromium-browser 2>/dev/null || true
+}
+if [ -z "$(find_chromium)" ]; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
+    echo "Installing Chromium with apt-get..."
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "Chromium is missing: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH." >&2
+    exit 1
+  fi
+fi
+
+echo "== types";  npx tsc -p tsconfig.json
+echo "== lint";   npx eslint --max-warnings=0 .
+echo "== unit";   npx vitest run
+echo "== build";  npm run build --silent
+echo "== end-to-end"; npx vitest run -c vitest.e2e.config.ts

@@ -1,0 +1,27 @@
+/**
+ * Build settings. Every address, key and channel the app needs comes from here; each is a Vite
+ * environment value (VITE_...) with the project's default, so store builds set their own.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function str(name: string, def: string): string {
+  const v = env[name];
+  return v === undefined || v === "" ? def : v;
+}
+
+export const Settings = {
+  /** Base address of the game server's API (scheme, host and the "/api" prefix). */
+  serverBase: str("VITE_SERVER_BASE", "/api"),
+  /** Key and IV of the device-state field "s": 16 ASCII letters, shared with the server. */
+  deviceStateKey: str("VITE_DEVICE_STATE_KEY", "LumerraValeGameQ"),
+  /** Build-time distribution channel; empty means the platform default ("android" or "ios"). */
+  appChannel: env.VITE_APP_CHANNEL ?? "",
+  /** Platform the app takes when it runs in a plain browser: "ios" or "android". */
+  browserPlatform: str("VITE_PLATFORM", "ios"),
+  /** Analytics app keys, one per platform (24 lower-case hexadecimal digits). */
+  analyticsKeyAndroid: str("VITE_ANALYTICS_KEY_ANDROID", "6a1f0c2b9d3e4f5a6b7c8d9e"),
+  analyticsKeyIos: str("VITE_ANALYTICS_KEY_IOS", "6a1f0c2b9d3e4f5a6b7c8d9f"),
+  /** The combined user agreement and privacy policy, one document per language. */
+  agreementUrlZh: str("VITE_AGREEMENT_URL_ZH", "https://www.lumerra.example/agreement/zh.html"),
+  agreementUrlEn: str("VITE_AGREEMENT_URL_EN", "https://www.lumerra.example/agreement/en.html"),
+} as const;
