@@ -9,6 +9,13 @@ function str(name: string, def: string): string {
   return v === undefined || v === "" ? def : v;
 }
 
+function list(name: string, def: readonly string[]): readonly string[] {
+  const v = env[name];
+  if (v === undefined || v.trim() === "") return def;
+  const items = v.split(",").map((x) => x.trim()).filter((x) => x !== "");
+  return items.length > 0 ? items : def;
+}
+
 export const Settings = {
   /** Base address of the game server's API (scheme, host and the "/api" prefix). */
   serverBase: str("VITE_SERVER_BASE", "/api"),
@@ -24,4 +31,19 @@ export const Settings = {
   /** The combined user agreement and privacy policy, one document per language. */
   agreementUrlZh: str("VITE_AGREEMENT_URL_ZH", "https://www.lumerra.example/agreement/zh.html"),
   agreementUrlEn: str("VITE_AGREEMENT_URL_EN", "https://www.lumerra.example/agreement/en.html"),
+  /** Turns the tagged debug log on in a debugging build ("true"); off otherwise. */
+  debugLog: env.VITE_DEBUG_LOG === "true",
+  /** Fallback images of voice badges without a small image; one is drawn at random. Comma-separated. */
+  imageFallbackUrls: list("VITE_IMAGE_FALLBACK_URLS", [
+    "assets/img/ic_content_empty.png",
+    "assets/img/ic_launcher.png",
+    "assets/img/ic_content_empty.png",
+    "assets/img/ic_launcher.png",
+    "assets/img/ic_content_empty.png",
+  ]),
+  /** App version name and build number reported in a plain browser (a phone reports its own). */
+  appVersion: str("VITE_APP_VERSION", ""),
+  appBuildNumber: str("VITE_APP_BUILD", "1"),
+  /** Cover image of a voice badge whose reply has none: a local picture of the app. */
+  badgeCoverFallback: str("VITE_BADGE_COVER_FALLBACK", "assets/img/nft_cover_placeholder.png"),
 } as const;

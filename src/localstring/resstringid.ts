@@ -275,3 +275,30 @@ export enum RSID {
   afpv_1 = "afpv_1",
   afpv_2 = "afpv_2",
 }
+
+type TextLookup = (id: RSID) => string;
+let textLookup: TextLookup | null = null;
+let warnedMissingLookup = false;
+
+/**
+ * Installed by `localstringdelegate` when it loads. The text tables import this file, so this
+ * file can't import them back; the lookup is handed in instead.
+ */
+export function installTextLookup(lookup: TextLookup): void {
+  textLookup = lookup;
+}
+
+/** Texts of the ids in the running locale. */
+export const RSID_ex = {
+  /** The id's text in the running locale (English before the app has a context). */
+  text(id: RSID): string {
+    if (!textLookup) {
+      if (!warnedMissingLookup) {
+        warnedMissingLookup = true;
+        console.error("RSID_ex.text: the text tables are not loaded; import localstring/localstringdelegate first");
+      }
+      return "";
+    }
+    return textLookup(id);
+  },
+};

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { baseURL, launch, phone, screenshot } from "./browser";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Every stored preference value, whatever the store's own key prefix is. */
+async function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      out[k] = localStorage.getItem(k)!;
+    }
+    return out;
+  });
+}
+
+function storedUnder(values: Record<string, string>, key: string): string | undefined {
+  const k = Object.keys(values).find((name) => name === key || name.endsWith(`.${key}`) || name.endsWith(`:${key}`));
+  return k === undefined ? undefined : values[k];
+}
+
+describe("first start picks the device language", () => {
+  it.each([
+    ["zh-CN", "zh_CH", "澜岚谷", "用知识复原人类文明的拼图"],
+    ["en-US", "en_US", "Lumerra", "Restoring the puzzle of human civilization with lumerra"],
+    ["fr-FR", "en_US", "Lumerra", "Restoring the puzzle of human civilization with lumerra"],
+  ])("browser locale %s runs the app as %s", async (locale, stored, name, slogan) => {
+    const { context, page } = await phone(browser, { locale });
+    try {
+      await page.goto(`${baseURL()}/`);
+      await expect.poll(() => page.getByText(slogan).isVisible(), { timeout: 10000 }).toBe(true);
+      await expect(page.getByText(name, { exact: false }).first().isVisible()).resolves.toBe(true);
+      expect(storedUnder(await storedValues(page), "LocaleConfig")).toBe(stored);
+      if (locale !== "fr-FR") await screenshot(page, `splash-${locale}`);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("agreement dialog on a channel that asks for it", () => {
+  const platform = { platform: "android", metaData: { APP_CHANNEL: "huawei" } };
+
+  it.each([
+    ["zh-CN", "同意", "不同意", "《用户协议和隐私政策》"],
+    ["en-US", "Agree", "Disagree", "《User Agreement And Privacy Policy》"],
+  ])("appears after 500 ms in %s; Disagree closes the app", async (locale, _agree, disagree, title) => {
+    const { context, page } = await phone(browser, { locale, platform });
+    try {
+      const t0 = Date.now();
+      await page.goto(`${baseURL()}/`);
+      const dialogTitle = page.getByText(title, { exact: true }).first();
+      await dialogTitle.waitFor({ state: "visible", timeout: 10000 });
+      expect(Date.now() - t0).toBeGreaterThanOrEqual(500);
+      await page.waitForTimeout(400); // let the entry animation finish before the picture
+      await screenshot(page, `agreement-${locale}`);
+      await page.getByText(disagree, { exact: true }).click();
+      await page.getByTestId("app-exited").waitFor({ state: "visible", timeout: 5000 });
+      expect(await page.evaluate(() => (globalThis as any).__appExited)).toBe(0);
+      // Declining stores nothing: the next start asks again.
+      await page.goto(`${baseURL()}/`);
+      await dialogTitle.waitFor({ state: "visible", timeout: 10000 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("Agree goes on to sign-in about a second later and is not asked again", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US", platform });
+    try {
+      await page.goto(`${baseURL()}/`);
+      await page.getByText("Agree", { exact: true }).waitFor({ state: "visible", timeout: 10000 });
+      await page.waitForTimeout(300);
+      const tapped = Date.now();
+      await page.getByText("Agree", { exact: true }).tap();
+      const login = page.locator('[data-page="LoginView"]');
+      await login.waitFor({ state: "visible", timeout: 10000 });
+      expect(Date.now() - tapped).toBeGreaterThanOrEqual(900);
+      await page.reload();
+      await login.waitFor({ state: "visible", timeout: 10000 });
+      expect(await page.getByText("Disagree", { exact: true }).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each(["android", "ios", "googleplay"])("channel %s never shows it", async (channel) => {
+    const { context, page } = await phone(browser, { locale: "en-US", platform: { platform: "android", metaData: { APP_CHANNEL: channel } } });
+    try {
+      await page.goto(`${baseURL()}/`);
+      await page.locator('[data-page="LoginView"]').waitFor({ state: "visible", timeout: 10000 });
+      expect(await page.getByText("Disagree", { exact: true }).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});

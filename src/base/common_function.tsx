@@ -1,0 +1,467 @@
+/**
+ * What full pages and inner pages share: the page skeleton (status-bar spacer, app bar, content
+ * with its loading, empty, error and top-float layers), the setters of those parts, and the
+ * common operations (toast, loading dialog, closing the page, the page's debug log, screen sizes).
+ */
+import React from "react";
+import { LoadingDialog } from "../dialog/LoadingDialog";
+import { ResString } from "../localstring/localstringdelegate";
+import { RSID } from "../localstring/resstringid";
+import { appPlatform } from "../platform/app";
+import { Dlog } from "../utils/Dlog";
+import { ToastUtils } from "../utils/toast/toast";
+import { CircularProgress } from "../widget/progress";
+import { State, type StatefulWidget } from "./element";
+import type { Route } from "./navigator";
+import type { BuildContext } from "./toolkit";
+
+/** Widgets that name their page: a static name per class survives minification. */
+export interface NamedWidgetClass {
+  readonly widgetName?: string;
+}
+
+export interface LoadDialogOptions {
+  backClose?: boolean;
+  touchOutClose?: boolean;
+}
+
+export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> extends State<W> {
+  static titlebarColor = "#FFFFFF";
+  static appbarheight_def = 50.0;
+  /** The status-bar height, as the last `getTopBarHeight` saw it (read for logging only). */
+  static topbarheight = 0.0;
+
+  baseState: BaseFuntion<W> | null = null;
+  baseContext: BuildContext | null = null;
+  isTopBarShow = true;
+  isAppBarShow = true;
+  isBackIconShow = true;
+  isTopFloatWidgetShow = false;
+  isErrorWidgetShow = false;
+  isLoadingWidgetShow = false;
+  isEmptyWidgetShow = false;
+  topBarColor: string = BaseFuntion.titlebarColor;
+  appBarColor: string = BaseFuntion.titlebarColor;
+  contentBgColor = "#FFFFFF";
+  appBarTitle: string | null = "";
+  appBarRightTitle: string | null = null;
+  errorWidgetContent: string | null = null;
+  emptyWidgetContent: string | null = null;
+  emptyImage: string | null = "assets/img/ic_content_empty.png";
+  resizeForKeyboard = false;
+  appBarHeight = 0;
+  isDestroyed = false;
+  pageName: string | null = null;
+  loadingDialogIsShow = false;
+
+  /** This page's open loading dialogs; the flag above follows them. */
+  private readonly loadingRoutes = new Set<Route>();
+
+  // ---- hooks ----
+
+  abstract buildWidget(context: BuildContext): React.ReactNode;
+
+  onForeground(): void {
+    this.dlog("回到前台");
+  }
+
+  onBackground(): void {
+    this.dlog("回到后台");
+  }
+
+  getTopFloatWidget(): React.ReactNode {
+    return <div />;
+  }
+
+  getAppBar(): React.ReactNode {
+    const onRight = this.clickAppBarRight;
+    return (
+      <div
+        className="base-appbar"
+        style={{
+          position: "relative",
+          width: "100%",
+          height: this.getAppBarHeight(),
+          background: this.appBarColor,
+          flexShrink: 0,
+        }}
+      >
+        <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          {this.getAppBarCenter()}
+        </div>
+        {this.isBackIconShow ? (
+          <div style={{ position: "absolute", left: 0, top: 0, bottom: 0, display: "flex", alignItems: "center" }}>
+            {this.getAppBarLeft()}
+          </div>
+        ) : null}
+        <div
+          data-testid="appbar-right"
+          onClick={() => onRight.call(this)}
+          style={{ position: "absolute", right: 0, top: 0, bottom: 0, display: "flex", alignItems: "center", padding: "0 20px", cursor: "pointer" }}
+        >
+          {this.getAppBarRight()}
+        </div>
+      </div>
+    );
+  }
+
+  getAppBarLeft(): React.ReactNode {
+    const onBack = this.clickAppBarBack;
+    return (
+      <div
+        data-testid="appbar-back"
+        role="button"
+        onClick={() => onBack.call(this)}
+        style={{ height: this.getAppBarHeight(), padding: "0 20px", display: "flex", alignItems: "center", cursor: "pointer" }}
+      >
+        <img src="assets/img/icon_back.png" alt="" width={9} height={15} style={{ display: "block" }} />
+      </div>
+    );
+  }
+
+  getAppBarCenter(): React.ReactNode {
+    return (
+      <span data-testid="appbar-title" style={{ color: "#292929", fontSize: 17 }}>
+        {this.appBarTitle ?? ""}
+      </span>
+    );
+  }
+
+  getAppBarRight(): React.ReactNode {
+    return <span style={{ color: "#292929", fontSize: 17 }}>{this.appBarRightTitle ?? ""}</span>;
+  }
+
+  clickAppBarBack(): void {
+    this.finish();
+  }
+
+  clickAppBarRight(): void {}
+
+  onClickEmptyWidget(): void {}
+
+  onClickErrorWidget(): void {
+    this.onResume();
+  }
+
+  /** Full pages run it when they become visible; inner pages only through `onClickErrorWidget`. */
+  onResume(): void {
+    this.dlog("onResume");
+  }
+
+  // ---- the skeleton ----
+
+  /** Inner pages keep their state layers off. */
+  protected stateLayersAllowed(): boolean {
+    return true;
+  }
+
+  getBaseView(context: BuildContext): React.ReactNode {
+    if (this.errorWidgetContent === null) this.errorWidgetContent = ResString.get(context, RSID.net_error);
+    if (this.emptyWidgetContent === null) this.emptyWidgetContent = ResString.get(context, RSID.content_empty);
+    const layers = this.stateLayersAllowed();
+    return (
+      <div
+        className="base-skeleton"
+        aria-hidden="true"
+        style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}
+      >
+        {this.isTopBarShow ? this.getTopBar() : null}
+        {this.isAppBarShow ? this.getAppBar() : null}
+        <div
+          className="base-content"
+          style={{ position: "relative", flex: "1 1 auto", minHeight: 0, width: "100%", background: this.contentBgColor }}
+        >
+          <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>{this.buildWidget(context)}</div>
+          {layers && this.isErrorWidgetShow ? this.getErrorWidget() : null}
+          {layers && this.isEmptyWidgetShow ? this.getEmptyWidget() : null}
+          {layers && this.isLoadingWidgetShow ? this.getLoadingWidget() : null}
+          {this.isTopFloatWidgetShow ? (
+            <div className="base-topfloat" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+              {this.getTopFloatWidget()}
+            </div>
+          ) : null}
+        </div>
+      </div>
+    );
+  }
+
+  getTopBar(): React.ReactNode {
+    return <div className="base-topbar" style={{ width: "100%", height: this.getTopBarHeight(), background: this.topBarColor, flexShrink: 0 }} />;
+  }
+
+  getLoadingWidget(): React.ReactNode {
+    return (
+      <div
+        data-testid="layer-loading"
+        onClick={(e) => e.stopPropagation()}
+        style={{ position: "absolute", inset: 0, background: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <CircularProgress strokeWidth={2} color="#10052F" />
+      </div>
+    );
+  }
+
+  getEmptyWidget(): React.ReactNode {
+    const img = this.emptyImage;
+    return (
+      <div
+        data-testid="layer-empty"
+        onClick={() => this.onClickEmptyWidget()}
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "#FFFFFF",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {img ? <img src={img} alt="" width={150} height={150} style={{ objectFit: "cover", display: "block" }} /> : null}
+        <span style={{ marginTop: 10, fontWeight: "normal" }}>{this.emptyWidgetContent ?? ""}</span>
+      </div>
+    );
+  }
+
+  getErrorWidget(): React.ReactNode {
+    return (
+      <div
+        data-testid="layer-error"
+        style={{ position: "absolute", inset: 0, background: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <div
+          role="button"
+          onClick={() => this.onClickErrorWidget()}
+          style={{ display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer" }}
+        >
+          <img src="assets/img/icon_31.png" alt="" width={70} height={70} style={{ display: "block" }} />
+          <span style={{ marginTop: 10, fontWeight: "normal" }}>{this.errorWidgetContent ?? ""}</span>
+        </div>
+      </div>
+    );
+  }
+
+  // ---- setters ----
+
+  /** From `initState` until `dispose`. */
+  protected isAttached(): boolean {
+    return this.baseState !== null && this.baseContext !== null;
+  }
+
+  private rebuildIfAttached(change: () => void): void {
+    if (!this.isAttached()) return;
+    this.setState(change);
+  }
+
+  setAppBarTitle(text: string | null): void {
+    this.appBarTitle = text;
+    if (text !== null && text !== undefined) this.rebuildIfAttached(() => {});
+  }
+
+  setAppBarRightTitle(text: string | null): void {
+    if (text === null || text === undefined) return;
+    this.rebuildIfAttached(() => {
+      this.appBarRightTitle = text;
+    });
+  }
+
+  setTopBarVisible(): void {
+    this.rebuildIfAttached(() => {
+      this.isTopBarShow = false;
+    });
+  }
+
+  setAppBarVisible(): void {
+    this.rebuildIfAttached(() => {
+      this.isAppBarShow = false;
+    });
+  }
+
+  setTopBarBackColor(): void {
+    this.rebuildIfAttached(() => {
+      this.topBarColor = "transparent";
+    });
+  }
+
+  setBackIconHinde(hinde: boolean): void {
+    this.rebuildIfAttached(() => {
+      this.isBackIconShow = !hinde;
+    });
+  }
+
+  setEmptyImage(): void {
+    this.rebuildIfAttached(() => {
+      this.emptyImage = null;
+    });
+  }
+
+  setEmptyWidgetContent(text: string | null): void {
+    if (text === null || text === undefined) return;
+    this.rebuildIfAttached(() => {
+      this.emptyWidgetContent = text;
+    });
+  }
+
+  setLoadingWidgetVisible(): void {
+    this.rebuildIfAttached(() => {
+      this.isLoadingWidgetShow = true;
+      this.isEmptyWidgetShow = false;
+      this.isErrorWidgetShow = false;
+    });
+  }
+
+  setEmptyWidgetVisible(): void {
+    this.rebuildIfAttached(() => {
+      this.isLoadingWidgetShow = false;
+      this.isEmptyWidgetShow = true;
+      this.isErrorWidgetShow = false;
+    });
+  }
+
+  setErrorWidgetVisible(): void {
+    this.rebuildIfAttached(() => {
+      this.isLoadingWidgetShow = false;
+      this.isEmptyWidgetShow = false;
+      this.isErrorWidgetShow = true;
+    });
+  }
+
+  closeStateLayout(): void {
+    this.rebuildIfAttached(() => {
+      this.isLoadingWidgetShow = false;
+      this.isEmptyWidgetShow = false;
+      this.isErrorWidgetShow = false;
+    });
+  }
+
+  // ---- common operations ----
+
+  initBaseCommon(state: BaseFuntion<W>): void {
+    this.baseState = state;
+    this.baseContext = state.context;
+    this.appBarTitle = "";
+  }
+
+  onDestory(): void {
+    this.dlog("destory");
+    this.baseState = null;
+    this.baseContext = null;
+    this.isDestroyed = true;
+  }
+
+  /** The page's name: its class's static `widgetName`, up to the first "-". */
+  getWidgetName(): string {
+    if (this.pageName) return this.pageName;
+    if (!this.context || !this.widget) return "NoViewName";
+    const ctor = this.widget.constructor as NamedWidgetClass;
+    const described = typeof ctor.widgetName === "string" ? ctor.widgetName : "";
+    const name = described.split("-")[0] ?? "";
+    this.pageName = name.length > 0 ? name : "NoViewName";
+    return this.pageName;
+  }
+
+  dlog(message: unknown): void {
+    Dlog.p(this.getWidgetName(), message);
+  }
+
+  showToast(text: string): void {
+    const ctx = this.baseContext;
+    if (!ctx) return;
+    try {
+      ToastUtils.showToastCenter(ctx, text);
+    } catch {}
+  }
+
+  /**
+   * Opens the modal loading dialog. The flag `loadingDialogIsShow` stays set while a loading
+   * dialog of this page is open, and is cleared when the last of them has closed by any means.
+   */
+  showLoadDialog(opts: LoadDialogOptions = {}): void {
+    const ctx = this.baseContext;
+    if (!ctx) return;
+    const backClose = opts.backClose ?? true;
+    const touchOutClose = opts.touchOutClose ?? true;
+    this.loadingDialogIsShow = true;
+    let route: Route;
+    try {
+      route = LoadingDialog.showLoadDialog(ctx, backClose, touchOutClose);
+    } catch (e) {
+      console.error("showLoadDialog failed", e);
+      if (this.loadingRoutes.size === 0) this.loadingDialogIsShow = false;
+      return;
+    }
+    this.loadingRoutes.add(route);
+    void route.popped.then(() => {
+      this.loadingRoutes.delete(route);
+      // Another loading dialog opened in the meantime keeps the flag.
+      if (this.loadingRoutes.size === 0) this.loadingDialogIsShow = false;
+    });
+  }
+
+  /** Closes this page's loading dialog, and never any other route. */
+  closeLoadDialog(): void {
+    console.debug("cloasLoadDialog loadingDialogIsShow=" + String(this.loadingDialogIsShow));
+    if (!this.loadingDialogIsShow) return;
+    const ctx = this.baseContext;
+    if (!ctx) return;
+    for (const route of [...this.loadingRoutes]) {
+      if (!route.isActive) continue;
+      try {
+        LoadingDialog.cloasLoadDialog(ctx, route);
+      } catch (e) {
+        console.error("closeLoadDialog failed", e);
+      }
+    }
+  }
+
+  /** Closes the top route, or the app when there is nothing to go back to. */
+  finish(): void {
+    const ctx = this.baseContext;
+    if (!ctx) return;
+    if (ctx.navigator.canPop()) {
+      console.log("finish pop " + String(ctx));
+      ctx.navigator.pop();
+    } else {
+      console.log("finish " + String(ctx));
+      this.finishPageOrApp();
+    }
+  }
+
+  finishPageOrApp(): void {
+    appPlatform.exitApp(0);
+  }
+
+  getScreenWidth(): number {
+    try {
+      const ctx = this.baseContext ?? this.context;
+      if (!ctx) throw new Error("getScreenWidth: the page has no context");
+      return ctx.mediaQuery().width;
+    } catch (e) {
+      console.trace(e);
+      return 1.0;
+    }
+  }
+
+  getScreenHeight(): number {
+    try {
+      const ctx = this.baseContext ?? this.context;
+      if (!ctx) throw new Error("getScreenHeight: the page has no context");
+      return ctx.mediaQuery().height;
+    } catch (e) {
+      console.trace(e);
+      return 1.0;
+    }
+  }
+
+  getTopBarHeight(): number {
+    const ctx = this.baseContext ?? this.context;
+    const h = ctx ? ctx.mediaQuery().padding.top : 0;
+    BaseFuntion.topbarheight = h;
+    return h;
+  }
+
+  getAppBarHeight(): number {
+    if (this.appBarHeight === 0) this.appBarHeight = BaseFuntion.appbarheight_def;
+    return this.appBarHeight;
+  }
+}

@@ -1,0 +1,630 @@
+/**
+ * The app's page stack: page routes (sliding in from the right, iOS style), dialog routes (cards,
+ * message and loading dialogs, sheets, pop-ups) and the one navigator that holds them.
+ *
+ * Routes are plain objects; a route that carries a screen holds that screen's element, which the
+ * navigator mounts (the state's `initState`) when the route enters the stack and disposes when it
+ * leaves, outside React's render. Covered routes stay mounted beneath the top one. A pop takes the
+ * route off at once. Observers hear pushes and pops only: a replaced route, and the routes that
+ * `pushAndRemoveUntil` takes away, reach no observer.
+ */
+import React, { Component, useSyncExternalStore } from "react";
+import { BuildScheduler } from "./build_scheduler";
+import type { BuildContext, Locale, MediaQueryData } from "./toolkit";
+
+export interface RouteSettings {
+  name?: string | null;
+  arguments?: unknown;
+}
+
+/** Something with a lifecycle that lives in a route, such as a screen's element. */
+export interface RouteHostedElement {
+  /** Set-up, once, when the route enters the stack (or when attached to a route already on it). */
+  mount(context: BuildContext): void;
+  /** The route is leaving the stack (popped, replaced or removed); runs before `unmount`. */
+  deactivate(): void;
+  /** Disposal. */
+  unmount(): void;
+}
+
+/** A back-key guard: true lets the route close. */
+export type WillPopCallback = () => boolean | Promise<boolean>;
+
+/** What the back key does with the top route: close it, keep it, or hand the key to the system. */
+export type RoutePopDisposition = "pop" | "doNotPop" | "bubble";
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previous: Route | null): void;
+  didPop?(route: Route, previous: Route | null): void;
+}
+
+let nextRouteId = 1;
+
+/** The context of a route's own content. */
+class RouteContext implements BuildContext {
+  constructor(
+    private readonly owner: Route<unknown>,
+    private readonly nav: NavigatorState,
+  ) {}
+
+  get navigator(): NavigatorState {
+    return this.nav;
+  }
+
+  get route(): Route<unknown> {
+    return this.owner;
+  }
+
+  mediaQuery(): MediaQueryData {
+    return this.nav.mediaQuery();
+  }
+
+  locale(): Locale | null {
+    return this.nav.locale();
+  }
+
+  get mounted(): boolean {
+    return this.owner.isActive;
+  }
+
+  toString(): string {
+    return `RouteContext(${this.owner.toString()})`;
+  }
+}
+
+export abstract class Route<T = unknown> {
+  readonly settings: RouteSettings;
+  readonly popped: Promise<T | undefined>;
+  /** The navigator the route stands on; null before it is pushed and after it left. */
+  navigator: NavigatorState | null = null;
+  /** Unique per route; the key of its layer. */
+  readonly id: number = nextRouteId++;
+
+  private resolvePopped!: (v: any) => void;
+  private completed = false;
+  private context: RouteContext | null = null;
+  private readonly elements: RouteHostedElement[] = [];
+  private readonly willPopCallbacks: WillPopCallback[] = [];
+
+  protected constructor(settings?: RouteSettings, element?: RouteHostedElement) {
+    this.settings = { ...(settings ?? {}) };
+    this.popped = new Promise<T | undefined>((resolve) => {
+      this.resolvePopped = resolve;
+    });
+    if (element) this.elements.push(element);
+  }
+
+  /** Top of the stack. */
+  get isCurrent(): boolean {
+    const nav = this.navigator;
+    return !!nav && nav.routes[nav.routes.length - 1] === this;
+  }
+
+  /** Still on the stack. */
+  get isActive(): boolean {
+    const nav = this.navigator;
+    return !!nav && nav.routes.includes(this);
+  }
+
+  /** Bottom of the stack. */
+  get isFirst(): boolean {
+    const nav = this.navigator;
+    return !!nav && nav.routes[0] === this;
+  }
+
+  /** The context of this route's content; null before the route is pushed. */
+  get buildContext(): BuildContext | null {
+    return this.context;
+  }
+
+  /** The elements this route carries (the screen of a page or card). */
+  get hostedElements(): readonly RouteHostedElement[] {
+    return this.elements;
+  }
+
+  /** Adds a back-key guard; returns its removal. Any guard answering false keeps the route. */
+  addWillPopCallback(cb: WillPopCallback): () => void {
+    this.willPopCallbacks.push(cb);
+    return () => {
+      const i = this.willPopCallbacks.indexOf(cb);
+      if (i >= 0) this.willPopCallbacks.splice(i, 1);
+    };
+  }
+
+  /** What the back key should do with this route. */
+  async willPop(): Promise<RoutePopDisposition> {
+    for (const cb of [...this.willPopCallbacks].reverse()) {
+      let ok = true;
+      try {
+        ok = await cb();
+      } catch (e) {
+        console.error("back-key guard failed", e);
+        ok = false;
+      }
+      if (!ok) return "doNotPop";
+    }
+    return this.isFirst ? "bubble" : "pop";
+  }
+
+  /** Puts an element into this route; it is mounted at once when the route is already on a stack. */
+  attachElement(el: RouteHostedElement): void {
+    if (this.elements.includes(el)) return;
+    this.elements.push(el);
+    if (this.context && !this.completed) safely("mount", () => el.mount(this.context!));
+  }
+
+  /** Takes an element out of this route, running its deactivation and disposal. */
+  detachElement(el: RouteHostedElement): void {
+    const i = this.elements.indexOf(el);
+    if (i < 0) return;
+    this.elements.splice(i, 1);
+    if (this.context) {
+      safely("deactivate", () => el.deactivate());
+      safely("unmount", () => el.unmount());
+    }
+  }
+
+  /** The route's full-screen layer. `covered` is true while another route lies on top of it. */
+  abstract buildLayer(context: BuildContext, covered: boolean): React.ReactNode;
+
+  /** @internal Called by the navigator when the route enters its stack. */
+  _install(nav: NavigatorState): void {
+    this.navigator = nav;
+    this.context = new RouteContext(this, nav);
+    for (const el of [...this.elements]) safely("mount", () => el.mount(this.context!));
+  }
+
+  /** @internal */
+  _deactivate(): void {
+    for (const el of [...this.elements]) safely("deactivate", () => el.deactivate());
+  }
+
+  /** @internal The route has left the stack: dispose its elements and complete `popped`. */
+  _complete(result: unknown): void {
+    if (this.completed) return;
+    this.completed = true;
+    for (const el of [...this.elements]) safely("unmount", () => el.unmount());
+    this.navigator = null;
+    this.resolvePopped(result);
+  }
+
+  toString(): string {
+    return `${this.constructor.name}#${this.id}(${this.settings.name ?? ""})`;
+  }
+}
+
+function safely(what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    console.error(`route element ${what} failed`, e);
+  }
+}
+
+export type PageTransition = "slideRight" | "none";
+
+export interface PageRouteOptions {
+  builder: (ctx: BuildContext) => React.ReactNode;
+  settings?: RouteSettings;
+  /** The screen element the route carries, mounted and disposed with the route. */
+  element?: RouteHostedElement;
+  /** Entry: the iOS slide from the right (default) or none (the first page). */
+  transition?: PageTransition;
+  transitionMs?: number;
+  /** Page background behind the content; white by default (the theme's background). */
+  background?: string;
+}
+
+/** A full-screen page. */
+export class PageRoute<T = unknown> extends Route<T> {
+  builder: (ctx: BuildContext) => React.ReactNode;
+  readonly transition: PageTransition;
+  readonly transitionMs: number;
+  readonly background: string;
+
+  constructor(opts: PageRouteOptions) {
+    super(opts.settings, opts.element);
+    this.builder = opts.builder;
+    this.transition = opts.transition ?? "slideRight";
+    this.transitionMs = opts.transitionMs ?? 300;
+    this.background = opts.background ?? "#FFFFFF";
+  }
+
+  buildLayer(context: BuildContext, _covered: boolean): React.ReactNode {
+    const anim = this.transition === "slideRight" ? "nav-anim-slide-right" : "";
+    return (
+      <div
+        className={`nav-page ${anim}`}
+        data-route-name={this.settings.name ?? undefined}
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflow: "hidden",
+          background: this.background,
+          animationDuration: `${this.transitionMs}ms`,
+        }}
+      >
+        {this.builder(context)}
+      </div>
+    );
+  }
+}
+
+export interface DialogRouteOptions {
+  /** Content; positioned by the builder itself inside a full-screen layer. */
+  builder: (ctx: BuildContext) => React.ReactNode;
+  /** CSS colour behind the dialog; default transparent. */
+  barrierColor?: string;
+  /** A tap on the barrier pops this route; default true. */
+  barrierDismissible?: boolean;
+  /** The back key pops this route; default true. */
+  backDismissible?: boolean;
+  transition?: "none" | "slideBottom" | "slideRight" | "fadeScale" | "fadeSlideUp" | "fade";
+  /** Entry duration, default 200. */
+  transitionMs?: number;
+  /** For fadeScale: the start scale, 0.7 by default. */
+  scaleFrom?: number;
+  transformOrigin?: string;
+  settings?: RouteSettings;
+  /** The screen element the route carries (cards), mounted and disposed with the route. */
+  element?: RouteHostedElement;
+}
+
+const dialogAnimClass: Record<NonNullable<DialogRouteOptions["transition"]>, string> = {
+  none: "",
+  slideBottom: "nav-anim-slide-bottom",
+  slideRight: "nav-anim-slide-right",
+  fadeScale: "nav-anim-fade-scale",
+  fadeSlideUp: "nav-anim-fade-slide-up",
+  fade: "nav-anim-fade",
+};
+
+/**
+ * A modal layer over the whole screen: a barrier and the builder's content above it. The content
+ * layer lets taps through wherever the content itself sets `pointer-events: none`, so taps beside
+ * the dialog's box reach the barrier.
+ */
+export class DialogRoute<T = unknown> extends Route<T> {
+  readonly builder: (ctx: BuildContext) => React.ReactNode;
+  readonly barrierColor: string;
+  readonly barrierDismissible: boolean;
+  readonly backDismissible: boolean;
+  readonly transition: NonNullable<DialogRouteOptions["transition"]>;
+  readonly transitionMs: number;
+  readonly scaleFrom: number;
+  readonly transformOrigin: string | undefined;
+
+  constructor(opts: DialogRouteOptions) {
+    super(opts.settings, opts.element);
+    this.builder = opts.builder;
+    this.barrierColor = opts.barrierColor ?? "transparent";
+    this.barrierDismissible = opts.barrierDismissible ?? true;
+    this.backDismissible = opts.backDismissible ?? true;
+    this.transition = opts.transition ?? "fade";
+    this.transitionMs = opts.transitionMs ?? 200;
+    this.scaleFrom = opts.scaleFrom ?? 0.7;
+    this.transformOrigin = opts.transformOrigin;
+  }
+
+  override async willPop(): Promise<RoutePopDisposition> {
+    if (!this.backDismissible) return "doNotPop";
+    return super.willPop();
+  }
+
+  /** A tap on the barrier. */
+  onBarrierTap(): void {
+    if (!this.barrierDismissible) return;
+    this.navigator?.removeRoute(this);
+  }
+
+  buildLayer(context: BuildContext, _covered: boolean): React.ReactNode {
+    const ms = `${this.transitionMs}ms`;
+    const contentStyle: React.CSSProperties & Record<string, string | number | undefined> = {
+      position: "absolute",
+      inset: 0,
+      pointerEvents: "none",
+      animationDuration: ms,
+      transformOrigin: this.transformOrigin,
+      "--nav-scale-from": String(this.scaleFrom),
+    };
+    return (
+      <div className="nav-dialog" style={{ position: "absolute", inset: 0 }}>
+        <div
+          className={this.transition === "none" ? "nav-barrier" : "nav-barrier nav-anim-fade"}
+          data-testid="dialog-barrier"
+          style={{ position: "absolute", inset: 0, background: this.barrierColor, animationDuration: ms }}
+          onClick={() => this.onBarrierTap()}
+        />
+        <div className={`nav-dialog-content ${dialogAnimClass[this.transition]}`} style={contentStyle}>
+          {this.builder(context)}
+        </div>
+      </div>
+    );
+  }
+}
+
+export interface NavigatorOptions {
+  /** Screen metrics for every context of the navigator. */
+  mediaQuery?: () => MediaQueryData;
+  observers?: NavigatorObserver[];
+}
+
+const DEFAULT_MEDIA: MediaQueryData = {
+  width: 390,
+  height: 844,
+  padding: { top: 0, right: 0, bottom: 0, left: 0 },
+  viewInsetsBottom: 0,
+  devicePixelRatio: 1,
+  textScaleFactor: 1,
+};
+
+export class NavigatorState {
+  private _routes: Route[] = [];
+  private readonly observers: NavigatorObserver[] = [];
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private _locale: Locale | null = null;
+  private mediaSource: () => MediaQueryData;
+
+  constructor(opts: NavigatorOptions = {}) {
+    this.mediaSource = opts.mediaQuery ?? (() => DEFAULT_MEDIA);
+    for (const o of opts.observers ?? []) this.observers.push(o);
+  }
+
+  get routes(): readonly Route[] {
+    return this._routes;
+  }
+
+  private get top(): Route | null {
+    return this._routes[this._routes.length - 1] ?? null;
+  }
+
+  // ---- environment of every context ----
+
+  mediaQuery(): MediaQueryData {
+    try {
+      return { ...this.mediaSource(), textScaleFactor: 1 };
+    } catch (e) {
+      console.error("mediaQuery failed", e);
+      return { ...DEFAULT_MEDIA };
+    }
+  }
+
+  setMediaQuerySource(src: () => MediaQueryData): void {
+    this.mediaSource = src;
+    this.dependenciesChanged();
+  }
+
+  locale(): Locale | null {
+    return this._locale;
+  }
+
+  /** Sets the locale in force; a change rebuilds every screen. */
+  setLocale(l: Locale | null): void {
+    const same = l === this._locale || (!!l && !!this._locale && l.toString() === this._locale.toString());
+    if (same) return;
+    this._locale = l;
+    this.dependenciesChanged();
+  }
+
+  /** The screen metrics or the locale changed: every route and every screen draws again. */
+  dependenciesChanged(): void {
+    BuildScheduler.markAllNeedsBuild();
+    this.changed();
+  }
+
+  // ---- the stack ----
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    if (route.navigator || this._routes.includes(route)) {
+      console.error("push: the route is already on a stack", route.toString());
+      return route.popped;
+    }
+    const previous = this.top;
+    this._routes.push(route);
+    route._install(this);
+    this.notifyObservers("didPush", route, previous);
+    this.changed();
+    return route.popped;
+  }
+
+  /** The new route takes the top route's place; the old one closes with `result`. */
+  pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
+    const old = this.top;
+    if (!old) return this.push(route);
+    if (route.navigator || this._routes.includes(route)) {
+      console.error("pushReplacement: the route is already on a stack", route.toString());
+      return route.popped;
+    }
+    this._routes[this._routes.length - 1] = route;
+    route._install(this);
+    old._deactivate();
+    old._complete(result);
+    this.changed();
+    return route.popped;
+  }
+
+  /** Pushes `route`, then removes the routes below it, from the top down, until `predicate` holds. */
+  pushAndRemoveUntil<T>(route: Route<T>, predicate: (r: Route) => boolean): Promise<T | undefined> {
+    const popped = this.push(route);
+    const removed: Route[] = [];
+    for (let i = this._routes.length - 2; i >= 0; i--) {
+      const r = this._routes[i]!;
+      let keep = false;
+      try {
+        keep = predicate(r);
+      } catch (e) {
+        console.error("pushAndRemoveUntil predicate failed", e);
+      }
+      if (keep) break;
+      removed.push(r);
+    }
+    if (removed.length > 0) {
+      this._routes = this._routes.filter((r) => !removed.includes(r));
+      for (const r of removed) r._deactivate();
+      for (const r of removed) r._complete(undefined);
+      this.changed();
+    }
+    return popped;
+  }
+
+  /** Closes the top route with `result`. The last route is never popped. */
+  pop<T>(result?: T): void {
+    const route = this.top;
+    if (!route) return;
+    if (this._routes.length <= 1) {
+      console.log("Navigator.pop: the last route stays");
+      return;
+    }
+    this._routes.pop();
+    route._deactivate();
+    this.notifyObservers("didPop", route, this.top);
+    route._complete(result);
+    this.changed();
+  }
+
+  /** More than one route. */
+  canPop(): boolean {
+    return this._routes.length > 1;
+  }
+
+  /**
+   * What the back key does: asks the top route's guards; closes it, keeps it (true) or, on the
+   * first route, answers false so that the key goes on to the system.
+   */
+  async maybePop(): Promise<boolean> {
+    const route = this.top;
+    if (!route) return false;
+    const disposition = await route.willPop();
+    if (disposition === "bubble") return false;
+    if (disposition === "doNotPop") return true;
+    if (route.isActive) this.removeRoute(route);
+    return true;
+  }
+
+  /**
+   * Takes `route` off the stack wherever it stands; nothing when it is gone. Taking off the top
+   * route is a pop (observers hear it); a route further down leaves silently. The last route stays.
+   */
+  removeRoute(route: Route): void {
+    const i = this._routes.indexOf(route);
+    if (i < 0) return;
+    if (i === this._routes.length - 1) {
+      this.pop();
+      return;
+    }
+    this._routes.splice(i, 1);
+    route._deactivate();
+    route._complete(undefined);
+    this.changed();
+  }
+
+  addObserver(o: NavigatorObserver): () => void {
+    this.observers.push(o);
+    return () => {
+      const i = this.observers.indexOf(o);
+      if (i >= 0) this.observers.splice(i, 1);
+    };
+  }
+
+  private notifyObservers(kind: "didPush" | "didPop", route: Route, previous: Route | null): void {
+    for (const o of [...this.observers]) {
+      try {
+        o[kind]?.(route, previous);
+      } catch (e) {
+        console.error(`navigator observer ${kind} failed`, e);
+      }
+    }
+  }
+
+  // ---- drawing ----
+
+  /** Draws every route layer again (a route's builder inputs changed). */
+  markNeedsBuild(): void {
+    this.changed();
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch (e) {
+        console.error("navigator listener failed", e);
+      }
+    }
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+
+  getVersion = (): number => this.version;
+}
+
+/** Pushes a `DialogRoute` on the context's navigator. */
+export function showDialog<T>(context: BuildContext, opts: DialogRouteOptions): Promise<T | undefined> {
+  return context.navigator.push(new DialogRoute<T>(opts));
+}
+
+/** Holds the state of the one root navigator. */
+export class NavigatorKey {
+  currentState: NavigatorState | null = null;
+}
+
+/** Keeps one failing route from blanking the whole app. */
+class RouteErrorBoundary extends Component<{ children: React.ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error("route failed to draw", error);
+  }
+
+  override render(): React.ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function RouteLayer({ route, covered }: { route: Route; covered: boolean }): React.ReactElement {
+  const ctx = route.buildContext;
+  let content: React.ReactNode = null;
+  if (ctx) {
+    try {
+      content = route.buildLayer(ctx, covered);
+    } catch (e) {
+      console.error("route layer failed", e);
+    }
+  }
+  return (
+    <div
+      className="nav-layer"
+      data-testid="route-layer"
+      data-covered={covered ? "true" : "false"}
+      inert={covered}
+      style={{ position: "absolute", inset: 0 }}
+    >
+      <RouteErrorBoundary>{content}</RouteErrorBoundary>
+    </div>
+  );
+}
+
+/** Draws the navigator's routes, bottom to top. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }): React.ReactElement {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  const routes = navigator.routes;
+  const topIndex = routes.length - 1;
+  return (
+    <div className="nav-root" data-testid="navigator" style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      {routes.map((r, i) => (
+        <RouteLayer key={r.id} route={r} covered={i < topIndex} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { AccountModel } from "../moudle/accountmodel";
+import { isJsonMap } from "../moudle/JsonRead";
+import { Dlog } from "../utils/Dlog";
+import { SpUtils } from "../utils/sp_utils/sp_utils";
+
+const KEY_ACCOUNT = "am_current_account";
+
+/** A stored account text for the log, with the login token left out. */
+function withoutToken(text: string): string {
+  try {
+    const v: unknown = JSON.parse(text);
+    if (isJsonMap(v)) {
+      const { token: _token, ...rest } = v;
+      return JSON.stringify(rest);
+    }
+  } catch {}
+  return text === "" ? "" : "(unreadable)";
+}
+
+/** Owns the one signed-in account, restores it at start and saves it after every change. */
+export class AccountMgr {
+  static readonly TAG = "AccountMgr";
+  static _AccountMgr: AccountMgr | null = null;
+
+  private _currentAccount: AccountModel | null = null;
+
+  /** The one instance, made (and the stored account restored) on first use. */
+  static ins(): AccountMgr {
+    if (AccountMgr._AccountMgr === null) {
+      Dlog.p(AccountMgr.TAG, "初始化");
+      const mgr = new AccountMgr();
+      AccountMgr._AccountMgr = mgr;
+      mgr.loadAccount();
+    }
+    return AccountMgr._AccountMgr;
+  }
+
+  /** The current account of the one instance; never null. */
+  static get currentAccount(): AccountModel {
+    return AccountMgr.ins().currentAccount;
+  }
+
+  static setCurrentAccount(model: AccountModel): void {
+    AccountMgr.ins().setCurrentAccount(model);
+  }
+
+  static saveAccount(model: AccountModel | null): void {
+    AccountMgr.ins().saveAccount(model);
+  }
+
+  static loadAccount(): void {
+    AccountMgr.ins().loadAccount();
+  }
+
+  /** Stops the current account's countdowns and drops the instance; the next use restores from the store. */
+  static resetForTest(): void {
+    AccountMgr._AccountMgr?._currentAccount?.destory();
+    AccountMgr._AccountMgr = null;
+  }
+
+  /**
+   * The current account. Without one the stored account is loaded; when none is stored, an empty
+   * account (no identity, no token) becomes current without being saved.
+   */
+  get currentAccount(): AccountModel {
+    if (this._currentAccount === null) this.loadAccount();
+    if (this._currentAccount === null) this._currentAccount = new AccountModel("", "", "");
+    return this._currentAccount;
+  }
+
+  /** Makes a signed-in account current (the old one's countdowns stop) and saves it. */
+  setCurrentAccount(model: AccountModel): void {
+    Dlog.p(AccountMgr.TAG, "setCurrentAccount");
+    this._currentAccount?.destory();
+    this._currentAccount = model;
+    this.saveAccount(model);
+  }
+
+  /** Stores the account (the empty text for none). A failure is printed; memory stays as it is. */
+  saveAccount(model: AccountModel | null): void {
+    try {
+      Dlog.p(AccountMgr.TAG, "saveAccount");
+      const text = model ? model.toJsonString() : "";
+      Dlog.p(AccountMgr.TAG, "saveAccount => " + withoutToken(text));
+      const done = SpUtils.putString(KEY_ACCOUNT, text);
+      if (done) {
+        done.then(
+          (ok) => Dlog.p(AccountMgr.TAG, "saveAccount result " + ok),
+          (e: unknown) => console.error("AccountMgr.saveAccount error", e),
+        );
+      }
+    } catch (e) {
+      console.error("AccountMgr.saveAccount error", e);
+    }
+  }
+
+  /** Restores the stored account; an empty or unreadable text leaves no current account. */
+  loadAccount(): void {
+    Dlog.p(AccountMgr.TAG, "loadAccount");
+    let loaded: AccountModel | null = null;
+    try {
+      const text = SpUtils.getString(KEY_ACCOUNT);
+      Dlog.p(AccountMgr.TAG, "loadAccount => " + withoutToken(text));
+      if (text !== "") {
+        const json: unknown = JSON.parse(text);
+        if (!isJsonMap(json)) throw new TypeError("the stored account is not a JSON object");
+        loaded = AccountModel.fromJson(json);
+      }
+    } catch (e) {
+      console.error("AccountMgr.loadAccount error", e);
+      loaded = null;
+    }
+    this._currentAccount?.destory();
+    this._currentAccount = loaded;
+  }
+}
+
+/** The same instance as `AccountMgr.ins()`, reached lazily. */
+export const accountMgr = {
+  get currentAccount(): AccountModel {
+    return AccountMgr.ins().currentAccount;
+  },
+  setCurrentAccount: (model: AccountModel): void => AccountMgr.ins().setCurrentAccount(model),
+  saveAccount: (model: AccountModel | null): void => AccountMgr.ins().saveAccount(model),
+  loadAccount: (): void => AccountMgr.ins().loadAccount(),
+};

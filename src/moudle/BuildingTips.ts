@@ -1,0 +1,33 @@
+import { buildingIdOfKey, type BuildingID } from "../game/Building";
+import { asJsonMap, objectElements, own, printError, readStr } from "./JsonRead";
+
+/** A short tip the server attaches to a building. */
+export class BuildingTips {
+  /** The building; null for any type other than the three building keys. */
+  type: BuildingID | null = null;
+  msg: string | null = null;
+
+  static fromJosn(json: unknown): BuildingTips {
+    const t = new BuildingTips();
+    try {
+      const map = asJsonMap(json, "tip");
+      t.type = buildingIdOfKey(own(map, "type"));
+      t.msg = readStr(map, "msg");
+    } catch (e) {
+      printError("BuildingTips.fromJosn", e);
+    }
+    return t;
+  }
+
+  /** The tips of a list that have a known building and a message, in order; anything but a list gives none. */
+  static parseList(value: unknown): BuildingTips[] {
+    if (!Array.isArray(value)) return [];
+    return objectElements(value)
+      .map((e) => BuildingTips.fromJosn(e))
+      .filter((t) => t.hasData);
+  }
+
+  get hasData(): boolean {
+    return this.type !== null && this.msg !== null && this.msg.length > 0;
+  }
+}

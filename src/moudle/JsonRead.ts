@@ -1,0 +1,121 @@
+/**
+ * Strict readers of decoded JSON shared by the server records.
+ *
+ * A missing key and a JSON null both read as null; a value of another JSON type throws a
+ * `JsonTypeError`, which the record's reader catches, prints and stops at. Keys are read as own
+ * properties only, so names such as "constructor" or "__proto__" never reach the prototype.
+ */
+
+import { DateUtil } from "../utils/data/date_util";
+
+/** A decoded JSON object. */
+export type JsonMap = Record<string, unknown>;
+
+export class JsonTypeError extends TypeError {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+    readonly value: unknown,
+  ) {
+    super(`"${key}": expected ${expected}, got ${describe(value)}`);
+    this.name = "JsonTypeError";
+  }
+}
+
+function describe(v: unknown): string {
+  if (v === null) return "null";
+  if (Array.isArray(v)) return "a list";
+  return typeof v;
+}
+
+/** True for a plain JSON object (not null, not a list). */
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** The object itself; anything else throws. */
+export function asJsonMap(v: unknown, what = "object"): JsonMap {
+  if (!isJsonMap(v)) throw new JsonTypeError(what, "an object", v);
+  return v;
+}
+
+/** The own value under `key`, undefined when there is none. */
+export function own(map: JsonMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/** True when `key` holds a value that is neither missing nor null. */
+export function has(map: JsonMap, key: string): boolean {
+  const v = own(map, key);
+  return v !== undefined && v !== null;
+}
+
+export function readStr(map: JsonMap, key: string): string | null {
+  const v = own(map, key);
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "string") throw new JsonTypeError(key, "a text", v);
+  return v;
+}
+
+/** An integer number; a fraction or a numeric text is an error. */
+export function readInt(map: JsonMap, key: string): number | null {
+  const v = own(map, key);
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "number" || !Number.isInteger(v)) throw new JsonTypeError(key, "an integer", v);
+  return v;
+}
+
+export function readBool(map: JsonMap, key: string): boolean | null {
+  const v = own(map, key);
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "boolean") throw new JsonTypeError(key, "a bool", v);
+  return v;
+}
+
+export function readMap(map: JsonMap, key: string): JsonMap | null {
+  const v = own(map, key);
+  if (v === undefined || v === null) return null;
+  if (!isJsonMap(v)) throw new JsonTypeError(key, "an object", v);
+  return v;
+}
+
+export function readList(map: JsonMap, key: string): unknown[] | null {
+  const v = own(map, key);
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v)) throw new JsonTypeError(key, "a list", v);
+  return v;
+}
+
+/** A list whose elements must all be texts. */
+export function readStrList(map: JsonMap, key: string): string[] | null {
+  const list = readList(map, key);
+  if (list === null) return null;
+  return list.map((e, i) => {
+    if (typeof e !== "string") throw new JsonTypeError(`${key}[${i}]`, "a text", e);
+    return e;
+  });
+}
+
+/**
+ * An ISO 8601 date and time text (a text without a zone is local time), as a date; null when the
+ * key is missing or the text is no date. A value that is not a text is an error.
+ */
+export function readLocalDateTime(map: JsonMap, key: string): Date | null {
+  const text = readStr(map, key);
+  if (text === null || text === "") return null;
+  return DateUtil.getDateTime(text, false) ?? null;
+}
+
+/** The object elements of a list, in order; other elements are skipped. */
+export function objectElements(list: readonly unknown[]): JsonMap[] {
+  return list.filter(isJsonMap);
+}
+
+/** Prints a reader's failure with its stack trace; never throws itself. */
+export function printError(where: string, e: unknown): void {
+  try {
+    console.error(`${where} error`, e instanceof Error ? (e.stack ?? e.message) : e);
+  } catch {
+    // printing must never take a reader down
+  }
+}

@@ -1,0 +1,38 @@
+import { asJsonMap, printError, readInt, readStr } from "../JsonRead";
+
+/** One certification test of a subject domain, with the user's pass status. */
+export class Cert {
+  name: string | null = null;
+  description: string | null = null;
+  /** Sent as "cert_id". */
+  id: string | null = null;
+  /** 0 under review (also before the reply is read), 1 or -1 not passed, 2 passed. */
+  passStatus = 0;
+  private _shortName: string | null = null;
+
+  static fromJson(json: unknown): Cert {
+    const c = new Cert();
+    c.passStatus = 0;
+    c.parseJson(json);
+    return c;
+  }
+
+  /** Reads "name", "description", "id", "pass_status"; a wrong type stops there and keeps what was read. */
+  parseJson(json: unknown): void {
+    try {
+      const map = asJsonMap(json, "cert");
+      this.name = readStr(map, "name");
+      this.description = readStr(map, "description");
+      this.id = readStr(map, "id");
+      this.passStatus = readInt(map, "pass_status") ?? this.passStatus;
+    } catch (e) {
+      printError("Cert.parseJson", e);
+    }
+  }
+
+  /** The name without "认证" and "测试"; computed once. */
+  getShortName(): string {
+    if (this._shortName === null) this._shortName = (this.name ?? "").split("认证").join("").split("测试").join("");
+    return this._shortName;
+  }
+}

@@ -1,0 +1,131 @@
+/**
+ * Screen metrics in logical pixels: the window size, the system insets (status bar, home
+ * indicator) from the CSS safe-area insets, the on-screen keyboard from the visual viewport, and
+ * the pixel ratio. The text scale is always 1.
+ */
+import type { EdgeInsets, MediaQueryData } from "../base/toolkit";
+
+export interface ScreenPlatform {
+  getMediaQuery(): MediaQueryData;
+  /** Calls `l` whenever the metrics may have changed; returns the unsubscribe function. */
+  onMediaQueryChange(l: () => void): () => void;
+}
+
+const FALLBACK: MediaQueryData = {
+  width: 390,
+  height: 844,
+  padding: { top: 0, right: 0, bottom: 0, left: 0 },
+  viewInsetsBottom: 0,
+  devicePixelRatio: 1,
+  textScaleFactor: 1,
+};
+
+function finiteOr(v: unknown, def: number): number {
+  return typeof v === "number" && Number.isFinite(v) && v >= 0 ? v : def;
+}
+
+let probe: HTMLDivElement | null = null;
+
+function safeAreaInsets(): EdgeInsets {
+  const zero = { top: 0, right: 0, bottom: 0, left: 0 };
+  if (typeof document === "undefined" || !document.body) return zero;
+  try {
+    if (!probe || !probe.isConnected) {
+      probe = document.createElement("div");
+      probe.setAttribute("aria-hidden", "true");
+      probe.style.cssText =
+        "position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;" +
+        "padding-top:env(safe-area-inset-top,0px);padding-right:env(safe-area-inset-right,0px);" +
+        "padding-bottom:env(safe-area-inset-bottom,0px);padding-left:env(safe-area-inset-left,0px)";
+      document.body.appendChild(probe);
+    }
+    const cs = getComputedStyle(probe);
+    const px = (s: string) => finiteOr(parseFloat(s), 0);
+    return { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) };
+  } catch {
+    return zero;
+  }
+}
+
+export const browserScreen: ScreenPlatform = {
+  getMediaQuery() {
+    if (typeof window === "undefined") return { ...FALLBACK, padding: { ...FALLBACK.padding } };
+    try {
+      const width = finiteOr(window.innerWidth, FALLBACK.width) || FALLBACK.width;
+      const height = finiteOr(window.innerHeight, FALLBACK.height) || FALLBACK.height;
+      const vv = window.visualViewport;
+      const keyboard = vv ? Math.max(0, Math.round(height - vv.height - vv.offsetTop)) : 0;
+      return {
+        width,
+        height,
+        padding: safeAreaInsets(),
+        // A few pixels of difference are browser chrome, not a keyboard.
+        viewInsetsBottom: keyboard > 40 ? keyboard : 0,
+        devicePixelRatio: finiteOr(window.devicePixelRatio, 1) || 1,
+        textScaleFactor: 1,
+      };
+    } catch {
+      return { ...FALLBACK, padding: { ...FALLBACK.padding } };
+    }
+  },
+  onMediaQueryChange(l) {
+    if (typeof window === "undefined") return () => {};
+    const fire = () => {
+      try {
+        l();
+      } catch (e) {
+        console.error(e);
+      }
+    };
+    const vv = window.visualViewport;
+    window.addEventListener("resize", fire);
+    window.addEventListener("orientationchange", fire);
+    vv?.addEventListener("resize", fire);
+    return () => {
+      window.removeEventListener("resize", fire);
+      window.removeEventListener("orientationchange", fire);
+      vv?.removeEventListener("resize", fire);
+    };
+  },
+};
+
+let impl: ScreenPlatform = browserScreen;
+
+/** Swaps the screen metrics (tests). */
+export function setScreenPlatform(p: ScreenPlatform): void {
+  impl = p;
+}
+
+/** Fixed metrics for tests: `setScreenPlatform(fakeScreen({ width: 375 }))`. */
+export function fakeScreen(m: Partial<MediaQueryData> = {}): ScreenPlatform & { set(m: Partial<MediaQueryData>): void } {
+  let data: MediaQueryData = { ...FALLBACK, padding: { ...FALLBACK.padding }, ...m, textScaleFactor: 1 };
+  const listeners = new Set<() => void>();
+  return {
+    getMediaQuery: () => ({ ...data, padding: { ...data.padding } }),
+    onMediaQueryChange(l) {
+      const entry = () => l();
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
+    set(next) {
+      data = { ...data, ...next, textScaleFactor: 1 };
+      for (const l of [...listeners]) l();
+    },
+  };
+}
+
+export function getMediaQuery(): MediaQueryData {
+  try {
+    return impl.getMediaQuery();
+  } catch {
+    return { ...FALLBACK, padding: { ...FALLBACK.padding } };
+  }
+}
+
+export function onMediaQueryChange(l: () => void): () => void {
+  try {
+    return impl.onMediaQueryChange(l);
+  } catch {
+    return () => {};
+  }
+}

@@ -1,0 +1,21 @@
+/** Topics of the app-wide event bus. The member value is its own name. */
+export enum EventTag {
+  FIX_LOCALE = "FIX_LOCALE",
+  GAMEVIEW_OVERRIDED = "GAMEVIEW_OVERRIDED",
+  UNAUTHORIZED = "UNAUTHORIZED",
+  UnreadUpdate = "UnreadUpdate",
+  BUILDINGTIPS_NEW = "BUILDINGTIPS_NEW",
+  BUILDING_UPDATE = "BUILDING_UPDATE",
+  SCENE_UPDATE = "SCENE_UPDATE",
+  REFRESH_USERINFO = "REFRESH_USERINFO",
+  REFRESH_MINESTATE = "REFRESH_MINESTATE",
+  REFRESH_ADVENTURESTATE = "REFRESH_ADVENTURESTATE",
+  REFRESH_BUILDINGPROPSTATE = "REFRESH_BUILDINGPROPSTATE",
+  REFRESH_CERTVIEW = "REFRESH_CERTVIEW",
+  TOPICREPORTNEXT = "TOPICREPORTNEXT",
+}
+
+/** The text form used in log lines: "EventTag.FIX_LOCALE". */
+export function eventTagText(tag: EventTag): string {
+  return `EventTag.${tag}`;
+}

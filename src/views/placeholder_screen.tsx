@@ -1,0 +1,25 @@
+/**
+ * What every placeholder screen shows: its name in the app bar, the back icon, and its name in
+ * the content. Real screens replace the placeholders one by one.
+ */
+import React from "react";
+import { BaseWidget, BaseWidgetState } from "../base/_base_widget";
+import type { BuildContext } from "../base/toolkit";
+
+export abstract class PlaceholderState<W extends BaseWidget> extends BaseWidgetState<W> {
+  override initStateConfig(): void {
+    this.appBarTitle = this.getWidgetName();
+  }
+
+  buildWidget(_context: BuildContext): React.ReactNode {
+    const name = this.getWidgetName();
+    return (
+      <div
+        data-testid={`placeholder-${name}`}
+        style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", color: "#292929", fontSize: 17 }}
+      >
+        {name}
+      </div>
+    );
+  }
+}

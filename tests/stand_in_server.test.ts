@@ -1,0 +1,431 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("../src/main", () => ({ getChannelVar: (def: string) => def }));
+
+// @ts-expect-error plain JavaScript module of the stand-in server
+import { startServer } from "../server/index.mjs";
+import { BuildingID } from "../src/game/Building";
+import { BuildingPropID } from "../src/game/BuildingProp";
+import { AccountMgr } from "../src/logic/account_mgr";
+import { ApiCert } from "../src/logic/api/api_cert";
+import { ApiNft } from "../src/logic/api/api_nft";
+import { ApiServerConfig } from "../src/logic/api/api_server_config";
+import { ApiTopic } from "../src/logic/api/api_topic";
+import { ApiUser } from "../src/logic/api/api_user";
+import { ApiWorld } from "../src/logic/api/api_world";
+import { ServiceInfo } from "../src/logic/api/serviceinfo";
+import { DL_CountryCitys } from "../src/logic/loader/DL_CountryCitys";
+import { DL_CountryPhoneCodes } from "../src/logic/loader/DL_CountryPhoneCodes";
+import { DL_GameProp } from "../src/logic/loader/DL_GameProp";
+import { DL_GMessage } from "../src/logic/loader/DL_GMessage";
+import { AccountModel } from "../src/moudle/accountmodel";
+import { CreditStringObj } from "../src/moudle/CreditStringObj";
+import { HarvestRecord } from "../src/moudle/HarvestRecord";
+import { NftBadge } from "../src/moudle/NftBadge";
+import { MediaAudio } from "../src/moudle/question/MediaObj";
+import { QuestionPageObj } from "../src/moudle/question/QuestionPageObj";
+import { TaskGroups } from "../src/moudle/question/TaskGroups";
+import { TopicReportObj } from "../src/moudle/question/TopicReportObj";
+import { UserGuide } from "../src/moudle/UserGuide";
+import { UserInviteInfo } from "../src/moudle/UserInviteInfo";
+import { resetAppInfoSource, setAppInfoSource } from "../src/platform/appinfo";
+import { MemoryFiles, setFilesPlatform } from "../src/platform/files";
+import { capacitorPlatformInfo, fakePlatformInfo, setPlatformInfo } from "../src/platform/platform";
+import { MemoryPreferences, setPreferencesPlatform } from "../src/platform/preferences";
+import { Settings } from "../src/settings";
+import { DeviceUtils } from "../src/utils/device/deviceutils";
+import { EventMgr } from "../src/utils/eventbus/event_manager";
+import { EventTag } from "../src/utils/eventbus/event_tag";
+import { HttpUtil, RequestType } from "../src/utils/http/httputils";
+import { JsonArray } from "../src/utils/JsonUtils";
+import { SpUtils } from "../src/utils/sp_utils/sp_utils";
+
+const DEMO_TOKEN = "demo-token-1";
+
+let server: { url: string; close: () => Promise<void> };
+const savedBase = Settings.serverBase;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, serveApp: false, quiet: true });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+async function control(path: string, body?: unknown): Promise<any> {
+  const r = await fetch(`${server.url}/__test${path}`, body === undefined ? {} : { method: "POST", body: JSON.stringify(body) });
+  return r.json();
+}
+
+async function serverLog(): Promise<any[]> {
+  return (await control("/log")).list;
+}
+
+function signIn(token: string | null = DEMO_TOKEN): AccountModel {
+  const acc = new AccountModel("86", "13800000000", token);
+  AccountMgr.setCurrentAccount(acc);
+  return acc;
+}
+
+beforeEach(async () => {
+  await control("/reset", {});
+  (Settings as { serverBase: string }).serverBase = `${server.url}/api`;
+  setPreferencesPlatform(new MemoryPreferences());
+  SpUtils.resetForTest();
+  await SpUtils().init();
+  setPlatformInfo(fakePlatformInfo("ios"));
+  setAppInfoSource({ getInfo: () => Promise.resolve({ version: "1.0.0", build: "1" }) });
+  DeviceUtils.resetForTest();
+  AccountMgr.resetForTest();
+  EventMgr.resetForTest();
+  HttpUtil.resetForTest();
+  ServiceInfo.reset();
+  DL_GMessage.resetForTest();
+  DL_GameProp.resetForTest();
+  DL_CountryPhoneCodes.resetForTest();
+  DL_CountryCitys.resetForTest();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  (Settings as { serverBase: string }).serverBase = savedBase;
+  setPlatformInfo(capacitorPlatformInfo);
+  resetAppInfoSource();
+  setFilesPlatform(null);
+  AccountMgr.resetForTest();
+  EventMgr.resetForTest();
+  HttpUtil.resetForTest();
+});
+
+describe("the seed data reads back through the app's own readers", () => {
+  it("configuration, user information and mine state", async () => {
+    const config = await ApiServerConfig.getConfig();
+    expect(config.code).toBe(0);
+    ServiceInfo.parseConfig(config.data?.["config"]);
+    expect(ServiceInfo.upgrade?.latestVersion).toBe("1.0.0");
+    expect(ServiceInfo.upgrade?.openMail).toBe(true);
+
+    const acc = signIn();
+    expect(await acc.requestUserInfo({ fromLogin: true })).toBe(true);
+    expect(acc.userInfo?.id).toBe("10001");
+    expect(acc.userInfo?.scoreNum).toBe(1000);
+    expect(acc.userInfo?.hasScienceDebris("SD001")).toBe(true);
+    expect(acc.uTasks.total).toBeGreaterThan(acc.uTasks.finished);
+    expect(acc.buildingTips.get(BuildingID.energy)?.msg).toBeTruthy();
+
+    expect(await acc.requestMineState()).toBe(true);
+    const mine = acc.mineState!;
+    expect(mine.scene).toBe(0);
+    expect(mine.buildings.map((b) => [b.id, b.level])).toEqual([
+      [BuildingID.energy, 0],
+      [BuildingID.base, 0],
+      [BuildingID.adventure, 0],
+    ]);
+    expect(mine.adventure?.adventuring).toBe(false);
+    const prop = mine.usingAuxiliaryItems.get(BuildingPropID.sgfcch)!;
+    expect(mine.getBuildingPropTime(prop)).toBeGreaterThan(7000);
+    acc.destory();
+  });
+
+  it("game property data, messages, area codes and cities", async () => {
+    signIn().userInfo = null;
+    await AccountMgr.currentAccount.requestUserInfo();
+    await DL_GameProp.ins().refreshData();
+    expect(DL_GameProp.hasData()).toBe(true);
+    for (const id of [BuildingID.energy, BuildingID.base, BuildingID.adventure]) {
+      for (let level = 1; level <= 5; level++) expect(DL_GameProp.getBuildingUpgradeScienceDebris(id, level).length).toBeGreaterThan(0);
+    }
+    expect(DL_GameProp.getUnitUpgradeScienceDebris(1).length).toBe(3);
+    DL_GameProp.checkUserhased();
+    expect(DL_GameProp.ins().items.get("SD001")?.locked).toBe(false);
+    expect(DL_GameProp.ins().items.get("SD018")?.locked).toBe(true);
+
+    await DL_GMessage.ins().refreshData();
+    expect(DL_GMessage.ins().data.map((m) => m.id)).toEqual([3, 2, 1]);
+    expect(DL_GMessage.ins().data.every((m) => m.createdAt instanceof Date && m.title)).toBe(true);
+    expect(await DL_GMessage.loadNewestMsgId()).toBe(3);
+
+    await DL_CountryPhoneCodes.ins().refreshData();
+    expect(DL_CountryPhoneCodes.ins().data.map((c) => c.phoneCode)).toEqual(["+86", "+852", "+81", "+65", "+44", "+1"]);
+
+    await DL_CountryCitys.refreshData();
+    expect(DL_CountryCitys.hasCountryCitys()).toBe(true);
+    expect(DL_CountryCitys.ins().cities["101000"]?.["101001"]?.name).toBe("北京市");
+  });
+
+  it("certification tests, their pages, daily tasks and the report form", async () => {
+    signIn();
+    const certs = await ApiCert.getDomainCertList();
+    expect(certs?.map((c) => [c.id, c.passStatus])).toEqual([
+      ["base", 1],
+      ["voice", -1],
+      ["photo", -1],
+    ]);
+    for (const cert of certs!) {
+      const res = await ApiCert.getDomainTopicV2(cert.id!);
+      const pages = JsonArray.parseList(res.data?.["list"], (j) => QuestionPageObj.fromJson(j))!;
+      expect(pages.length).toBeGreaterThan(0);
+      for (const p of pages) {
+        expect(p.id && p.type && p.answerSpecial).toBeTruthy();
+        expect(p.schemas.length).toBeGreaterThan(0);
+      }
+    }
+    const base = JsonArray.parseList((await ApiCert.getDomainTopicV2("base")).data?.["list"], (j) => QuestionPageObj.fromJson(j))!;
+    expect(base.map((p) => p.answerSpecial)).toEqual(["gender", "birthday", "district", "text", "certificate"]);
+    expect(base[3]!.schemas.map((s) => s.questionType.value)).toEqual([1, 14, 8]);
+
+    const tasks = TaskGroups.fromJson((await ApiTopic.getTasks()).data?.["tasks"]);
+    expect(tasks.hasTask()).toBe(true);
+    expect(tasks.tasks.map((t) => t.taskType)).toEqual(["topic", "record", "topic", "record", "topic"]);
+    expect(tasks.total_score).toBe("25.0");
+
+    const form = TopicReportObj.fromJson((await ApiTopic.topicReportList()).data?.["data"]);
+    expect(form.list.map((r) => r.id)).toEqual(["1", "2", "3"]);
+    expect(form.contentMust).toBe(false);
+  });
+
+  it("badges, credit texts, invitation data and the beginner guide", async () => {
+    signIn();
+    const list = (await ApiNft.getBadgeList()).data?.["data"];
+    expect(list.my_badge_count).toBe(2);
+    const badges = JsonArray.parseList(list.voice_list, (j) => {
+      const b = new NftBadge();
+      b.parseJson(j);
+      return b;
+    })!;
+    expect(badges.map((b) => [b.badgeId, b.poemList?.length])).toEqual([
+      [1, 4],
+      [2, 4],
+    ]);
+    const detail = new NftBadge();
+    detail.parseJson((await ApiNft.getBadgeDetail(2)).data?.["data"]);
+    expect(detail.redeemCode).toBe("LV-3M8D-40");
+    expect((await ApiNft.getBadgeDetail(99)).code).not.toBe(0);
+
+    const credit = CreditStringObj.fromJson((await ApiUser.getCreditDesc()).data?.["data"]);
+    expect(["A", "B", "C", "D"].map((l) => credit.getCreditSubObj(l)?.creditLevel)).toEqual(["A", "B", "C", "D"]);
+
+    const invite = UserInviteInfo.fromJson((await ApiUser.inviteInfo()).data?.["data"]);
+    expect(invite.registerCode).toBe("LV10001");
+    expect(invite.taskList).toHaveLength(2);
+  });
+});
+
+describe("sign-in with a verification code", () => {
+  it("sends a code, signs in with it once, and the new token works", async () => {
+    signIn(null);
+    expect((await ApiUser.vcode("+8613800000000", "ticket-1", "r")).code).toBe(0);
+    const codes = (await control("/codes")).list;
+    expect(codes).toHaveLength(1);
+    expect(codes[0].to).toBe("+8613800000000");
+
+    expect((await ApiUser.loginByPhone("+8613800000000", "000000x", "")).code).not.toBe(0);
+    const login = await ApiUser.loginByPhone("+8613800000000", codes[0].code, "");
+    expect(login.code).toBe(0);
+    const token = login.data?.["token"] as string;
+    expect(token).not.toBe(DEMO_TOKEN);
+    UserGuide.initUserGuide(login.data?.["guide"]);
+    expect(UserGuide.userguide?.getTitle()).toBe("Beginner guide");
+
+    expect((await ApiUser.loginByPhone("+8613800000000", codes[0].code, "")).code).not.toBe(0);
+    const acc = new AccountModel("+86", "13800000000", token);
+    expect(await acc.requestUserInfo()).toBe(true);
+    expect(acc.userInfo?.id).toBe("10001");
+  });
+
+  it("an e-mail sign-in of a new address makes a new user, with the inviter's code recorded", async () => {
+    signIn(null);
+    await ApiUser.emailvcode("new@lumerra.test", "t", "r");
+    const code = (await control("/codes")).list[0].code;
+    const login = await ApiUser.loginByEmail("new@lumerra.test", code, "LV10001");
+    expect(login.code).toBe(0);
+    signIn(login.data?.["token"] as string);
+    const invite = UserInviteInfo.fromJson((await ApiUser.inviteInfo()).data?.["data"]);
+    expect(invite.parentUserId).toBe("LV10001");
+    expect(invite.registerCode).not.toBe("LV10001");
+  });
+
+  it("a code request without a captcha ticket is refused and sends nothing", async () => {
+    signIn(null);
+    expect((await ApiUser.vcode("+8613800000000", "", "")).code).not.toBe(0);
+    expect((await control("/codes")).list).toEqual([]);
+  });
+
+  it("a reset token replaces the login token", async () => {
+    signIn();
+    const res = await ApiUser.refreshBindToken();
+    expect(res.code).toBe(0);
+    const fresh = res.data?.["token"] as string;
+    expect((await new AccountModel("86", "13800000000", DEMO_TOKEN).requestUserInfo())).toBe(false);
+    signIn(fresh);
+    expect((await ApiUser.genBindToken()).data?.["token"]).toBe(fresh);
+  });
+});
+
+describe("the game actions change the world", () => {
+  it("an upgrade costs score and raises the level; the era follows the lowest building", async () => {
+    const acc = signIn();
+    for (const key of ["energy", "base"]) expect((await ApiWorld.upgradeBuilding(key)).code).toBe(0);
+    await acc.requestMineState();
+    expect(acc.mineState?.getBuildingLevel(BuildingID.energy)).toBe(1);
+    expect(acc.mineState?.serverScene).toBe(0);
+    expect((await ApiWorld.upgradeBuilding("adventure")).code).toBe(0);
+    await acc.requestMineState();
+    expect(acc.mineState?.serverScene).toBe(1);
+    await acc.requestUserInfo();
+    expect(acc.userInfo?.scoreNum).toBe(1000 - 3 * 100);
+    // Level 2 needs a fragment the demo user does not own.
+    const refused = await ApiWorld.upgradeBuilding("base");
+    expect(refused.code).not.toBe(0);
+    expect(refused.message).toBeTruthy();
+    acc.destory();
+  });
+
+  it("an exploration pays its price, starts the cool-down and leaves a record", async () => {
+    const acc = signIn();
+    const res = await ApiWorld.harvestReal(10);
+    expect(res.code).toBe(0);
+    expect(res.data?.["data"]).toHaveLength(10);
+    expect(typeof res.data?.["total"]?.["score"]).toBe("number");
+    await acc.requestMineState();
+    expect(acc.mineState?.getAdventureSurplusTiem()).toBeGreaterThan(250);
+    const records = JsonArray.parseList((await ApiWorld.harvestRecord()).data?.["list"], (j) => HarvestRecord.fromJson(j))!;
+    expect(records).toHaveLength(1);
+    expect(records[0]!.dateText).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    expect((await ApiWorld.harvestReal(3)).code).not.toBe(0);
+    acc.destory();
+  });
+
+  it("a certification answer with a recording uploads it, then submits", async () => {
+    signIn();
+    const files = new MemoryFiles();
+    setFilesPlatform(files);
+    files.put("/documents/rec/1.wav", new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4]));
+    const pages = JsonArray.parseList((await ApiCert.getDomainTopicV2("voice")).data?.["list"], (j) => QuestionPageObj.fromJson(j))!;
+    const rec = Object.assign(new MediaAudio(), { type: "voice", file: { path: "/documents/rec/1.wav" }, duration: 3 });
+    pages[0]!.schemas[0]!.answerSourceList.push(rec);
+    const res = await ApiCert.submitDomainTopicV2("voice", pages);
+    expect(res.code).toBe(0);
+    expect(res.data?.["need_verify"]).toBe(true);
+    expect(rec.src).toMatch(/\/api\/uploads\/\d+\/voice\.wav$/);
+    const uploads = (await control("/uploads")).list;
+    expect(uploads).toEqual([expect.objectContaining({ kind: "voice", size: 8 })]);
+    const certs = await ApiCert.getDomainCertList();
+    expect(certs?.find((c) => c.id === "voice")?.passStatus).toBe(0);
+  });
+
+  it("a daily-task answer adds its score once", async () => {
+    signIn();
+    const tasks = TaskGroups.fromJson((await ApiTopic.getTasks()).data?.["tasks"]);
+    const first = tasks.tasks[0]!;
+    const res = await ApiTopic.domainAnswerV2(first);
+    expect([res.code, res.data?.["score"], res.data?.["total_score"]]).toEqual([0, "5", "1005"]);
+    expect((await ApiTopic.domainAnswerV2(first)).code).not.toBe(0);
+    expect(TaskGroups.fromJson((await ApiTopic.getTasks()).data?.["tasks"]).tasks).toHaveLength(4);
+  });
+});
+
+describe("the login and the device-state field are checked", () => {
+  it("accepts the field the app makes and logs the check", async () => {
+    signIn();
+    expect((await ApiUser.addParentRegisterCode("nope")).code).not.toBe(1003);
+    expect((await ApiWorld.upgradeBuilding("energy")).code).toBe(0);
+    const posts = (await serverLog()).filter((e) => e.method === "POST");
+    expect(posts.map((e) => e.s)).toEqual(["valid", "valid"]);
+  });
+
+  it.each([
+    { name: "garbage", s: async () => "not-a-field", token: DEMO_TOKEN },
+    { name: "a field of another token", s: async () => (await HttpUtil.getAes("someone-else"))!, token: DEMO_TOKEN },
+    { name: "a field under another key", s: async () => Buffer.from("0123456789abcdef0123456789abcdef").toString("base64"), token: DEMO_TOKEN },
+    { name: "no field at all", s: async () => null, token: DEMO_TOKEN },
+  ])("refuses $name", async ({ s, token }) => {
+    const value = await s();
+    const headers: Record<string, string> = { token, "content-type": "application/json" };
+    if (value) headers.s = value;
+    const r = await fetch(`${server.url}/api/world/upgradeBuilding`, { method: "POST", headers, body: JSON.stringify({ building: "energy" }) });
+    const body = await r.json();
+    expect(body.code).toBe(1003);
+    const log = await serverLog();
+    expect(log.at(-1)).toMatchObject({ path: "/world/upgradeBuilding", s: "invalid" });
+    const state = (await control("/state")).user;
+    expect(state.world.energy.level).toBe(0);
+  });
+
+  it("answers 401 without a known token, and the app signs the account out once", async () => {
+    const acc = signIn("stale-token");
+    const unauthorized = vi.fn();
+    EventMgr.add(EventTag.UNAUTHORIZED, unauthorized);
+    expect((await ApiUser.info()).code).toBe(401);
+    expect((await ApiWorld.mineState()).code).toBe(401);
+    expect(unauthorized).toHaveBeenCalledTimes(1);
+    expect(acc.token).toBeNull();
+  });
+
+  it("a token can be made valid for the demo user through the test control", async () => {
+    await control("/set", { token: "e2e-token" });
+    signIn("e2e-token");
+    expect((await ApiUser.info()).data?.["info"]?.["id"]).toBe("10001");
+    await control("/set", { token: "e2e-token", valid: false });
+    expect((await ApiUser.info()).code).toBe(401);
+  });
+
+  it("patches the demo user's state", async () => {
+    await control("/set", { patch: { score: 5, world: { base: { level: 3 } } } });
+    const acc = signIn();
+    await acc.requestUserInfo();
+    await acc.requestMineState();
+    expect(acc.userInfo?.score).toBe("5");
+    expect(acc.mineState?.getBuildingLevel(BuildingID.base)).toBe(3);
+    acc.destory();
+  });
+});
+
+describe("failures on purpose", () => {
+  it.each([
+    { mode: "500-envelope", code: 500, message: "Internal server error" },
+    { mode: "500-plain", code: -2, message: "Request error500" },
+    { mode: "malformed", code: -1, message: "Request error" },
+    { mode: "401", code: 401, message: "Login expired" },
+  ])("$mode", async ({ mode, code, message }) => {
+    signIn();
+    await control("/fail", { path: "/user/info", mode, times: 1 });
+    const res = await ApiUser.info();
+    expect([res.code, res.message]).toEqual([code, message]);
+    if (mode !== "401") expect((await ApiUser.info()).code).toBe(0);
+  });
+
+  it("a delay holds the reply back and then answers", async () => {
+    signIn();
+    await control("/fail", { mode: "delay", ms: 400 });
+    const started = Date.now();
+    const res = await ApiUser.info();
+    expect(res.code).toBe(0);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+  });
+
+  it("a hang runs into the app's time-out; other paths and a reset are unaffected", async () => {
+    signIn();
+    HttpUtil.resetForTest({ connectTimeout: 300, receiveTimeout: 300 });
+    await control("/fail", { path: "/api/world/mine", mode: "timeout" });
+    expect((await ApiWorld.mineState()).message).toBe("Connect timeout");
+    expect((await ApiUser.info()).code).toBe(0);
+    expect((await ApiWorld.mineState()).code).toBe(-2);
+    await control("/reset", {});
+    expect((await ApiWorld.mineState()).code).toBe(0);
+  });
+
+  it("refuses an unknown mode", async () => {
+    const r = await fetch(`${server.url}/__test/fail`, { method: "POST", body: JSON.stringify({ mode: "explode" }) });
+    expect(r.status).toBe(400);
+  });
+
+  it("an unknown endpoint is a 404 envelope", async () => {
+    signIn();
+    const res = await HttpUtil.instance.requestJson(RequestType.GET, `${server.url}/api/nothing/here`, null, { needToken: true });
+    expect(res.code).toBe(404);
+  });
+});
