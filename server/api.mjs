@@ -736,7 +736,8 @@ async function readJson(req) {
  * - POST /reset: seed state again; failures and logs cleared.
  * - POST /fail {path?, mode, ms?, times?}: the next matching API calls fail (every one when `times` is absent).
  * - POST /set {token?, valid?, user?, patch?, config?}: make a token valid (or not) for a user
- *   (the demo user by default), deep-merge `patch` into that user's record, replace the configuration.
+ *   (the demo user by default), deep-merge `patch` into that user's record (as GET /state shows it;
+ *   "vro" as a decimal text), replace the configuration.
  * - GET /log, /codes, /uploads, /state?user=id: what the server saw and holds.
  */
 export async function testControl(req, res, p) {
@@ -771,7 +772,11 @@ export async function testControl(req, res, p) {
         if (b.valid === false) state.tokens.delete(b.token);
         else state.tokens.set(b.token, user.id);
       }
-      if (isPlainObject(b.patch)) deepMerge(user, b.patch);
+      if (isPlainObject(b.patch)) {
+        const { vro, ...rest } = b.patch;
+        if (vro !== undefined) user.vroMicro = Math.round(Number(vro) * 1_000_000) || 0;
+        deepMerge(user, rest);
+      }
       if (isPlainObject(b.config)) state.config = b.config;
       sendJson(res, 200, { ok: true });
       return;

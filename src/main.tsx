@@ -1,7 +1,290 @@
-// Entry point and root app. Replaced by the full root app.
+/**
+ * Entry point and root app. The root app opens the preference store (and on Android reads the
+ * manifest meta-data) behind a blank white page, then fixes the locale and shows the splash
+ * screen; for the life of the process it holds the one root navigator, the text scale, the font
+ * and the locale of every screen, and rebuilds everything when the language changes.
+ *
+ * Also here: the distribution channel and the two tests on it.
+ */
+import "./styles/app.css";
+import "./styles/fonts.css";
+import React, { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { AppLifecycle } from "./base/app_lifecycle";
+import { ElementView, State, StatefulElement, StatefulWidget } from "./base/element";
+import { GLObserver } from "./base/GLObserver";
+import { NavigatorKey, NavigatorState, NavigatorView, PageRoute, navigatorOverlayContext } from "./base/navigator";
+import { OverlayHost } from "./base/overlay";
+import { getAppContext, Locale, setAppContext, type BuildContext, type MediaQueryData } from "./base/toolkit";
+import { LocaleConfig } from "./localstring/LocaleConfig";
+import { ResString } from "./localstring/localstringdelegate";
+import { RSID } from "./localstring/resstringid";
+import { appPlatform } from "./platform/app";
+import { deviceLanguages } from "./platform/device";
+import { isAndroid, loadAndroidMetaData } from "./platform/platform";
+import { getMediaQuery, onMediaQueryChange } from "./platform/screen";
+import { systemBarsPlatform } from "./platform/systembars";
+import { Settings } from "./settings";
+import { DeviceUtils } from "./utils/device/deviceutils";
+import { Dlog } from "./utils/Dlog";
+import { EventMgr } from "./utils/eventbus/event_manager";
+import { EventTag } from "./utils/eventbus/event_tag";
+import { SpUtils } from "./utils/sp_utils/sp_utils";
+import { ToastUtils } from "./utils/toast/toast";
+import { SplashView } from "./views/splashview";
+
+/** The font family of the whole app. */
+export const fontFamily_def = "NotoSansSC";
+
+/** Widest layout: a wide desktop window shows the app in a centred column this wide. */
+export const APP_MAX_WIDTH = 430;
+
+/** The application's manifest meta-data; read once at start on Android, empty elsewhere. */
+export let manifestMetaData: Record<string, string> = {};
+
+/** Replaces the meta-data (start-up, and tests). */
+export function setManifestMetaData(m: Record<string, string>): void {
+  manifestMetaData = { ...m };
+}
+
+/** The key of the one root navigator. */
+export const navigatorKey = new NavigatorKey();
+
+/** The context of the root navigator's overlay; null before the root app's first build. */
+export function appContext(): BuildContext | null {
+  return getAppContext();
+}
+
+/**
+ * The distribution channel. On Android with meta-data, its "APP_CHANNEL" entry whatever it is
+ * (null when missing); otherwise the build setting, or `defaultValue` when the build sets none.
+ */
+export function getChannelVar(defaultValue: string): string | null {
+  if (isAndroid() && Object.keys(manifestMetaData).length > 0) {
+    const v = manifestMetaData["APP_CHANNEL"];
+    return v === undefined ? null : v;
+  }
+  return Settings.appChannel !== "" ? Settings.appChannel : defaultValue;
+}
+
+/** The channel the request headers and the analytics service send. */
+export function APP_CHANNEL(): string | null {
+  return isAndroid() ? getChannelVar("android") : getChannelVar("ios");
+}
+
+/** True on every channel. */
+export function isChinaChannel(): boolean {
+  APP_CHANNEL();
+  return true;
+}
+
+/** False for the channels "android", "ios" and "googleplay"; true for any other, none included. */
+export function isChinaChannelOpenDialog(): boolean {
+  const c = APP_CHANNEL();
+  return !(c === "android" || c === "ios" || c === "googleplay");
+}
+
+/** The locale the toolkit resolves from the device's preferred languages against en_US and zh_CH. */
+export function resolveDeviceLocale(languages: readonly string[]): Locale {
+  for (const tag of languages) {
+    const lang = String(tag ?? "")
+      .split(/[-_]/)[0]!
+      .toLowerCase();
+    if (lang === "zh") return LocaleConfig.locale_zh;
+    if (lang === "en") return LocaleConfig.locale_en;
+  }
+  return LocaleConfig.locale_en;
+}
+
+/** Screen metrics of the app: the platform's, no wider than the app's column. */
+function appMediaQuery(): MediaQueryData {
+  const m = getMediaQuery();
+  return { ...m, width: Math.min(m.width, APP_MAX_WIDTH), textScaleFactor: 1 };
+}
+
+export class MyApp extends StatefulWidget {
+  static readonly widgetName = "MyApp";
+
+  createState(): _MyAppState {
+    return new _MyAppState();
+  }
+}
+
+export class _MyAppState extends State<MyApp> {
+  inited = false;
+  firstBuild = true;
+  localeChanged = false;
+  /** When the back key last showed the exit hint (ms since the epoch). */
+  lastBackPress: number | null = null;
+
+  /** The root navigator, with the page-stack observer. */
+  readonly navigator: NavigatorState = new NavigatorState({ mediaQuery: appMediaQuery, observers: [new GLObserver()] });
+  /** The locale fixed after loading; every later build gives it. */
+  private appLocale: Locale | null = null;
+  private splashElement: StatefulElement | null = null;
+  private readonly homeRoute: PageRoute;
+  private readonly overlayContext: BuildContext;
+  private subscriptions: (() => void)[] = [];
+
+  constructor() {
+    super();
+    this.overlayContext = navigatorOverlayContext(this.navigator, () => this.mounted);
+    this.homeRoute = new PageRoute({
+      settings: { name: "/" },
+      transition: "none",
+      builder: () => this.buildHome(),
+    });
+    this.homeRoute.addWillPopCallback(() => this.onWillPop());
+  }
+
+  override initState(): void {
+    EventMgr.add(EventTag.FIX_LOCALE, this.eventCallback, this);
+    navigatorKey.currentState = this.navigator;
+    this.navigator.push(this.homeRoute);
+    this.subscriptions.push(
+      AppLifecycle.connectPlatform(),
+      appPlatform.onBackButton(() => void this.handleBackButton()),
+      onMediaQueryChange(() => this.navigator.dependenciesChanged()),
+    );
+    this.initOther().then(
+      () => {
+        this.inited = true;
+        this.setState();
+      },
+      (e) => console.error("The preference store could not be opened; the app waits.", e),
+    );
+  }
+
+  /** Opens the store, then (Android) reads the manifest meta-data. */
+  async initOther(): Promise<void> {
+    await SpUtils().init();
+    try {
+      if (isAndroid()) setManifestMetaData((await loadAndroidMetaData()) ?? {});
+      console.log(manifestMetaData);
+    } catch (e) {
+      console.log(e);
+    }
+    console.log("APP_CHANNEL=" + APP_CHANNEL());
+  }
+
+  /** The locale of this build. */
+  private localeOfBuild(): Locale {
+    if (this.inited && this.firstBuild) {
+      this.firstBuild = false;
+      const saved = LocaleConfig.getCurrentLocaleConfig();
+      const sys = LocaleConfig.currentAppLocale ?? this.deviceLocale();
+      Dlog.p("MyAppState", "initState _locale_save=" + String(saved) + "  _locale_sys=" + String(sys));
+      if (!saved) {
+        LocaleConfig.setCurrentLocaleConfig(sys.languageCode === "zh" ? LocaleConfig.locale_zh : LocaleConfig.locale_en);
+      }
+      this.appLocale = LocaleConfig.getCurrentLocaleConfig();
+    } else if (this.localeChanged) {
+      this.localeChanged = false;
+      this.appLocale = LocaleConfig.getCurrentLocaleConfig() ?? this.appLocale;
+    }
+    // Once loaded, every build keeps the chosen locale, whatever caused the build.
+    return this.appLocale ?? this.deviceLocale();
+  }
+
+  private deviceLocale(): Locale {
+    const languages = deviceLanguages();
+    const resolved = resolveDeviceLocale(languages);
+    Dlog.p("localeResolutionCallback", " locale=" + (languages[0] ?? ""));
+    return resolved;
+  }
+
+  build(_context: BuildContext): React.ReactNode {
+    this.navigator.setLocale(this.localeOfBuild());
+    if (!getAppContext()) setAppContext(this.overlayContext);
+    if (this.inited && !this.splashElement) {
+      this.splashElement = new StatefulElement(new SplashView());
+      this.homeRoute.attachElement(this.splashElement);
+    }
+    this.navigator.markNeedsBuild();
+    this.setTitle();
+    return (
+      <div className="app-shell" data-testid="app-root" style={{ fontFamily: fontFamily_def }}>
+        {this.transitionBuilder(this.overlayContext, <NavigatorView navigator={this.navigator} />)}
+        <OverlayHost />
+      </div>
+    );
+  }
+
+  /** The root page: the splash screen once loaded, a blank white box before. */
+  private buildHome(): React.ReactNode {
+    const el = this.splashElement;
+    if (!el) return <div data-testid="blank-page" style={{ width: "100%", height: "100%", background: "#FFFFFF" }} />;
+    return <ElementView element={el} />;
+  }
+
+  /** The name the system shows for the app in its list of running apps. */
+  private setTitle(): void {
+    try {
+      if (typeof document !== "undefined") document.title = ResString.get(this.overlayContext, RSID.appname);
+    } catch {}
+  }
+
+  /** Every page and dialog lives in here: the system's font size never scales the app's text. */
+  transitionBuilder(_context: BuildContext, child: React.ReactNode): React.ReactNode {
+    return <div style={{ width: "100%", height: "100%", WebkitTextSizeAdjust: "100%", textSizeAdjust: "100%" }}>{child}</div>;
+  }
+
+  /** The back key: the top route decides; from the first page it leaves the app. */
+  async handleBackButton(): Promise<void> {
+    const handled = await this.navigator.maybePop();
+    if (!handled) appPlatform.exitApp(0);
+  }
+
+  /** The root page's double press: a second press within a second leaves the app. */
+  onWillPop(): boolean {
+    const now = Date.now();
+    if (this.lastBackPress !== null && now - this.lastBackPress <= 1000) {
+      setTimeout(() => appPlatform.exitApp(0), 500);
+      return true;
+    }
+    this.lastBackPress = now;
+    ToastUtils.showToastCenter(getAppContext(), ResString.get(getAppContext(), RSID.doubleclickquit));
+    return false;
+  }
+
+  readonly eventCallback = (data: unknown): void => {
+    console.log("main eventCallback " + String(data));
+    if (!(data instanceof Locale)) return;
+    LocaleConfig.setCurrentLocaleConfig(data);
+    this.localeChanged = true;
+    if (this.mounted) this.setState();
+  };
+
+  override dispose(): void {
+    EventMgr.remove(EventTag.FIX_LOCALE, this.eventCallback, this);
+    for (const off of this.subscriptions) off();
+    this.subscriptions = [];
+  }
+}
+
+/** Creates and mounts the root app outside React; React only draws its builds. */
+export function startApp(): StatefulElement<_MyAppState> {
+  const element = new StatefulElement<_MyAppState>(new MyApp());
+  element.mount(navigatorOverlayContext(element.state.navigator));
+  return element;
+}
 
 export function main(): void {
+  const root = startApp();
   const el = document.getElementById("root");
-  if (el) createRoot(el).render(<div style={{ width: "100%", height: "100%", background: "#fff" }} />);
+  if (el) {
+    createRoot(el).render(
+      <StrictMode>
+        <ElementView element={root} />
+      </StrictMode>,
+    );
+  }
+  if (isAndroid()) {
+    void systemBarsPlatform.setStyle({
+      statusBarColor: 0x00000000,
+      systemNavigationBarColor: 0x00000000,
+      systemNavigationBarDividerColor: 0x00000000,
+    });
+    DeviceUtils.setEnabledSystemUIOverlays(false, false);
+  }
 }

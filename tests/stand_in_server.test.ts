@@ -374,11 +374,11 @@ describe("the login and the device-state field are checked", () => {
   });
 
   it("patches the demo user's state", async () => {
-    await control("/set", { patch: { score: 5, world: { base: { level: 3 } } } });
+    await control("/set", { patch: { score: 5, vro: "0.25", world: { base: { level: 3 } } } });
     const acc = signIn();
     await acc.requestUserInfo();
     await acc.requestMineState();
-    expect(acc.userInfo?.score).toBe("5");
+    expect([acc.userInfo?.score, acc.userInfo?.vro]).toEqual(["5", "0.25"]);
     expect(acc.mineState?.getBuildingLevel(BuildingID.base)).toBe(3);
     acc.destory();
   });

@@ -61,10 +61,10 @@ function bonfire(c, o) {
 function waterwheelMill(c, o) {
   plot(c, o, 1);
   // stream along the front
-  c.fill(rect(0, 346, 200, 46, 6), P.waterDark);
-  c.fill(rect(0, 342, 200, 40, 6), P.water);
-  for (let i = 0; i < 4; i++) c.fill(rect(12 + i * 48, 356 + (i % 2) * 10, 22, 3, 1.5), col("#FFFFFF", 0.6));
-  c.fill(rect(0, 338, 200, 6, 3), P.stoneMid);
+  c.fill(rect(4, 344, 192, 48, 14), P.waterDark);
+  c.fill(rect(4, 340, 192, 44, 14), P.water);
+  for (let i = 0; i < 4; i++) c.fill(rect(16 + i * 46, 356 + (i % 2) * 10, 22, 3, 1.5), col("#FFFFFF", 0.6));
+  c.fill(rect(4, 336, 192, 7, 3.5), P.stoneMid);
   // mill house
   shadow(c, 60, 340, 56, 8, 0.22);
   c.fill(rect(14, 236, 96, 108, 3), P.cream);
@@ -596,23 +596,27 @@ function observatory(c, o) {
 
 function harbour(c, o) {
   plot(c, o, 2);
-  // water over the right-hand part of the row
-  const sea = rect(186, 266, 214, 134, [14, 0, 0, 0]);
+  // water over the right-hand part of the row, a paved quay on the left
+  const sea = rect(188, 268, 206, 126, [16, 6, 16, 16]);
+  c.fill(rect(188, 272, 206, 126, 16), P.waterDark);
   c.fill(sea, P.water);
   c.group(() => {
     c.clip(sea);
     c.fill(rect(186, 266, 214, 134), linear(0, 266, 0, 400, [[0, col("#7FD6EE")], [1, col("#3FA6D6")]]));
     for (let i = 0; i < 7; i++) {
-      const x = 196 + ((i * 53) % 200);
-      const y = 290 + ((i * 31) % 100);
+      const x = 196 + ((i * 53) % 190);
+      const y = 290 + ((i * 31) % 90);
       c.stroke([[x, y], [x + 10, y - 3], [x + 20, y]], 2.4, col("#FFFFFF", 0.55));
     }
   });
-  // quay
-  c.fill(rect(0, 260, 196, 140, [0, 10, 0, 0]), col("#E8D8BD"));
-  c.fill(rect(0, 260, 196, 10, [0, 10, 0, 0]), col("#D4C0A0"));
-  for (let r = 0; r < 4; r++) for (let k = 0; k < 5; k++) c.fill(rect(6 + k * 38 + (r % 2) * 18, 282 + r * 30, 30, 2, 1), col("#C2AA86", 0.7));
-  c.fill(rect(186, 270, 10, 130), col("#C2AA86"));
+  const quay = rect(6, 260, 190, 134, 14);
+  c.fill(rect(6, 266, 190, 132, 14), col("#C2AA86"));
+  c.fill(quay, col("#E8D8BD"));
+  c.group(() => {
+    c.clip(quay);
+    c.fill(rect(0, 260, 200, 10), col("#D4C0A0"));
+    for (let r = 0; r < 4; r++) for (let k = 0; k < 5; k++) c.fill(rect(10 + k * 38 + (r % 2) * 18, 284 + r * 28, 30, 2, 1), col("#C2AA86", 0.7));
+  });
   // pier with bollards
   c.fill(rect(196, 330, 120, 14, 2), P.woodLight);
   for (let k = 0; k < 4; k++) c.fill(rect(204 + k * 34, 344, 6, 30), P.woodDark);

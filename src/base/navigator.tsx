@@ -565,6 +565,26 @@ export class NavigatorState {
   getVersion = (): number => this.version;
 }
 
+/**
+ * The context of the navigator itself (the root overlay's context): dialogs, cards and texts that
+ * have no screen of their own use it.
+ */
+export function navigatorOverlayContext(nav: NavigatorState, isMounted: () => boolean = () => true): BuildContext {
+  const ctx: BuildContext & { toString(): string } = {
+    get navigator() {
+      return nav;
+    },
+    route: null,
+    mediaQuery: () => nav.mediaQuery(),
+    locale: () => nav.locale(),
+    get mounted() {
+      return isMounted();
+    },
+    toString: () => "NavigatorOverlayContext",
+  };
+  return ctx;
+}
+
 /** Pushes a `DialogRoute` on the context's navigator. */
 export function showDialog<T>(context: BuildContext, opts: DialogRouteOptions): Promise<T | undefined> {
   return context.navigator.push(new DialogRoute<T>(opts));

@@ -10,7 +10,7 @@ import { AppLifecycle } from "./app_lifecycle";
 import { BuildScheduler, flushBuilds } from "./build_scheduler";
 import { ElementView, StatefulElement } from "./element";
 import { NavigatorManger } from "./NavigatorManger";
-import { NavigatorState, PageRoute, type NavigatorObserver, type Route } from "./navigator";
+import { navigatorOverlayContext, NavigatorState, PageRoute, type NavigatorObserver, type Route } from "./navigator";
 import { setAppContext, type BuildContext, type Locale, type MediaQueryData } from "./toolkit";
 
 export const TEST_MEDIA: MediaQueryData = {
@@ -24,15 +24,7 @@ export const TEST_MEDIA: MediaQueryData = {
 
 /** A context on the navigator itself, like the app context of the root navigator's overlay. */
 export function navigatorContext(nav: NavigatorState): BuildContext {
-  return {
-    get navigator() {
-      return nav;
-    },
-    route: null,
-    mediaQuery: () => nav.mediaQuery(),
-    locale: () => nav.locale(),
-    mounted: true,
-  };
+  return navigatorOverlayContext(nav);
 }
 
 export interface TestNavigator {

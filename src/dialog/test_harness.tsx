@@ -1,6 +1,5 @@
 /** Test fixture: a navigator with one page, drawn together with the overlay. */
 import { act, render, type RenderResult } from "@testing-library/react";
-import React from "react";
 import { NavigatorState, NavigatorView, PageRoute } from "../base/navigator";
 import { OverlayHost } from "../base/overlay";
 import { setAppContext, type BuildContext, type Locale, type MediaQueryData } from "../base/toolkit";

@@ -206,7 +206,7 @@ describe("NftBadge", () => {
     const b = new NftBadge();
     b.parseJson({ ...full, file_image: "", file_mini_image: undefined });
     expect(b.fileImage).toBe(Settings.badgeCoverFallback);
-    expect(b.fileImage.startsWith("assets/img/")).toBe(true);
+    expect(b.fileImage?.startsWith("assets/img/")).toBe(true);
     expect(b.fileMiniImage).toBe("assets/img/fallback.png");
   });
 

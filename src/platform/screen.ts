@@ -28,7 +28,7 @@ let probe: HTMLDivElement | null = null;
 
 function safeAreaInsets(): EdgeInsets {
   const zero = { top: 0, right: 0, bottom: 0, left: 0 };
-  if (typeof document === "undefined" || !document.body) return zero;
+  if (typeof document === "undefined" || !document.documentElement) return zero;
   try {
     if (!probe || !probe.isConnected) {
       probe = document.createElement("div");
@@ -37,7 +37,8 @@ function safeAreaInsets(): EdgeInsets {
         "position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;" +
         "padding-top:env(safe-area-inset-top,0px);padding-right:env(safe-area-inset-right,0px);" +
         "padding-bottom:env(safe-area-inset-bottom,0px);padding-left:env(safe-area-inset-left,0px)";
-      document.body.appendChild(probe);
+      // Outside <body>, so page content and test containers never see it.
+      document.documentElement.appendChild(probe);
     }
     const cs = getComputedStyle(probe);
     const px = (s: string) => finiteOr(parseFloat(s), 0);

@@ -136,7 +136,8 @@ describe("DeviceUtils", () => {
     const written: string[] = [];
     setClipboardPlatform({ writeText: async (t) => (written.push(t), true) });
     DeviceUtils().copyText("INVITE42");
-    expect(written).toEqual(["INVITE42"]);
+    DeviceUtils.copyText("https://x.example/i/42");
+    expect(written).toEqual(["INVITE42", "https://x.example/i/42"]);
     setClipboardPlatform({ writeText: () => Promise.reject(new Error("denied")) });
     expect(() => DeviceUtils().copyText("x")).not.toThrow();
     await Promise.resolve();

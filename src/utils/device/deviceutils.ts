@@ -138,6 +138,11 @@ const statics = {
     DeviceUtils.setEnabledSystemUIOverlays(DeviceUtils.system_overlays_top, DeviceUtils.system_overlays_bottom);
   },
 
+  /** The same as `DeviceUtils().copyText(text)`. */
+  copyText(text: string): void {
+    ins().copyText(text);
+  },
+
   resetForTest(): void {
     instance = null;
     platformFixed = null;

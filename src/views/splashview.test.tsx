@@ -1,0 +1,314 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorView, type NavigatorState } from "../base/navigator";
+import { Overlay, OverlayHost } from "../base/overlay";
+import { makeTestNavigator, pushPage, resetFramework, stateOfRoute } from "../base/test_fixtures";
+import type { Locale } from "../base/toolkit";
+import { GameUnit } from "../game/GameUnit";
+import { LocaleConfig } from "../localstring/LocaleConfig";
+import { map_en } from "../localstring/resstring_en";
+import { map_zh } from "../localstring/resstring_zh";
+import { RSID } from "../localstring/resstringid";
+import { ServiceInfo } from "../logic/api/serviceinfo";
+import { AccountMgr } from "../logic/account_mgr";
+import { DL_CountryPhoneCodes } from "../logic/loader/DL_CountryPhoneCodes";
+import { DL_GameProp } from "../logic/loader/DL_GameProp";
+import { AccountModel } from "../moudle/accountmodel";
+import { RecordingAnalytics, setAnalytics } from "../platform/analytics";
+import { BrowserAppPlatform, setAppPlatform } from "../platform/app";
+import { MemoryPreferences, setPreferencesPlatform } from "../platform/preferences";
+import { Settings } from "../settings";
+import { ClickUtil } from "../utils/ClickUtil";
+import { DeviceUtils } from "../utils/device/deviceutils";
+import { WHScreenUtil } from "../utils/screen/screen_util";
+import { SpUtils } from "../utils/sp_utils/sp_utils";
+import { LoginView } from "./LoginView";
+import { MainView } from "./mainview";
+import { _SplashViewState, SplashView } from "./splashview";
+import { ViewGT, ViewPushModel } from "./viewgoto";
+
+const channel = vi.hoisted(() => ({ asksAgreement: false }));
+vi.mock("../main", () => ({
+  isChinaChannelOpenDialog: () => channel.asksAgreement,
+  getChannelVar: (def: string) => `ch-${def}`,
+}));
+
+let prefs: MemoryPreferences;
+let nav: NavigatorState;
+let analytics: RecordingAnalytics;
+let app: BrowserAppPlatform;
+
+async function start(opts: { stored?: Record<string, string>; height?: number; locale?: Locale } = {}) {
+  prefs = new MemoryPreferences(opts.stored ?? {});
+  setPreferencesPlatform(prefs);
+  SpUtils.resetForTest();
+  await SpUtils().init();
+  ({ nav } = makeTestNavigator({ media: opts.height ? { height: opts.height } : {}, locale: opts.locale ?? LocaleConfig.locale_en }));
+  app = new BrowserAppPlatform();
+  vi.spyOn(app, "exitApp").mockImplementation(() => {});
+  setAppPlatform(app);
+  const { route } = pushPage(nav, new SplashView());
+  render(
+    <>
+      <NavigatorView navigator={nav} />
+      <OverlayHost />
+    </>,
+  );
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  return stateOfRoute<_SplashViewState>(route);
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+/** The screen classes that `ViewGT.showView` was asked to open, with their push models. */
+function opened(): { screen: string; model: ViewPushModel | undefined; name: string | null | undefined }[] {
+  return vi.mocked(ViewGT.showView).mock.calls.map(([, s, o]) => ({
+    screen: (s.constructor as { widgetName?: string }).widgetName ?? "",
+    model: o?.model,
+    name: o?.routeSettings?.name,
+  }));
+}
+
+const agreeButton = () => screen.getByTestId("message-dialog-right");
+const disagreeButton = () => screen.getByTestId("message-dialog-left");
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_000_000 });
+  channel.asksAgreement = false;
+  ClickUtil.resetForTest();
+  WHScreenUtil.resetForTest();
+  DeviceUtils.resetForTest();
+  AccountMgr.resetForTest();
+  DL_GameProp.resetForTest();
+  DL_CountryPhoneCodes.resetForTest();
+  analytics = new RecordingAnalytics();
+  setAnalytics(analytics);
+  vi.spyOn(DeviceUtils(), "initPlatInfo").mockResolvedValue(undefined);
+  vi.spyOn(ServiceInfo, "loadConfig").mockResolvedValue(undefined);
+  vi.spyOn(ServiceInfo, "requestConfig").mockReturnValue(new Promise(() => {}));
+  vi.spyOn(DL_CountryPhoneCodes.ins(), "refreshData").mockResolvedValue(undefined);
+  vi.spyOn(DeviceUtils, "setEnabledSystemUIOverlays");
+  vi.spyOn(ViewGT, "showView");
+  vi.spyOn(ViewGT, "openOutUrl").mockResolvedValue(true);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  Overlay.reset();
+  resetFramework();
+  vi.useRealTimers();
+});
+
+describe("SplashView without the agreement", () => {
+  it("runs the start-up steps at once and replaces itself with sign-in one second later", async () => {
+    await start();
+    expect(DeviceUtils().initPlatInfo).toHaveBeenCalledTimes(1);
+    expect(ServiceInfo.loadConfig).toHaveBeenCalledTimes(1);
+    expect(ServiceInfo.requestConfig).toHaveBeenCalledTimes(1);
+    expect(DL_CountryPhoneCodes.ins().refreshData).toHaveBeenCalledTimes(1);
+    expect(analytics.calls.map((c) => [c.op, ...c.args])).toEqual([
+      ["init", Settings.analyticsKeyIos, "ch-ios"],
+      ["setManualPageCollection"],
+    ]);
+    await advance(999);
+    expect(DeviceUtils.setEnabledSystemUIOverlays).not.toHaveBeenCalled();
+    await advance(1);
+    expect(DeviceUtils.setEnabledSystemUIOverlays).toHaveBeenCalledWith(true, true);
+    expect(ViewGT.showView).not.toHaveBeenCalled();
+    await advance(100);
+    expect(opened()).toEqual([{ screen: LoginView.widgetName, model: ViewPushModel.PushReplacement, name: undefined }]);
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.queryByTestId("message-dialog")).toBeNull();
+  });
+
+  it("shows the agreement to nobody once it was accepted, whatever the channel", async () => {
+    channel.asksAgreement = true;
+    await start({ stored: { NeedAgreement: "false" } });
+    await advance(600);
+    expect(screen.queryByTestId("message-dialog")).toBeNull();
+    expect(DeviceUtils().initPlatInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it("stops, with a log line, when the device facts cannot be read", async () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.mocked(DeviceUtils().initPlatInfo).mockRejectedValue(new Error("no device"));
+    await start();
+    await advance(5000);
+    expect(ServiceInfo.loadConfig).not.toHaveBeenCalled();
+    expect(ViewGT.showView).not.toHaveBeenCalled();
+    expect(err).toHaveBeenCalled();
+  });
+
+  it("goes on when the stored configuration cannot be loaded", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.mocked(ServiceInfo.loadConfig).mockRejectedValue(new Error("broken"));
+    await start();
+    await advance(1100);
+    expect(opened().map((o) => o.screen)).toEqual([LoginView.widgetName]);
+  });
+});
+
+describe("SplashView agreement dialog", () => {
+  beforeEach(() => {
+    channel.asksAgreement = true;
+  });
+
+  it("opens after 500 ms, in place of the start-up steps", async () => {
+    await start();
+    await advance(499);
+    expect(screen.queryByTestId("message-dialog")).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId("message-dialog-title").textContent).toBe(map_en[RSID.loginv_16]);
+    expect(screen.getByTestId("agreement-text").textContent).toBe(map_en[RSID.agreement_1] + map_en[RSID.loginv_16] + map_en[RSID.agreement_2]);
+    await advance(5000);
+    expect(DeviceUtils().initPlatInfo).not.toHaveBeenCalled();
+    expect(ViewGT.showView).not.toHaveBeenCalled();
+  });
+
+  it("neither the back key nor a tap outside closes it", async () => {
+    await start();
+    await advance(500);
+    let handled = false;
+    await act(async () => {
+      handled = await nav.maybePop();
+    });
+    expect(handled).toBe(true);
+    const barriers = screen.getAllByTestId("dialog-barrier");
+    fireEvent.click(barriers[barriers.length - 1]!);
+    expect(screen.getByTestId("message-dialog")).toBeTruthy();
+  });
+
+  it.each([
+    { locale: LocaleConfig.locale_zh, url: Settings.agreementUrlZh },
+    { locale: LocaleConfig.locale_en, url: Settings.agreementUrlEn },
+  ])("the link opens the agreement in $locale and the dialog stays", async ({ locale, url }) => {
+    await start({ locale });
+    await advance(500);
+    fireEvent.click(screen.getByTestId("agreement-link"));
+    expect(ViewGT.openOutUrl).toHaveBeenCalledWith(url);
+    expect(screen.getByTestId("message-dialog")).toBeTruthy();
+  });
+
+  it("Disagree closes the dialog and the app 200 ms later, storing nothing", async () => {
+    await start();
+    await advance(500);
+    fireEvent.click(disagreeButton());
+    expect(screen.queryByTestId("message-dialog")).toBeNull();
+    await advance(199);
+    expect(app.exitApp).not.toHaveBeenCalled();
+    await advance(1);
+    expect(app.exitApp).toHaveBeenCalledWith(0);
+    expect(prefs.data.has("NeedAgreement")).toBe(false);
+    expect(DeviceUtils().initPlatInfo).not.toHaveBeenCalled();
+  });
+
+  it("Agree stores the choice, runs the start-up steps once even when tapped twice, then sign-in", async () => {
+    await start();
+    await advance(500);
+    const button = agreeButton();
+    act(() => {
+      button.click();
+      vi.advanceTimersByTime(100);
+      button.click();
+    });
+    expect(screen.queryByTestId("message-dialog")).toBeNull();
+    await advance(0);
+    expect(prefs.data.get("NeedAgreement")).toBe("false");
+    expect(DeviceUtils().initPlatInfo).toHaveBeenCalledTimes(1);
+    expect(ServiceInfo.loadConfig).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    expect(ViewGT.showView).not.toHaveBeenCalled();
+    await advance(100);
+    expect(opened().map((o) => o.screen)).toEqual([LoginView.widgetName]);
+  });
+});
+
+describe("SplashView with a stored sign-in", () => {
+  function signedIn(results: { info: boolean; state: boolean; prop: boolean; era?: number | null }) {
+    const account = new AccountModel("86", "13800000000", "");
+    account.token = "t0k3n";
+    AccountMgr.setCurrentAccount(account);
+    const order: string[] = [];
+    vi.spyOn(account, "requestUserInfo").mockImplementation(async () => {
+      order.push("info");
+      return results.info;
+    });
+    vi.spyOn(account, "requestMineState").mockImplementation(async () => {
+      order.push("state");
+      if (results.state) account.mineState = { scene: results.era ?? null } as AccountModel["mineState"];
+      return results.state;
+    });
+    vi.spyOn(DL_GameProp.ins(), "refreshData").mockImplementation(async () => {
+      order.push("prop");
+    });
+    vi.spyOn(DL_GameProp.ins(), "hasData", "get").mockReturnValue(results.prop);
+    vi.spyOn(DL_GameProp, "checkUserhased").mockImplementation(() => {});
+    return order;
+  }
+
+  it("loads the data under a loading dialog that back and taps outside leave open, then opens the main screen alone", async () => {
+    const order = signedIn({ info: true, state: true, prop: true, era: 2 });
+    await start();
+    // Let the loads settle while the loading dialog stays open.
+    await advance(1000);
+    expect(order).toEqual(["info", "state", "prop"]);
+    expect(screen.getByTestId("loading-dialog")).toBeTruthy();
+    let handled = false;
+    await act(async () => {
+      handled = await nav.maybePop();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByTestId("loading-dialog")).toBeTruthy();
+    await advance(100);
+    expect(opened()).toEqual([{ screen: MainView.widgetName, model: ViewPushModel.PushAndRemoveUntil, name: "/mainview" }]);
+    expect(GameUnit.currentGameUnit).toBeInstanceOf(GameUnit);
+    expect(DL_GameProp.checkUserhased).toHaveBeenCalled();
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.queryByTestId("loading-dialog")).toBeNull();
+  });
+
+  it.each([
+    { name: "user information fails", info: false, state: true, prop: true },
+    { name: "mine state fails", info: true, state: false, prop: true },
+    { name: "the fragment catalogue is empty", info: true, state: true, prop: false },
+  ])("$name: all three loads still run, then sign-in", async (c) => {
+    const order = signedIn(c);
+    await start();
+    await advance(1100);
+    expect(order).toEqual(["info", "state", "prop"]);
+    expect(opened()).toEqual([{ screen: LoginView.widgetName, model: ViewPushModel.PushReplacement, name: undefined }]);
+    expect(screen.queryByTestId("loading-dialog")).toBeNull();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("an account without a token goes to sign-in without the loading dialog", async () => {
+    AccountMgr.setCurrentAccount(new AccountModel("86", "13800000000", ""));
+    await start();
+    await advance(1000);
+    expect(screen.queryByTestId("loading-dialog")).toBeNull();
+    await advance(100);
+    expect(opened().map((o) => o.screen)).toEqual([LoginView.widgetName]);
+  });
+});
+
+describe("SplashView art", () => {
+  it.each([
+    { locale: LocaleConfig.locale_zh, name: map_zh[RSID.appname], nameSize: "45px", sloganSize: "14px" },
+    { locale: LocaleConfig.locale_en, name: map_en[RSID.appname].replace(/ /g, "\n"), nameSize: "25px", sloganSize: "10px" },
+  ])("on a screen 812 high scales its texts by 0.5 ($locale)", async (c) => {
+    const state = await start({ height: 812, locale: c.locale });
+    expect(state.raito).toBe(0.5);
+    expect(screen.getByTestId("splash-text").style.width).toBe("250px");
+    expect(screen.getByTestId("splash-name").textContent).toBe(c.name);
+    expect(screen.getByTestId("splash-name").style.fontSize).toBe(c.nameSize);
+    expect(screen.getByTestId("splash-slogan").style.fontSize).toBe(c.sloganSize);
+    expect(WHScreenUtil.isVertical).toBe(true);
+  });
+});
