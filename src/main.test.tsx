@@ -47,7 +47,6 @@ function fakeAppPlatform(): AppPlatform {
       return () => back.splice(back.indexOf(l), 1);
     },
     exitApp,
-    getInfo: async () => ({ version: "1", build: "1" }),
   };
 }
 

@@ -16,6 +16,8 @@ export class NavigatorManger {
   /** Gives the single instance (`new NavigatorManger()` does the same). */
   constructor() {
     if (instance) return instance;
+    // The first one made is the single instance.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     instance = this;
   }
 

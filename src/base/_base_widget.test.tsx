@@ -11,7 +11,7 @@ import { NavigatorManger } from "./NavigatorManger";
 import { DialogRoute, NavigatorView } from "./navigator";
 import { makeTestNavigator, pushPage, recordingPageClass, resetFramework, settle, stateOfRoute } from "./test_fixtures";
 import { flushBuilds } from "./build_scheduler";
-import { setAppPlatform, type AppPlatform } from "../platform/app";
+import { setAppPlatform } from "../platform/app";
 
 afterEach(() => {
   cleanup();
@@ -272,7 +272,7 @@ describe("finish", () => {
   it("closes a card, and the app from the only page", async () => {
     const exitApp = vi.fn();
     const { nav, ctx } = makeTestNavigator();
-    setAppPlatform({ exitApp, onBackButton: () => () => {}, onLifecycle: () => () => {}, getInfo: async () => ({ version: "", build: "" }) } as AppPlatform);
+    setAppPlatform({ exitApp, onBackButton: () => () => {}, onLifecycle: () => () => {} });
     const root = pushPage(nav, new SetterPage());
     const card = ViewGT.openCard(ctx, new SetterPage());
     await settle();

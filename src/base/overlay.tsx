@@ -89,13 +89,14 @@ export const Overlay = {
 };
 
 /**
- * Draws the overlay's entries in a full-screen layer that lets taps through to the pages below;
- * an entry that wants taps sets pointer-events on its own content.
+ * Draws the overlay's entries in a layer over the whole app (the app's own box, so a phone-sized
+ * column in a wide window keeps its toasts) that lets taps through to the pages below; an entry
+ * that wants taps sets pointer-events on its own content.
  */
 export function OverlayHost(): React.ReactElement {
   useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
   return (
-    <div data-testid="overlay-host" style={{ position: "fixed", inset: 0, pointerEvents: "none", zIndex: 10000 }}>
+    <div data-testid="overlay-host" style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 10000 }}>
       {store.entries.map((e, i) => (
         <OverlayEntryView key={entryKey(e, i)} entry={e} />
       ))}

@@ -6,6 +6,8 @@ import { RSID, RSID_ex } from "../localstring/resstringid";
 import { showBuilderDialog } from "./builder_dialog";
 import type { DialogHandle } from "./dialog_handle";
 
+const SLIDE_UP_CSS = "@keyframes unitMaskSlideUp{from{transform:translateY(5%)}to{transform:none}}";
+
 export class UnitUpdateMaskDialog {
   static showDialog(context: BuildContext, unitName: string): DialogHandle {
     const mq = context.mediaQuery();
@@ -15,7 +17,8 @@ export class UnitUpdateMaskDialog {
       backgroundColor: "#FFFFFF",
       barrierColor: "transparent",
       touchOutClose: true,
-      transition: "fadeSlideUp",
+      // The layer fades in; the announcement itself rises from 5% of its height below its place.
+      transition: "fade",
       transitionMs: 300,
       testId: "unit-update-dialog",
       content: (dialog, ctx) => {
@@ -27,6 +30,7 @@ export class UnitUpdateMaskDialog {
             data-testid="unit-update-mask"
             onClick={() => dialog.dismiss()}
             style={{
+              animation: "unitMaskSlideUp 300ms ease-out both",
               width: size.width,
               height: size.height,
               background: "#FFFFFF",
@@ -36,6 +40,9 @@ export class UnitUpdateMaskDialog {
               justifyContent: "center",
             }}
           >
+            <style href="unit-mask-slide-up" precedence="default">
+              {SLIDE_UP_CSS}
+            </style>
             <img src="assets/img/icon_19.png" alt="" style={{ width: 194, height: 31, display: "block" }} />
             <div style={{ height: 16 }} />
             <div data-testid="unit-update-title" style={{ ...text, fontSize: 20, letterSpacing: zh ? 5 : 0 }}>

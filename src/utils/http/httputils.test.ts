@@ -4,7 +4,8 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../main", () => ({ getChannelVar: (def: string) => `ch-${def}` }));
+const channelOf = vi.fn((def: string): string | null => `ch-${def}`);
+vi.mock("../../main", () => ({ getChannelVar: (def: string) => channelOf(def) }));
 
 import { AccountMgr } from "../../logic/account_mgr";
 import { AccountModel } from "../../moudle/accountmodel";
@@ -193,6 +194,12 @@ describe("request headers", () => {
     else if (opts.needToken) expect(s.headers["token"]).toBe("tok-123");
     if (opts.headers?.language) expect(s.headers["language"]).toBe("fr-fr");
     else expect(s.headers["language"]).toBe("en-us");
+  });
+
+  it("an absent channel leaves the header off and keeps the order of the rest", async () => {
+    channelOf.mockReturnValueOnce(null);
+    await HttpUtil.instance.requestJson(RequestType.GET, `${base}/ok`, null);
+    expect(ourHeaderOrder(seen[0]!)).toEqual([...COMMON.filter((h) => h !== "channel"), "language"]);
   });
 
   it("the device-state field deciphers to the token of this request, the time and the statistics", async () => {

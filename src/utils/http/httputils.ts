@@ -239,7 +239,9 @@ export class HttpUtil {
     m.set("physical", dev.isPhysicalDevice() ? "true" : "false");
     m.set("deviceid", String(dev.getDeviceId() ?? ""));
     m.set("devicename", String(dev.getDeviceName() ?? ""));
-    m.set("channel", String(getChannelVar(isAndroid() ? "android" : "ios") ?? ""));
+    // No channel (Android meta-data without one): the header stays off.
+    const channel = getChannelVar(isAndroid() ? "android" : "ios");
+    if (channel != null) m.set("channel", channel);
     for (const [k, v] of m) {
       if (RegExpUtil.re_ascii_00_7f_not.test(v)) m.set(k, encodeHeaderValue(v));
     }
