@@ -1,2 +1,2 @@
-// Shared set-up of the unit tests: the text tables register their lookup when this module loads.
-import "../src/localstring/localstringdelegate";
+// Shared set-up of the unit tests.
+export {};

@@ -236,11 +236,13 @@ export const ICONS = {
   }],
   "icon_30.png": [30, 30, (c) => {
     barButton(c, 30);
-    c.fill(poly([[11, 16], [13.6, 23.8], [15, 21], [16.4, 23.8], [19, 16]]), P.deep);
-    c.fill(circle(15, 12.4, 5.8), P.accent);
-    c.fill(rect(12.6, 10, 1.4, 5, 0.7), P.white);
-    c.fill(rect(14.4, 8.6, 1.4, 7.6, 0.7), P.white);
-    c.fill(rect(16.2, 10.6, 1.4, 3.8, 0.7), P.white);
+    c.fill(poly([[11.2, 15], [9.4, 23.6], [11.9, 22.4], [13.4, 24.6], [14.6, 16.4]]), P.deep);
+    c.fill(poly([[18.8, 15], [20.6, 23.6], [18.1, 22.4], [16.6, 24.6], [15.4, 16.4]]), P.roof);
+    c.fill(circle(15, 12.6, 6.4), P.accent);
+    c.fill(ring(15, 12.6, 5, 0.9), col("#FFFFFF", 0.6));
+    c.fill(rect(12.3, 10.8, 1.3, 3.6, 0.65), P.white);
+    c.fill(rect(14.35, 9.4, 1.3, 6.4, 0.65), P.white);
+    c.fill(rect(16.4, 11.3, 1.3, 2.6, 0.65), P.white);
   }],
   // building screens
   "icon_13.png": [60, 60, (c) => {
