@@ -203,7 +203,7 @@ export class _MyAppState extends State<MyApp> {
     this.navigator.markNeedsBuild();
     this.setTitle();
     return (
-      <div className="app-shell" data-testid="app-root" style={{ fontFamily: fontFamily_def }}>
+      <div className="app-shell" data-testid="app-root" style={{ fontFamily: `"${fontFamily_def}", sans-serif` }}>
         {this.transitionBuilder(this.overlayContext, <NavigatorView navigator={this.navigator} />)}
         <OverlayHost />
       </div>

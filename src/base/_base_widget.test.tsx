@@ -11,6 +11,7 @@ import { NavigatorManger } from "./NavigatorManger";
 import { DialogRoute, NavigatorView } from "./navigator";
 import { makeTestNavigator, pushPage, recordingPageClass, resetFramework, settle, stateOfRoute } from "./test_fixtures";
 import { flushBuilds } from "./build_scheduler";
+import { WidgetHost } from "./element";
 import { setAppPlatform } from "../platform/app";
 
 afterEach(() => {
@@ -360,5 +361,62 @@ describe("inner pages", () => {
     card.navigator!.pop();
     expect(state.isDestroyed).toBe(true);
     expect(AppLifecycle.observerCount).toBe(1);
+  });
+});
+
+describe("inner pages embedded in a screen", () => {
+  const innerLog: string[] = [];
+  class SubPage extends BaseInnerWidget {
+    static readonly widgetName = "SubPage";
+    createState(): SubPageState {
+      return new SubPageState();
+    }
+  }
+  class SubPageState extends BaseInnerWidgetState<SubPage> {
+    override initStateConfig(): void {
+      super.initStateConfig();
+      innerLog.push("init");
+    }
+    buildWidget(): React.ReactNode {
+      return <div data-testid="sub-page">sub</div>;
+    }
+    override dispose(): void {
+      innerLog.push("dispose");
+      super.dispose();
+    }
+  }
+  class Holder extends BaseWidget {
+    static readonly widgetName = "Holder";
+    readonly sub = new SubPage();
+    getState(): HolderState {
+      return new HolderState();
+    }
+  }
+  class HolderState extends BaseWidgetState<Holder> {
+    buildWidget(): React.ReactNode {
+      return <WidgetHost widget={this.widget.sub} />;
+    }
+  }
+
+  it("set up once under development double rendering and disposed with the screen that holds them", async () => {
+    innerLog.length = 0;
+    const { nav } = makeTestNavigator();
+    pushPage(nav, new SetterPage());
+    const holder = pushPage(nav, new Holder());
+    render(
+      <StrictMode>
+        <NavigatorView navigator={nav} />
+      </StrictMode>,
+    );
+    await act(async () => settle());
+    expect(screen.getByTestId("sub-page")).toBeTruthy();
+    expect(innerLog).toEqual(["init"]);
+    await act(async () => holder.element.state.setState());
+    await act(async () => settle());
+    expect(innerLog).toEqual(["init"]);
+    act(() => nav.pop());
+    await act(async () => settle());
+    expect(innerLog).toEqual(["init", "dispose"]);
+    expect(NavigatorManger.ins().pageNames).toEqual(["SetterPage"]);
   });
 });

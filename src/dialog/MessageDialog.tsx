@@ -73,10 +73,9 @@ export class MessageDialog {
       backClose = true,
       touchOutClose = true,
     } = options;
-    const width = context.mediaQuery().width;
     return showBuilderDialog(context, {
       gravity: "center",
-      width: Math.max(0, width - 100),
+      width: (ctx) => Math.max(0, ctx.mediaQuery().width - 100),
       borderRadius: 10,
       backgroundColor: "#FFFFFF",
       barrierColor: "rgba(0,0,0,0.54)",
@@ -87,27 +86,28 @@ export class MessageDialog {
       transitionMs: 200,
       scaleFrom: 0.7,
       testId: "message-dialog",
-      content: (dialog) => (
-        <div style={{ display: "flex", flexDirection: "column" }}>
+      // A message too long for the screen scrolls inside the dialog; the buttons stay in view.
+      content: (dialog, ctx) => (
+        <div style={{ display: "flex", flexDirection: "column", maxHeight: Math.max(0, ctx.mediaQuery().height - 40) }}>
           <style href="msg-dialog-ripple" precedence="default">{RIPPLE_CSS}</style>
-          <div style={{ height: 20 }} />
+          <div style={{ height: 20, flexShrink: 0 }} />
           {title != null && title !== "" && (
-            <div data-testid="message-dialog-title" style={{ color: "#000000", fontSize: 16, textAlign: "center", margin: "0 20px 20px" }}>
+            <div data-testid="message-dialog-title" style={{ color: "#000000", fontSize: 16, textAlign: "center", margin: "0 20px 20px", flexShrink: 0 }}>
               {title}
             </div>
           )}
           {msg != null && msg !== "" && (
-            <div style={{ margin: "0 20px 20px", display: "flex", justifyContent: "center" }}>
+            <div style={{ margin: "0 20px 20px", display: "flex", justifyContent: "center", minHeight: 0, flexShrink: 1, overflowY: "auto" }}>
               <div data-testid="message-dialog-msg" style={{ color: "#333333", fontSize: 14, textAlign: msgAlign, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
                 {msg}
               </div>
             </div>
           )}
-          {extend}
+          {extend != null && <div style={{ minHeight: 0, flexShrink: 1, overflowY: "auto" }}>{extend}</div>}
           {(btnLeft != null || btnRight != null) && (
             <>
-              <div data-testid="message-dialog-divider" style={{ height: 1, background: DIVIDER, margin: "0 20px" }} />
-              <div style={{ height: 44, display: "flex", flexDirection: "row", alignItems: "stretch" }}>
+              <div data-testid="message-dialog-divider" style={{ height: 1, background: DIVIDER, margin: "0 20px", flexShrink: 0 }} />
+              <div style={{ height: 44, display: "flex", flexDirection: "row", alignItems: "stretch", flexShrink: 0 }}>
                 {btnLeft != null && (
                   <DialogButton text={btnLeft} color="#808080" testId="message-dialog-left" onTap={() => onClickBtnLeft?.(dialog)} />
                 )}

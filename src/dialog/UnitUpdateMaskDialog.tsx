@@ -10,10 +10,9 @@ const SLIDE_UP_CSS = "@keyframes unitMaskSlideUp{from{transform:translateY(5%)}t
 
 export class UnitUpdateMaskDialog {
   static showDialog(context: BuildContext, unitName: string): DialogHandle {
-    const mq = context.mediaQuery();
     return showBuilderDialog(context, {
       gravity: "bottom",
-      width: mq.width,
+      width: (ctx) => ctx.mediaQuery().width,
       backgroundColor: "#FFFFFF",
       barrierColor: "transparent",
       touchOutClose: true,

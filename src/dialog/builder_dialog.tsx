@@ -12,8 +12,8 @@ export type DialogGravity = "center" | "topRight" | "bottomLeft" | "bottom";
 
 export interface BuilderDialogOptions {
   gravity: DialogGravity;
-  /** Width of the dialog box; none lets the content decide. */
-  width?: number | string;
+  /** Width of the dialog box (or how to get it from the screen metrics); none lets the content decide. */
+  width?: number | string | ((ctx: BuildContext) => number);
   margin?: { left?: number; top?: number; right?: number; bottom?: number };
   borderRadius?: number;
   backgroundColor?: string;
@@ -74,7 +74,7 @@ export function showBuilderDialog(context: BuildContext, o: BuilderDialogOptions
           role="dialog"
           style={{
             pointerEvents: "auto",
-            width: o.width,
+            width: typeof o.width === "function" ? o.width(ctx) : o.width,
             marginLeft: m.left ?? 0,
             marginTop: m.top ?? 0,
             marginRight: m.right ?? 0,

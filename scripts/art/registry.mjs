@@ -1,0 +1,53 @@
+// Every image the app loads from assets/img/, with its size and how to draw it.
+// A job is { name, w, h, scale, draw(canvas) }: w × h in the asset's own
+// units, written at `scale` pixels per unit.
+import { ICONS } from "./icons.mjs";
+import { ATOMS, drawGround } from "./world.mjs";
+import { BUILDINGS, drawBuildingPicture, drawBuildingCover } from "./buildings.mjs";
+import { PROPS, drawPropPicture } from "./props.mjs";
+import { FRAME_SETS, FRAME_SINGLES } from "./sprites.mjs";
+import { drawSplash, drawLauncher, drawLoginTop, drawLoginBottom, drawLoginSlogan, drawEmpty, drawCreditOval, drawLotteryFrame } from "./scenes.mjs";
+
+/** Pixels per unit: logical-pixel icons at 3x, design-unit world art at 2x. */
+const ICON_SCALE = 3;
+const WORLD_SCALE = 2;
+const LOTTERY_FRAMES = 90;
+
+export function artJobs() {
+  const jobs = [];
+  const add = (name, w, h, scale, draw) => jobs.push({ name, w, h, scale, draw });
+
+  // start-up and common screens
+  add("bg_splash.png", 750, 1624, 1, drawSplash);
+  add("ic_launcher.png", 100, 100, 5.12, drawLauncher);
+  add("ic_content_empty.png", 120, 120, 3, drawEmpty);
+  for (const [name, [w, h, draw]] of Object.entries(ICONS)) add(name, w, h, name === "transparent.png" ? 1 : ICON_SCALE, draw);
+
+  // the world
+  add("atom_0.png", 200, 200, WORLD_SCALE, drawGround);
+  for (const [name, [w, h, draw]] of Object.entries(ATOMS)) add(name, w, h, WORLD_SCALE, draw);
+  for (const [name, b] of Object.entries(BUILDINGS)) {
+    add(name, b.w, b.h, WORLD_SCALE, (c) => drawBuildingPicture(c, b));
+    add(name.replace(/\.png$/, "_cover.png"), 120, 120, 3, (c) => drawBuildingCover(c, b));
+  }
+  for (const [name, p] of Object.entries(PROPS)) add(name, 200, p.h, WORLD_SCALE, (c) => drawPropPicture(c, p));
+  for (const [id, set] of Object.entries(FRAME_SETS)) {
+    set.frames.forEach((draw, k) => add(`atom_d/atom_d_${id}-${k + 1}.png`, set.w, set.h, WORLD_SCALE, draw));
+  }
+  for (const [id, s] of Object.entries(FRAME_SINGLES)) add(`atom_d/atom_d_${id}.png`, s.w, s.h, WORLD_SCALE, s.draw);
+  for (const [dir, prefix, ten] of [["x1", "lottery_1_000", false], ["x10", "lottery_10_000", true]]) {
+    for (let f = 0; f < LOTTERY_FRAMES; f++) {
+      add(`lottery/${dir}/${prefix}${String(f).padStart(2, "0")}.png`, 41, 69, 6, (c) => drawLotteryFrame(c, f, ten));
+    }
+  }
+
+  // sign-in and account screens
+  add("bg_login_top.png", 750, 640, 1, drawLoginTop);
+  add("bg_login_bottom.png", 750, 478, 1, drawLoginBottom);
+  add("bg_login_des.png", 600, 76, 1.5, drawLoginSlogan);
+  add("ic_credit_oval.png", 120, 120, 3, drawCreditOval);
+  return jobs;
+}
+
+/** Pixel size of a job's image. */
+export const pixelSize = (job) => [Math.max(1, Math.round(job.w * job.scale)), Math.max(1, Math.round(job.h * job.scale))];
