@@ -82,7 +82,7 @@ describe("agreement dialog on a channel that asks for it", () => {
       await page.waitForTimeout(300);
       const tapped = Date.now();
       await page.getByText("Agree", { exact: true }).tap();
-      const login = page.locator('[data-page="LoginView"]');
+      const login = page.locator('[data-testid="placeholder-LoginView"]');
       await login.waitFor({ state: "visible", timeout: 10000 });
       expect(Date.now() - tapped).toBeGreaterThanOrEqual(900);
       await page.reload();
@@ -97,7 +97,7 @@ describe("agreement dialog on a channel that asks for it", () => {
     const { context, page } = await phone(browser, { locale: "en-US", platform: { platform: "android", metaData: { APP_CHANNEL: channel } } });
     try {
       await page.goto(`${baseURL()}/`);
-      await page.locator('[data-page="LoginView"]').waitFor({ state: "visible", timeout: 10000 });
+      await page.locator('[data-testid="placeholder-LoginView"]').waitFor({ state: "visible", timeout: 10000 });
       expect(await page.getByText("Disagree", { exact: true }).count()).toBe(0);
     } finally {
       await context.close();
