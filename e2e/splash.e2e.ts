@@ -24,8 +24,9 @@ async function storedValues(page: Page): Promise<Record<string, string>> {
 }
 
 function storedUnder(values: Record<string, string>, key: string): string | undefined {
-  const k = Object.keys(values).find((name) => name === key || name.endsWith(`.${key}`) || name.endsWith(`:${key}`));
-  return k === undefined ? undefined : values[k];
+  // The store keeps each value as JSON text, so a text keeps its kind.
+  const raw = values[`CapacitorStorage.${key}`];
+  return raw === undefined ? undefined : (JSON.parse(raw) as string);
 }
 
 describe("first start picks the device language", () => {

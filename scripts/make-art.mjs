@@ -12,7 +12,6 @@ import path from "node:path";
 import crypto from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
-import { PNG } from "pngjs";
 import { artJobs, pixelSize } from "./art/registry.mjs";
 import { Canvas } from "./art/raster.mjs";
 import { encodePng } from "./art/png.mjs";
@@ -103,7 +102,7 @@ async function main() {
     const [bw, bh] = pixelSize(jobs[b]);
     return bw * bh - aw * ah;
   });
-  const threads = Math.max(1, Math.min(12, (os.availableParallelism?.() ?? os.cpus().length) - 1, order.length));
+  const threads = Math.max(1, Math.min(8, (os.availableParallelism?.() ?? os.cpus().length) - 1, order.length));
   let next = 0;
   let done = 0;
   const failures = [];
@@ -140,4 +139,3 @@ async function main() {
   console.log(`art: drew ${jobs.length} images in ${((Date.now() - t0) / 1000).toFixed(1)} s with ${threads} threads`);
 }
 
-export { PNG };

@@ -6,7 +6,7 @@ import { PNG } from "pngjs";
 export function encodePng(canvas) {
   const png = new PNG({ width: canvas.W, height: canvas.H });
   canvas.toRGBA8().copy(png.data);
-  return PNG.sync.write(png, { deflateLevel: 6, filterType: -1 });
+  return PNG.sync.write(png, { deflateLevel: 5, filterType: 4 });
 }
 
 export function writePng(file, canvas) {
