@@ -58,7 +58,12 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
 
 const shotDir = path.resolve("e2e/screenshots");
 
+/** Takes a picture once the web fonts have loaded and entry animations have run. */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+  await page.waitForTimeout(700);
   fs.mkdirSync(shotDir, { recursive: true });
   const file = path.join(shotDir, `${name}.png`);
   await page.screenshot({ path: file });
