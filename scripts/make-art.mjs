@@ -18,7 +18,8 @@ import { encodePng } from "./art/png.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.resolve(here, "../public/assets/img");
-const stampFile = path.join(outDir, ".art-stamp");
+// kept out of public/ so that it is not shipped with the images
+const stampFile = path.resolve(here, "../node_modules/.cache/make-art/stamp");
 
 function render(job) {
   const c = new Canvas(job.w, job.h, job.scale);
@@ -135,6 +136,7 @@ async function main() {
     console.error("art: wrong output\n  " + bad.join("\n  "));
     process.exit(1);
   }
+  fs.mkdirSync(path.dirname(stampFile), { recursive: true });
   fs.writeFileSync(stampFile, stamp);
   console.log(`art: drew ${jobs.length} images in ${((Date.now() - t0) / 1000).toFixed(1)} s with ${threads} threads`);
 }

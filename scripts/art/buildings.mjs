@@ -5,7 +5,7 @@
 // bottom of its anchor row). The picture is the lower `h` units of the box.
 // The anchor row (y 200..400) is painted with the same ground as the tiles,
 // since the world draws no ground under a building.
-import { P, col, mix, shade, tint, withAlpha, rect, circle, ellipse, ring, poly, line, Path, blob, radial, linear, shadow, groundRow, bush, tree, rocks, windowPane, bookEmblem, crate, barrel, flag, sparkle, gear, TILE } from "./kit.mjs";
+import { P, col, shade, tint, withAlpha, rect, circle, ellipse, ring, poly, Path, blob, radial, linear, shadow, groundRow, bush, tree, rocks, windowPane, bookEmblem, crate, barrel, flag } from "./kit.mjs";
 import { FRAME_SETS, FRAME_SINGLES } from "./sprites.mjs";
 
 const BOX_H = 400;

@@ -1,6 +1,6 @@
 // Interface icons. Each is drawn in its logical size (the size the app
 // shows it at) and written at three times that.
-import { P, col, mix, shade, tint, withAlpha, rect, circle, ellipse, ring, poly, line, Path, blob, radial, linear, sparkle, shadow, bookEmblem, flag } from "./kit.mjs";
+import { P, col, shade, withAlpha, rect, circle, ellipse, ring, poly, Path, radial, linear, sparkle, bookEmblem } from "./kit.mjs";
 import { starPts, ngonPts, arcPts } from "./raster.mjs";
 
 const TAU = Math.PI * 2;

@@ -1,6 +1,6 @@
 // Prop pictures: one tile wide, standing on their cell. Drawn in box
 // coordinates like the buildings (x 0..200, y 0..400, cell at y 200..400).
-import { P, col, shade, tint, withAlpha, rect, circle, ellipse, ring, poly, Path, blob, radial, linear, shadow, groundCell, rocks, sparkle } from "./kit.mjs";
+import { P, col, shade, tint, withAlpha, rect, circle, ellipse, ring, poly, Path, radial, linear, shadow, groundCell, rocks, sparkle } from "./kit.mjs";
 import { ngonPts } from "./raster.mjs";
 
 const BOX_H = 400;

@@ -68,10 +68,6 @@ function stopsLut(stops) {
   return lut;
 }
 
-const smooth = (e0, e1, x) => {
-  const t = Math.min(1, Math.max(0, (x - e0) / (e1 - e0)));
-  return t * t * (3 - 2 * t);
-};
 
 // ---------------------------------------------------------------- shapes
 // A shape is { kind, ... } in unit coordinates. Builders:
@@ -634,6 +630,37 @@ export class Canvas {
     const p0 = [ie, iff];
     const p1 = [ia * this.W + ic * this.H + ie, ib * this.W + id * this.H + iff];
     return this.fill(rect(Math.min(p0[0], p1[0]) - 1, Math.min(p0[1], p1[1]) - 1, Math.abs(p1[0] - p0[0]) + 2, Math.abs(p1[1] - p0[1]) + 2), paint);
+  }
+
+  /**
+   * Draws fn into a fresh layer and composites the layer with the given
+   * opacity, so that overlapping shapes of one translucent colour do not
+   * darken where they overlap.
+   */
+  layer(alpha, fn) {
+    const tmp = new Canvas(1, 1, 1);
+    tmp.W = this.W;
+    tmp.H = this.H;
+    tmp.data = new Float32Array(this.W * this.H * 4);
+    tmp.m = this.m.slice();
+    fn(tmp);
+    const a = alpha * this.alpha;
+    const D = this.data;
+    const S = tmp.data;
+    const clip = this.clipMask;
+    for (let k = 0, n = this.W * this.H; k < n; k++) {
+      const o = k * 4;
+      let f = a;
+      if (clip !== null) f *= clip[k];
+      const sa = S[o + 3] * f;
+      if (sa <= 0) continue;
+      const q = 1 - sa;
+      D[o] = S[o] * f + D[o] * q;
+      D[o + 1] = S[o + 1] * f + D[o + 1] * q;
+      D[o + 2] = S[o + 2] * f + D[o + 2] * q;
+      D[o + 3] = sa + D[o + 3] * q;
+    }
+    return this;
   }
 
   /** Draws another canvas's pixels at pixel position (x, y), unscaled (for sheets and previews). */

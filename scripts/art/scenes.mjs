@@ -1,7 +1,7 @@
 // Large pictures: splash art, app icon, sign-in backgrounds, the empty and
 // credit pictures, and the frames of the exploration draw.
-import { P, col, mix, shade, tint, withAlpha, rect, circle, ellipse, ring, poly, Path, blob, radial, linear, sparkle, cloud, bookEmblem, rng } from "./kit.mjs";
-import { starPts, arcPts } from "./raster.mjs";
+import { P, col, mix, shade, tint, withAlpha, rect, circle, ellipse, ring, poly, Path, radial, linear, sparkle, cloud, bookEmblem, rng } from "./kit.mjs";
+import { starPts } from "./raster.mjs";
 import { windmillSails } from "./sprites.mjs";
 import { puzzle } from "./icons.mjs";
 
@@ -38,18 +38,17 @@ const sil = {
       c.group(() => {
         c.translate(x - h * 0.45, base - h * 0.7 - h * 0.45);
         c.scale((h * 0.9) / 200);
-        c.opacity(colour[3]);
-        windmillSilhouette(c, [colour[0], colour[1], colour[2], 1]);
+        windmillSilhouette(c, colour);
       });
     }
   },
   library(c, x, base, w, colour) {
     const h = w * 0.5;
-    c.fill(rect(x - w / 2, base - h, w, h), colour);
+    c.fill(rect(x - w / 2, base - h, w, h + 40), colour);
     c.fill(poly([[x - w * 0.56, base - h], [x, base - h - w * 0.2], [x + w * 0.56, base - h]]), colour);
   },
   dome(c, x, base, w, colour) {
-    c.fill(rect(x - w / 2, base - w * 0.35, w, w * 0.35), colour);
+    c.fill(rect(x - w / 2, base - w * 0.35, w, w * 0.35 + 40), colour);
     c.fill(new Path().M(x - w * 0.5, base - w * 0.34).Q(x - w * 0.48, base - w * 0.86, x, base - w * 0.86).Q(x + w * 0.48, base - w * 0.86, x + w * 0.5, base - w * 0.34).shape(), colour);
     c.group(() => {
       c.rotate(-0.7, x, base - w * 0.6);
@@ -121,26 +120,37 @@ export function drawSplash(c) {
 
 /** The world's silhouette along the bottom: width w, canvas height h, hill line near y. */
 function landscape(c, w, h, y) {
+  const white = P.white;
+  const peach = col("#FFE2B0");
+  const ember = col("#F0733A");
   // far hills with buildings
-  hills(c, -20, w + 20, y, h, 4, W(0.16), 11);
-  sil.windmill(c, w * 0.17, y + 18, 150, W(0.22));
-  sil.library(c, w * 0.5, y - 6, 170, W(0.2));
-  sil.dome(c, w * 0.82, y + 10, 120, W(0.2));
-  sil.pine(c, w * 0.34, y + 10, 70, W(0.2));
-  sil.pine(c, w * 0.66, y + 6, 60, W(0.2));
+  c.layer(0.18, (l) => {
+    hills(l, -20, w + 20, y, h, 4, white, 11);
+    sil.windmill(l, w * 0.17, y + 18, 150, white);
+    sil.library(l, w * 0.5, y - 6, 170, white);
+    sil.dome(l, w * 0.82, y + 10, 120, white);
+    sil.pine(l, w * 0.34, y + 10, 70, white);
+    sil.pine(l, w * 0.66, y + 6, 60, white);
+  });
   // middle hills
   const y2 = y + 150;
-  hills(c, -20, w + 20, y2, h, 3, col("#FFE2B0", 0.32), 23);
-  sil.tent(c, w * 0.28, y2 + 14, 90, col("#FFE2B0", 0.4));
-  sil.lighthouse(c, w * 0.74, y2 + 12, 190, col("#FFE2B0", 0.42));
-  sil.tree(c, w * 0.56, y2 + 10, 80, col("#FFE2B0", 0.4));
-  sil.tree(c, w * 0.08, y2 + 20, 70, col("#FFE2B0", 0.4));
+  c.layer(0.34, (l) => {
+    hills(l, -20, w + 20, y2, h, 3, peach, 23);
+    sil.tent(l, w * 0.28, y2 + 14, 90, peach);
+    sil.lighthouse(l, w * 0.74, y2 + 12, 190, peach);
+    sil.tree(l, w * 0.56, y2 + 10, 80, peach);
+    sil.tree(l, w * 0.08, y2 + 20, 70, peach);
+  });
   // near hills, deeper orange
   const y3 = y + 300;
-  hills(c, -20, w + 20, y3, h, 3, linear(0, y3 - 40, 0, h, [[0, col("#FF8A3D", 0.55)], [1, col("#E8572A", 0.75)]]), 31);
-  sil.windmill(c, w * 0.9, y3 + 8, 120, col("#F0733A", 0.9));
-  sil.tree(c, w * 0.16, y3 + 16, 90, col("#F0733A", 0.9));
-  sil.tree(c, w * 0.24, y3 + 20, 64, col("#F0733A", 0.9));
+  c.layer(1, (l) => {
+    hills(l, -20, w + 20, y3, h, 3, linear(0, y3 - 40, 0, h, [[0, col("#FF8A3D", 0.55)], [1, col("#E8572A", 0.75)]]), 31);
+  });
+  c.layer(0.9, (l) => {
+    sil.windmill(l, w * 0.9, y3 + 8, 120, ember);
+    sil.tree(l, w * 0.16, y3 + 16, 90, ember);
+    sil.tree(l, w * 0.24, y3 + 20, 64, ember);
+  });
   // little lit windows
   for (const [x, yy] of [[w * 0.47, y - 40], [w * 0.53, y - 40], [w * 0.5, y - 70]]) c.fill(circle(x, yy, 5), col("#FFF6C8", 0.55));
 }

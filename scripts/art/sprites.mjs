@@ -2,8 +2,7 @@
 // the size of the box the world draws it in (width × height, design units)
 // and one draw function per distinct frame. People face right; the world
 // mirrors them when they walk back.
-import { P, col, mix, shade, tint, withAlpha, rect, circle, ellipse, ring, poly, line, Path, blob, radial, linear, person, shadow, sparkle, crate, cloud } from "./kit.mjs";
-import { arcPts, starPts } from "./raster.mjs";
+import { P, col, withAlpha, rect, circle, ellipse, ring, poly, Path, blob, radial, linear, person, shadow, sparkle, crate, cloud } from "./kit.mjs";
 
 const TAU = Math.PI * 2;
 

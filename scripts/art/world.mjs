@@ -1,5 +1,5 @@
 // The ground tile and the small single-picture sprites of the map.
-import { P, col, shade, tint, withAlpha, rect, circle, ellipse, poly, Path, blob, groundCell, cloud, bush, tree, rocks, shadow } from "./kit.mjs";
+import { P, col, shade, withAlpha, rect, ellipse, Path, groundCell, cloud, bush, tree, rocks, shadow } from "./kit.mjs";
 
 /** atom_0: the ground of one tile. */
 export function drawGround(c) {

@@ -28,6 +28,7 @@ import { SpUtils } from "../utils/sp_utils/sp_utils";
 import { LoginView } from "./LoginView";
 import { MainView } from "./mainview";
 import { ViewGT, ViewPushModel } from "./viewgoto";
+import { audioPlayer } from "../utils/AudioPlayer";
 
 const KEY_NEED_AGREEMENT = "NeedAgreement";
 /** Height of the design the art is drawn for. */
@@ -166,7 +167,9 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
   }
 
   /** Sets up the app-wide audio player, which is ready at once. */
-  initAudioPlayer(): void {}
+  initAudioPlayer(): void {
+    audioPlayer.init();
+  }
 
   // ---- the next screen ----
 
