@@ -1,7 +1,6 @@
 // Prop pictures: one tile wide, standing on their cell. Drawn in box
 // coordinates like the buildings (x 0..200, y 0..400, cell at y 200..400).
 import { P, col, shade, tint, withAlpha, rect, circle, ellipse, ring, poly, Path, radial, linear, shadow, groundCell, rocks, sparkle } from "./kit.mjs";
-import { ngonPts } from "./raster.mjs";
 
 const BOX_H = 400;
 
@@ -33,7 +32,7 @@ function crashedShip(c) {
   c.fill(poly([[30, 370], [46, 362], [52, 374], [38, 380]]), P.metalDark);
   c.fill(poly([[160, 372], [176, 366], [174, 380]]), P.metal);
   c.fill(rect(142, 350, 14, 6, 2), P.metalDark);
-  for (const [x, y, r] of [[150, 236, 12], [160, 218, 14], [146, 204, 10]]) c.fill(circle(x, y, r), col("#E9E4DF", 0.85));
+  for (const [x, y, r] of [[150, 240, 11], [160, 226, 12], [148, 214, 9]]) c.fill(circle(x, y, r), col("#E9E4DF", 0.85));
   c.fill(circle(142, 262, 8), radial(142, 262, 8, [[0, col("#FFE36B", 0.9)], [1, col("#FF9A35", 0)]]));
 }
 
@@ -92,14 +91,17 @@ function statue(c) {
   c.fill(new Path().M(74, 262).Q(72, 214, 100, 206).Q(128, 214, 126, 262).Q(100, 272, 74, 262).shape(), bronze);
   c.fill(new Path().M(100, 206).Q(128, 214, 126, 262).Q(112, 268, 104, 266).Q(110, 230, 100, 206).shape(), bronzeDark);
   c.stroke([[82, 216], [68, 248]], 11, bronzeDark);
-  c.stroke([[118, 214], [134, 178]], 11, bronze);
-  c.fill(circle(100, 190, 15), bronze);
-  c.fill(circle(106, 186, 15), withAlpha(bronzeDark, 0.35));
+  c.stroke([[118, 214], [128, 192]], 11, bronze);
+  c.fill(circle(100, 192, 15), bronze);
+  c.group(() => {
+    c.clip(circle(100, 192, 15));
+    c.fill(circle(110, 188, 14), bronzeDark, { alpha: 0.45 });
+  });
   // torch and flame
-  c.fill(rect(130, 158, 10, 24, 3), P.goldDark);
-  c.fill(new Path().M(126, 160).Q(128, 142, 135, 128).Q(146, 144, 144, 160).Q(135, 164, 126, 160).shape(), P.orange);
-  c.fill(new Path().M(130, 160).Q(132, 148, 135, 140).Q(141, 150, 140, 160).Q(135, 162, 130, 160).shape(), P.sunLight);
-  c.fill(circle(135, 148, 22), radial(135, 148, 22, [[0, col("#FFE38A", 0.5)], [1, col("#FFE38A", 0)]]));
+  c.fill(rect(122, 172, 10, 22, 3), P.goldDark);
+  c.fill(new Path().M(119, 174).Q(121, 162, 127, 152).Q(136, 163, 135, 174).Q(127, 177, 119, 174).shape(), P.orange);
+  c.fill(new Path().M(122.5, 174).Q(124, 166, 127, 160).Q(132, 167, 131.5, 174).Q(127, 176, 122.5, 174).shape(), P.sunLight);
+  c.fill(circle(127, 166, 14), radial(127, 166, 14, [[0, col("#FFE38A", 0.5)], [1, col("#FFE38A", 0)]]));
   // laurel on the pedestal
   for (const dir of [-1, 1]) {
     for (let k = 0; k < 3; k++) c.fill(ellipse(100 + dir * (10 + k * 7), 329 - k * 3, 4, 2.2), P.goldDark);
@@ -191,4 +193,3 @@ export function drawPropPicture(c, p) {
   p.draw(c);
 }
 
-export { ngonPts };

@@ -6,7 +6,7 @@ import { ATOMS, drawGround } from "./world.mjs";
 import { BUILDINGS, drawBuildingPicture, drawBuildingCover } from "./buildings.mjs";
 import { PROPS, drawPropPicture } from "./props.mjs";
 import { FRAME_SETS, FRAME_SINGLES } from "./sprites.mjs";
-import { drawSplash, drawLauncher, drawLoginTop, drawLoginBottom, drawLoginSlogan, drawEmpty, drawCreditOval, drawLotteryFrame } from "./scenes.mjs";
+import { drawSplash, drawLauncher, drawLoginTop, drawLoginBottom, drawLoginSlogan, drawEmpty, drawCreditOval, drawBadgeCover, drawLotteryFrame } from "./scenes.mjs";
 
 /** Pixels per unit: logical-pixel icons at 3x, design-unit world art at 2x. */
 const ICON_SCALE = 3;
@@ -46,6 +46,8 @@ export function artJobs() {
   add("bg_login_bottom.png", 750, 478, 1, drawLoginBottom);
   add("bg_login_des.png", 600, 76, 1.5, drawLoginSlogan);
   add("ic_credit_oval.png", 120, 120, 3, drawCreditOval);
+  // local stand-in cover of a voice badge whose reply has none (a setting's default)
+  add("nft_cover_placeholder.png", 120, 120, 3, drawBadgeCover);
   return jobs;
 }
 

@@ -272,6 +272,22 @@ export function drawCreditOval(c) {
   for (let k = 0; k < 3; k++) c.fill(poly(starPts(cx - 14 + k * 14, 14 + (k === 1 ? -3 : 0), k === 1 ? 6 : 4.2, k === 1 ? 2.6 : 1.8, 5)), W(0.85));
 }
 
+/** Stand-in cover of a voice badge (120 × 120): a record with a note on a warm ground. */
+export function drawBadgeCover(c) {
+  c.fill(rect(0, 0, 120, 120), linear(0, 0, 120, 120, [[0, col("#FFD36B")], [1, col("#FF8A3D")]]));
+  c.fill(circle(60, 60, 46), col("#7A3A00", 0.18), { soft: 8 });
+  c.fill(circle(60, 58, 44), col("#3B2A20"));
+  for (const r of [36, 29, 22]) c.fill(ring(60, 58, r, 0.8), W(0.12));
+  c.fill(circle(60, 58, 15), P.cream);
+  c.fill(new Path().M(36, 30).Q(50, 18, 62, 26).L(60, 30).Q(50, 24, 38, 34).shape(), W(0.25));
+  // a note over the label
+  c.fill(ellipse(56, 64, 4.2, 3.2), P.accent);
+  c.fill(rect(59, 48, 2, 16, 1), P.accent);
+  c.fill(new Path().M(61, 48).Q(67, 50, 67, 56).Q(64, 52, 61, 52).shape(), P.accent);
+  sparkle(c, 98, 22, 6, P.white);
+  sparkle(c, 20, 96, 4, P.white, 0.8);
+}
+
 // ---------------------------------------------------------------- draw animation
 
 const ease = (t) => (t <= 0 ? 0 : t >= 1 ? 1 : t * t * (3 - 2 * t));

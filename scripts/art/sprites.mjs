@@ -2,7 +2,7 @@
 // the size of the box the world draws it in (width × height, design units)
 // and one draw function per distinct frame. People face right; the world
 // mirrors them when they walk back.
-import { P, col, withAlpha, rect, circle, ellipse, ring, poly, Path, blob, radial, linear, person, shadow, sparkle, crate, cloud } from "./kit.mjs";
+import { P, col, withAlpha, rect, circle, ellipse, ring, poly, Path, blob, radial, linear, person, shadow, sparkle, crate } from "./kit.mjs";
 
 const TAU = Math.PI * 2;
 
@@ -429,4 +429,3 @@ export const FRAME_SINGLES = {
   "L3_3-2": { w: 100, h: 100, draw: starRing },
 };
 
-export { explorer, farmer, scholar, hiker, astronomer, worker, reader, sailor, porter, caveman, cloud };
