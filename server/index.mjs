@@ -25,7 +25,14 @@ const MIME = {
 };
 
 function serveStatic(req, res) {
-  const urlPath = decodeURIComponent(new URL(req.url, "http://x").pathname);
+  let urlPath;
+  try {
+    urlPath = decodeURIComponent(new URL(req.url, "http://x").pathname);
+  } catch {
+    // A malformed percent escape: refuse the request rather than let it end the server.
+    res.writeHead(400, { "content-type": "text/plain" }).end("Bad request");
+    return;
+  }
   // Resolve inside dist only; anything that escapes it is refused.
   let file = path.resolve(distDir, "." + (urlPath === "/" ? "/index.html" : urlPath));
   if (file !== distDir && !file.startsWith(distDir + path.sep)) {

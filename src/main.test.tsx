@@ -10,7 +10,9 @@ import { setAppPlatform, type AppPlatform } from "./platform/app";
 import { setDevicePlatform, type DevicePlatform } from "./platform/device";
 import { fakePlatformInfo, setPlatformInfo, type PlatformName } from "./platform/platform";
 import { MemoryPreferences, setPreferencesPlatform, type PreferencesPlatform } from "./platform/preferences";
+import { BrowserSystemBars, setSystemBarsPlatform, type SystemUiOverlayStyle } from "./platform/systembars";
 import { Settings } from "./settings";
+import { DeviceUtils } from "./utils/device/deviceutils";
 import { EventMgr } from "./utils/eventbus/event_manager";
 import { EventTag } from "./utils/eventbus/event_tag";
 import { SpUtils } from "./utils/sp_utils/sp_utils";
@@ -19,7 +21,9 @@ import {
   APP_CHANNEL,
   getChannelVar,
   isChinaChannel,
+  iosStyleLocalizations,
   isChinaChannelOpenDialog,
+  main,
   resolveDeviceLocale,
   setManifestMetaData,
   startApp,
@@ -155,6 +159,17 @@ describe("start-up", () => {
     expect(root.state.navigator.locale()?.toString()).toBe("zh_CH");
   });
 
+  it("loads the iOS-style control labels for the locale in force, and again after a language change", async () => {
+    await boot({ stored: { LocaleConfig: stored("zh_CH") }, languages: ["en-US"] });
+    await settleApp();
+    expect(iosStyleLocalizations().selectAllButtonLabel).toBe("选择全部");
+    expect(iosStyleLocalizations().datePickerDateOrder).toBe("ymd");
+    EventMgr.send(EventTag.FIX_LOCALE, LocaleConfig.locale_en);
+    await settleApp();
+    expect(iosStyleLocalizations().selectAllButtonLabel).toBe("Select all");
+    expect(iosStyleLocalizations().datePickerMonth(12)).toBe("December");
+  });
+
   it("dispose removes the language listener", async () => {
     const root: StatefulElement<_MyAppState> = await boot();
     expect(EventMgr.ins().count(EventTag.FIX_LOCALE)).toBe(1);
@@ -249,6 +264,23 @@ describe("distribution channel", () => {
     expect(getChannelVar("fallback")).toBe(channel === platform && !buildSetting ? "fallback" : channel);
   });
 
+  it.each([
+    { what: "meta-data that cannot be read", buildSetting: "huawei", channel: "huawei" },
+    { what: "meta-data that cannot be read, no build setting", buildSetting: "", channel: "android" },
+  ])("Android with $what: the map stays empty and the channel is $channel; start-up goes on", async ({ buildSetting, channel }) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    (Settings as { appChannel: string }).appChannel = buildSetting;
+    setPlatformInfo({
+      isNative: () => true,
+      currentPlatform: () => "android",
+      loadAndroidMetaData: () => Promise.reject(new Error("no manifest")),
+    });
+    const root = await boot();
+    expect(root.state.inited).toBe(true);
+    expect(splashLog).toContain("SplashView.onCreate");
+    expect(APP_CHANNEL()).toBe(channel);
+  });
+
   it("reads the meta-data at start on Android only", async () => {
     setPlatformInfo(fakePlatformInfo("android", { APP_CHANNEL: "xiaomi" }));
     await boot();
@@ -257,5 +289,39 @@ describe("distribution channel", () => {
     setPlatformInfo(fakePlatformInfo("ios", { APP_CHANNEL: "xiaomi" }));
     await boot();
     expect(APP_CHANNEL()).toBe("ios");
+  });
+});
+
+describe("entry point", () => {
+  it.each([
+    { platform: "android" as const, hidden: true },
+    { platform: "ios" as const, hidden: false },
+  ])("on $platform the system bars are made transparent and hidden: $hidden", async ({ platform, hidden }) => {
+    setPlatformInfo(fakePlatformInfo(platform));
+    setPreferencesPlatform(new MemoryPreferences());
+    setDevicePlatform(fakeDevice(["en-US"]));
+    const styles: SystemUiOverlayStyle[] = [];
+    setSystemBarsPlatform({
+      setVisible: async () => {},
+      setStyle: async (s) => {
+        styles.push(s);
+      },
+    });
+    const overlays = vi.spyOn(DeviceUtils, "setEnabledSystemUIOverlays");
+    try {
+      main();
+      await settleApp();
+      expect(NavigatorManger.ins().pageNames).toEqual(["SplashView"]);
+      if (hidden) {
+        expect(styles).toEqual([{ statusBarColor: 0, systemNavigationBarColor: 0, systemNavigationBarDividerColor: 0 }]);
+        expect(overlays.mock.calls).toEqual([[false, false]]);
+      } else {
+        expect(styles).toEqual([]);
+        expect(overlays).not.toHaveBeenCalled();
+      }
+    } finally {
+      overlays.mockRestore();
+      setSystemBarsPlatform(new BrowserSystemBars());
+    }
   });
 });

@@ -30,6 +30,7 @@ import { Dlog } from "./utils/Dlog";
 import { EventMgr } from "./utils/eventbus/event_manager";
 import { EventTag } from "./utils/eventbus/event_tag";
 import { SpUtils } from "./utils/sp_utils/sp_utils";
+import { defaultIosStyleLabels, IosStyleLocalizationsDelegate, type IosStyleLocalizations } from "./utils/IosStyleLocalizationsDelegate";
 import { ToastUtils } from "./utils/toast/toast";
 import { SplashView } from "./views/splashview";
 
@@ -84,16 +85,30 @@ export function isChinaChannelOpenDialog(): boolean {
   return !(c === "android" || c === "ios" || c === "googleplay");
 }
 
-/** The locale the toolkit resolves from the device's preferred languages against en_US and zh_CH. */
+/** The app's locales, in this order: a device language that is neither resolves to the first, English. */
+export const supportedLocales: readonly Locale[] = [LocaleConfig.locale_en, LocaleConfig.locale_zh];
+
+/**
+ * The locale resolved from the device's preferred languages: the supported locale of the first
+ * preferred language that has one, else the first supported locale.
+ */
 export function resolveDeviceLocale(languages: readonly string[]): Locale {
   for (const tag of languages) {
     const lang = String(tag ?? "")
       .split(/[-_]/)[0]!
       .toLowerCase();
-    if (lang === "zh") return LocaleConfig.locale_zh;
-    if (lang === "en") return LocaleConfig.locale_en;
+    const match = supportedLocales.find((l) => l.languageCode === lang);
+    if (match) return match;
   }
-  return LocaleConfig.locale_en;
+  return supportedLocales[0]!;
+}
+
+let iosStyleLabels: IosStyleLocalizations = defaultIosStyleLabels;
+let iosStyleLabelsLocale = "";
+
+/** The labels of the iOS-style controls in the locale in force; the English defaults until a locale is set. */
+export function iosStyleLocalizations(): IosStyleLocalizations {
+  return iosStyleLabels;
 }
 
 /** Screen metrics of the app: the platform's, no wider than the app's column. */
@@ -194,7 +209,9 @@ export class _MyAppState extends State<MyApp> {
   }
 
   build(_context: BuildContext): React.ReactNode {
-    this.navigator.setLocale(this.localeOfBuild());
+    const locale = this.localeOfBuild();
+    this.navigator.setLocale(locale);
+    this.loadLocalizations(locale);
     if (!getAppContext()) setAppContext(this.overlayContext);
     if (this.inited && !this.splashElement) {
       this.splashElement = new StatefulElement(new SplashView());
@@ -207,6 +224,25 @@ export class _MyAppState extends State<MyApp> {
         {this.transitionBuilder(this.overlayContext, <NavigatorView navigator={this.navigator} />)}
         <OverlayHost />
       </div>
+    );
+  }
+
+  /**
+   * Loads the iOS-style control labels for the locale in force with a new delegate, when the locale
+   * changed since the last load. The app's own texts need no load: they are looked up at the
+   * locale of each context (`ResString.of`).
+   */
+  private loadLocalizations(locale: Locale): void {
+    const key = locale.toString();
+    if (key === iosStyleLabelsLocale) return;
+    const delegate = new IosStyleLocalizationsDelegate();
+    if (!delegate.isSupported(locale)) return;
+    iosStyleLabelsLocale = key;
+    delegate.load(locale).then(
+      (labels) => {
+        if (iosStyleLabelsLocale === key) iosStyleLabels = labels;
+      },
+      (e: unknown) => console.error("iOS-style labels could not be loaded", e),
     );
   }
 

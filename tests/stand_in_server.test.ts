@@ -29,22 +29,17 @@ import { TaskGroups } from "../src/moudle/question/TaskGroups";
 import { TopicReportObj } from "../src/moudle/question/TopicReportObj";
 import { UserGuide } from "../src/moudle/UserGuide";
 import { UserInviteInfo } from "../src/moudle/UserInviteInfo";
-import { resetAppInfoSource, setAppInfoSource } from "../src/platform/appinfo";
-import { MemoryFiles, setFilesPlatform } from "../src/platform/files";
-import { capacitorPlatformInfo, fakePlatformInfo, setPlatformInfo } from "../src/platform/platform";
-import { MemoryPreferences, setPreferencesPlatform } from "../src/platform/preferences";
-import { Settings } from "../src/settings";
-import { DeviceUtils } from "../src/utils/device/deviceutils";
+import type { MemoryFiles } from "../src/platform/files";
 import { EventMgr } from "../src/utils/eventbus/event_manager";
 import { EventTag } from "../src/utils/eventbus/event_tag";
 import { HttpUtil, RequestType } from "../src/utils/http/httputils";
 import { JsonArray } from "../src/utils/JsonUtils";
-import { SpUtils } from "../src/utils/sp_utils/sp_utils";
+import { resetAppEnv, restoreAppEnv, signIn as signInWith } from "./app_env";
 
 const DEMO_TOKEN = "demo-token-1";
 
 let server: { url: string; close: () => Promise<void> };
-const savedBase = Settings.serverBase;
+let files: MemoryFiles;
 
 beforeAll(async () => {
   server = await startServer({ port: 0, serveApp: false, quiet: true });
@@ -63,25 +58,14 @@ async function serverLog(): Promise<any[]> {
   return (await control("/log")).list;
 }
 
+/** The demo user's account, signed in. */
 function signIn(token: string | null = DEMO_TOKEN): AccountModel {
-  const acc = new AccountModel("86", "13800000000", token);
-  AccountMgr.setCurrentAccount(acc);
-  return acc;
+  return signInWith(token);
 }
 
 beforeEach(async () => {
   await control("/reset", {});
-  (Settings as { serverBase: string }).serverBase = `${server.url}/api`;
-  setPreferencesPlatform(new MemoryPreferences());
-  SpUtils.resetForTest();
-  await SpUtils().init();
-  setPlatformInfo(fakePlatformInfo("ios"));
-  setAppInfoSource({ getInfo: () => Promise.resolve({ version: "1.0.0", build: "1" }) });
-  DeviceUtils.resetForTest();
-  AccountMgr.resetForTest();
-  EventMgr.resetForTest();
-  HttpUtil.resetForTest();
-  ServiceInfo.reset();
+  ({ files } = await resetAppEnv({ platform: "ios", serverBase: `${server.url}/api` }));
   DL_GMessage.resetForTest();
   DL_GameProp.resetForTest();
   DL_CountryPhoneCodes.resetForTest();
@@ -91,13 +75,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  (Settings as { serverBase: string }).serverBase = savedBase;
-  setPlatformInfo(capacitorPlatformInfo);
-  resetAppInfoSource();
-  setFilesPlatform(null);
-  AccountMgr.resetForTest();
-  EventMgr.resetForTest();
-  HttpUtil.resetForTest();
+  restoreAppEnv();
 });
 
 describe("the seed data reads back through the app's own readers", () => {
@@ -301,8 +279,6 @@ describe("the game actions change the world", () => {
 
   it("a certification answer with a recording uploads it, then submits", async () => {
     signIn();
-    const files = new MemoryFiles();
-    setFilesPlatform(files);
     files.put("/documents/rec/1.wav", new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4]));
     const pages = JsonArray.parseList((await ApiCert.getDomainTopicV2("voice")).data?.["list"], (j) => QuestionPageObj.fromJson(j))!;
     const rec = Object.assign(new MediaAudio(), { type: "voice", file: { path: "/documents/rec/1.wav" }, duration: 3 });

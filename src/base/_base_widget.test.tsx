@@ -420,3 +420,24 @@ describe("inner pages embedded in a screen", () => {
     expect(NavigatorManger.ins().pageNames).toEqual(["SetterPage"]);
   });
 });
+
+describe("page skeleton and assistive technology", () => {
+  it("keeps a screen's content reachable by screen readers", async () => {
+    class ReadableState extends BaseWidgetState<BaseWidget> {
+      override buildWidget(): React.ReactNode {
+        return <button type="button">Go</button>;
+      }
+    }
+    class ReadableView extends BaseWidget {
+      static readonly widgetName = "ReadableView";
+      getState() {
+        return new ReadableState();
+      }
+    }
+    const { nav } = makeTestNavigator();
+    pushPage(nav, new ReadableView());
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => settle());
+    expect(screen.getByRole("button", { name: "Go" })).toBeTruthy();
+  });
+});

@@ -162,7 +162,6 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
     return (
       <div
         className="base-skeleton"
-        aria-hidden="true"
         style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}
       >
         {this.isTopBarShow ? this.getTopBar() : null}
@@ -303,34 +302,28 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
   }
 
   setLoadingWidgetVisible(): void {
-    this.rebuildIfAttached(() => {
-      this.isLoadingWidgetShow = true;
-      this.isEmptyWidgetShow = false;
-      this.isErrorWidgetShow = false;
-    });
+    this.showStateLayer("loading");
   }
 
   setEmptyWidgetVisible(): void {
-    this.rebuildIfAttached(() => {
-      this.isLoadingWidgetShow = false;
-      this.isEmptyWidgetShow = true;
-      this.isErrorWidgetShow = false;
-    });
+    this.showStateLayer("empty");
   }
 
   setErrorWidgetVisible(): void {
-    this.rebuildIfAttached(() => {
-      this.isLoadingWidgetShow = false;
-      this.isEmptyWidgetShow = false;
-      this.isErrorWidgetShow = true;
-    });
+    this.showStateLayer("error");
   }
 
+  /** Loading, empty and error off; the top-float layer stays as it is. */
   closeStateLayout(): void {
+    this.showStateLayer(null);
+  }
+
+  /** At most one of the loading, empty and error layers is on. */
+  private showStateLayer(layer: "loading" | "empty" | "error" | null): void {
     this.rebuildIfAttached(() => {
-      this.isLoadingWidgetShow = false;
-      this.isEmptyWidgetShow = false;
-      this.isErrorWidgetShow = false;
+      this.isLoadingWidgetShow = layer === "loading";
+      this.isEmptyWidgetShow = layer === "empty";
+      this.isErrorWidgetShow = layer === "error";
     });
   }
 
@@ -432,21 +425,19 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
   }
 
   getScreenWidth(): number {
-    try {
-      const ctx = this.baseContext ?? this.context;
-      if (!ctx) throw new Error("getScreenWidth: the page has no context");
-      return ctx.mediaQuery().width;
-    } catch (e) {
-      console.trace(e);
-      return 1.0;
-    }
+    return this.screenSize("width");
   }
 
   getScreenHeight(): number {
+    return this.screenSize("height");
+  }
+
+  /** A side of the screen in logical pixels; 1.0, after printing the trace, when it can't be read. */
+  private screenSize(side: "width" | "height"): number {
     try {
       const ctx = this.baseContext ?? this.context;
-      if (!ctx) throw new Error("getScreenHeight: the page has no context");
-      return ctx.mediaQuery().height;
+      if (!ctx) throw new Error(`screen ${side}: the page has no context`);
+      return ctx.mediaQuery()[side];
     } catch (e) {
       console.trace(e);
       return 1.0;

@@ -10,7 +10,7 @@
  */
 import React, { Component, useSyncExternalStore } from "react";
 import { BuildScheduler } from "./build_scheduler";
-import type { BuildContext, Locale, MediaQueryData } from "./toolkit";
+import { defaultMediaQuery, type BuildContext, type Locale, type MediaQueryData } from "./toolkit";
 
 export interface RouteSettings {
   name?: string | null;
@@ -349,15 +349,6 @@ export interface NavigatorOptions {
   observers?: NavigatorObserver[];
 }
 
-const DEFAULT_MEDIA: MediaQueryData = {
-  width: 390,
-  height: 844,
-  padding: { top: 0, right: 0, bottom: 0, left: 0 },
-  viewInsetsBottom: 0,
-  devicePixelRatio: 1,
-  textScaleFactor: 1,
-};
-
 export class NavigatorState {
   private _routes: Route[] = [];
   private readonly observers: NavigatorObserver[] = [];
@@ -367,7 +358,7 @@ export class NavigatorState {
   private mediaSource: () => MediaQueryData;
 
   constructor(opts: NavigatorOptions = {}) {
-    this.mediaSource = opts.mediaQuery ?? (() => DEFAULT_MEDIA);
+    this.mediaSource = opts.mediaQuery ?? defaultMediaQuery;
     for (const o of opts.observers ?? []) this.observers.push(o);
   }
 
@@ -386,7 +377,7 @@ export class NavigatorState {
       return { ...this.mediaSource(), textScaleFactor: 1 };
     } catch (e) {
       console.error("mediaQuery failed", e);
-      return { ...DEFAULT_MEDIA };
+      return defaultMediaQuery();
     }
   }
 

@@ -39,6 +39,24 @@ export interface MediaQueryData {
 }
 
 /**
+ * The screen metrics used where none can be read (no window, a failing source): a common phone
+ * portrait size without insets. Frozen; callers that hand it on give out copies.
+ */
+export const DEFAULT_MEDIA_QUERY: Readonly<MediaQueryData> = Object.freeze({
+  width: 390,
+  height: 844,
+  padding: Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 }),
+  viewInsetsBottom: 0,
+  devicePixelRatio: 1,
+  textScaleFactor: 1,
+});
+
+/** A copy of the default metrics that the caller may change. */
+export function defaultMediaQuery(): MediaQueryData {
+  return { ...DEFAULT_MEDIA_QUERY, padding: { ...DEFAULT_MEDIA_QUERY.padding } };
+}
+
+/**
  * The build context of a screen, dialog or the root overlay. The navigator type is kept opaque here
  * so that this file depends on nothing; `base/navigator` gives the concrete one.
  */

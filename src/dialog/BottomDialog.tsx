@@ -21,7 +21,7 @@ export class BottomDialog {
             <div
               data-testid="bottom-dialog"
               role="dialog"
-                  style={{
+              style={{
                 pointerEvents: "auto",
                 background: "#FFFFFF",
                 borderRadius: 0,

@@ -1,9 +1,9 @@
 // Minimal until the world is built: a sprite's construction, fields and scaled sizes; drawing it comes with the world view.
-import { WHScreenUtil } from "../utils/screen/screen_util";
 import type { AlphaAnimatable } from "./animatable/AlphaAnimatable";
 import type { MoveAnimatable } from "./animatable/MoveAnimatable";
 import type { RotateAnimatable } from "./animatable/RotateAnimatable";
 import type { AtomFrame } from "./AtomFrameData";
+import { DpSized } from "./DpSized";
 
 export interface AtomOptions {
   alphaAnimatable?: AlphaAnimatable | null;
@@ -15,7 +15,7 @@ export interface AtomOptions {
 }
 
 /** A sprite placed by fractions inside the box of its tile or building. */
-export class Atom {
+export class Atom extends DpSized {
   /** The single picture, or the frame list's first picture. */
   img: string | null;
   /** Alignment in the parent box: (2x − 1, 2y − 1). */
@@ -28,11 +28,10 @@ export class Atom {
   moveAnimatable: MoveAnimatable | null;
   rotateAnimatable: RotateAnimatable | null;
   alphaAnimatable: AlphaAnimatable | null;
-  private _sizeWdp: number | null = null;
-  private _sizeHdp: number | null = null;
 
   /** Note the order: the third argument is the height, the fourth the width (design units). */
   constructor(x: number, y: number, height: number, width: number, opts: AtomOptions = {}) {
+    super();
     this.offset = { x: 2 * x - 1, y: 2 * y - 1 };
     this.hDp = height;
     this.wDp = width;
@@ -42,15 +41,5 @@ export class Atom {
     this.moveAnimatable = opts.moveAnimatable ?? null;
     this.rotateAnimatable = opts.rotateAnimatable ?? null;
     this.alphaAnimatable = opts.alphaAnimatable ?? null;
-  }
-
-  get sizeWdp(): number {
-    if (this._sizeWdp === null) this._sizeWdp = WHScreenUtil.getWdp(this.wDp);
-    return this._sizeWdp;
-  }
-
-  get sizeHdp(): number {
-    if (this._sizeHdp === null) this._sizeHdp = WHScreenUtil.getWdp(this.hDp);
-    return this._sizeHdp;
   }
 }

@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { freshStore, quietConsole, storedValue, useLanguage } from "../../tests/records_helpers";
 import { RSID } from "../localstring/resstringid";
+import { WHScreenUtil } from "../utils/screen/screen_util";
+import { Atom } from "./Atom";
 import { Building, BuildingID } from "./Building";
 import { BuildingData } from "./BuildingData";
 import { BuildingProp, BuildingPropID, BuildingPropID_ex } from "./BuildingProp";
@@ -136,6 +138,41 @@ describe("Building numbers and next level", () => {
     expect(en).not.toBe("");
     expect(b.subname).not.toBe(en);
     expect(b.des).not.toBe("");
+  });
+});
+
+describe("scaled sizes", () => {
+  it("scale width and height by the screen once, and keep them when the screen changes", () => {
+    const wdp = vi.spyOn(WHScreenUtil, "getWdp").mockImplementation((x) => (x * 390) / 750);
+    // The third argument is the height, the fourth the width.
+    const atom = new Atom(0.5, 0.93, 80, 60);
+    const base4 = new Building({
+      level: 4,
+      id: BuildingID.base,
+      name: RSID.bd_b4_name,
+      des: RSID.bd_b4_des,
+      point: { x: 0, y: 3 },
+      cols: 3,
+      titleOffset: -10,
+      image: "building_b_4.png",
+      wDp: 619.5,
+      hDp: 336,
+      offsetLeft: 10,
+      atoms: [],
+    });
+    const prop = new BuildingProp(BuildingPropID.dx);
+    const sizes = () => [
+      [atom.sizeWdp, atom.sizeHdp],
+      [base4.sizeWdp, base4.sizeHdp, base4.offset_left_Dp],
+      [prop.sizeWdp, prop.sizeHdp, prop.offset_left_Dp],
+    ];
+    const first = sizes();
+    expect(first[0]).toEqual([31.2, 41.6]);
+    expect(first[1]![0]).toBeCloseTo(322.14);
+    expect(first[1]!.slice(1)).toEqual([174.72, 5.2]);
+    expect(first[2]).toEqual([104, 131.56, 0]);
+    wdp.mockImplementation((x) => x);
+    expect(sizes()).toEqual(first);
   });
 });
 

@@ -3,6 +3,7 @@ import "../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../localstring/resstringid";
 import { WHScreenUtil } from "../utils/screen/screen_util";
 import type { Atom } from "./Atom";
+import { DpSized } from "./DpSized";
 import { GameUnit } from "./GameUnit";
 
 /** A point of two numbers. Buildings and props give cells as (column, row); tiles as (row, column). */
@@ -60,7 +61,7 @@ export interface BuildingInit {
 }
 
 /** One building at one level: a shared entry of the level tables. */
-export class Building {
+export class Building extends DpSized {
   level: number;
   id: BuildingID;
   /** The name's text id. */
@@ -86,12 +87,11 @@ export class Building {
   /** Design units the box is shifted left of the anchor cell's left edge. */
   offsetLeft: number;
   atoms: Atom[];
-  private _sizeWdp: number | null = null;
-  private _sizeHdp: number | null = null;
   private _offsetLeftDp: number | null = null;
   nextLevel: Building | null = null;
 
   constructor(init: BuildingInit) {
+    super();
     this.level = init.level;
     this.id = init.id;
     this.name = init.name;
@@ -141,16 +141,6 @@ export class Building {
   /** The map tile under the anchor cell. */
   tile_origin(unit: GameUnit): GameUnit["tiles"][number][number] {
     return unit.tiles[this.point.y]![this.point.x]!;
-  }
-
-  get sizeWdp(): number {
-    if (this._sizeWdp === null) this._sizeWdp = WHScreenUtil.getWdp(this.wDp);
-    return this._sizeWdp;
-  }
-
-  get sizeHdp(): number {
-    if (this._sizeHdp === null) this._sizeHdp = WHScreenUtil.getWdp(this.hDp);
-    return this._sizeHdp;
   }
 
   get offset_left_Dp(): number {

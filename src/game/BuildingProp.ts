@@ -2,8 +2,8 @@ import { RSID } from "../localstring/resstringid";
 import { Dlog } from "../utils/Dlog";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
 import { StringUtils } from "../utils/string_utils";
-import { WHScreenUtil } from "../utils/screen/screen_util";
 import { rsText, type Point } from "./Building";
+import { DpSized } from "./DpSized";
 import type { GameUnit } from "./GameUnit";
 
 /** The five kinds of prop, in table order. */
@@ -81,7 +81,7 @@ export class BuildingPropID_ex {
 }
 
 /** One kind of prop; one shared instance per member. */
-export class BuildingProp {
+export class BuildingProp extends DpSized {
   id: BuildingPropID;
   nameId: RSID;
   desId: RSID;
@@ -90,14 +90,15 @@ export class BuildingProp {
   cols = 1;
   /** The prop's cell (column, row); loaded from the store on first use. */
   localPoint: Point | null = null;
-  /** Asset path of the picture, 200 design units wide. */
+  /** Asset path of the picture. */
   image: string;
+  /** Every prop picture is one tile wide. */
+  readonly wDp = 200;
   hDp: number;
   offsetLeft = 0;
-  private _sizeWdp: number | null = null;
-  private _sizeHdp: number | null = null;
 
   constructor(id: BuildingPropID) {
+    super();
     const r = row(id);
     this.id = id;
     this.nameId = r.name;
@@ -125,16 +126,6 @@ export class BuildingProp {
     const p = this.getLocalPoint();
     if (p === null) return undefined;
     return unit.tiles[p.y]?.[p.x];
-  }
-
-  get sizeWdp(): number {
-    if (this._sizeWdp === null) this._sizeWdp = WHScreenUtil.getWdp(200);
-    return this._sizeWdp;
-  }
-
-  get sizeHdp(): number {
-    if (this._sizeHdp === null) this._sizeHdp = WHScreenUtil.getWdp(this.hDp);
-    return this._sizeHdp;
   }
 
   get offset_left_Dp(): number {

@@ -28,6 +28,45 @@ describe("text tables", () => {
     const mismatched = ids.filter((id) => markers(map_en[id]) !== markers(map_zh[id]));
     expect(mismatched).toEqual([]);
   });
+
+  it("every text is non-empty, and only the twelve ids that take items hold markers, no other placeholder", () => {
+    const ids = Object.values(RSID);
+    for (const [lang, table] of [["en", map_en], ["zh", map_zh]] as const) {
+      expect(ids.filter((id) => table[id].length === 0), lang).toEqual([]);
+      const withMarkers = Object.fromEntries(ids.filter((id) => table[id].includes("%s")).map((id) => [id, table[id].split("%s").length - 1]));
+      expect(withMarkers, lang).toEqual({
+        upgrade_des: 1,
+        failure_after: 1,
+        buv_3: 1,
+        ev_5: 1,
+        certsv_6: 1,
+        crv_1: 1,
+        crv_3: 1,
+        crv_6: 1,
+        gamev_1: 1,
+        gamev_4: 1,
+        tapv_3: 2,
+        tasv_2: 3,
+      });
+      expect(ids.filter((id) => /%(?!s)|\{\d*\}|\$\{/.test(table[id])), lang).toEqual([]);
+    }
+  });
+
+  it("fills the three markers of tasv_2 in order in either language", () => {
+    expect(ResString.get(en, RSID.tasv_2, [5, 30, 15])).toBe(
+      "Today, you have answered 5 question and got a total of 30 points. You have 15 questions left to answer.",
+    );
+    expect(ResString.get(zh, RSID.tasv_2, [5, 30, 15])).toBe("今日你已答5题，共获30积分，今日还剩余15题可答");
+  });
+
+  it.each<[RSID, number, number]>([
+    [RSID.mainv_1, 1, 0],
+    [RSID.loginv_17, 1, 2],
+    [RSID.upgrade_des_1, 0, 1],
+  ])("keeps the line breaks of %s: %i in English, %i in Chinese", (id, en_, zh_) => {
+    const breaks = (t: string) => t.split("\n").length - 1;
+    expect([breaks(map_en[id]), breaks(map_zh[id])]).toEqual([en_, zh_]);
+  });
 });
 
 describe("ResString.get", () => {

@@ -16,6 +16,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe("the one instance", () => {
+  it("new AccountMgr() and accountMgr reach the instance that AccountMgr.currentAccount uses", async () => {
+    await freshStore({ [KEY]: '{"area_code":"86","phone":"138","email":null,"token":"tok"}' });
+    const mgr = new AccountMgr();
+    expect(new AccountMgr()).toBe(mgr);
+    expect(AccountMgr.ins()).toBe(mgr);
+    expect(mgr.currentAccount).toBe(AccountMgr.currentAccount);
+    const next = new AccountModel("86", "139", "t2");
+    accountMgr.setCurrentAccount(next);
+    expect(new AccountMgr().currentAccount).toBe(next);
+  });
+});
+
 describe("restoring the account", () => {
   it("restores the stored account on first use", async () => {
     await freshStore({ [KEY]: '{"area_code":"86","phone":"138","email":null,"token":"tok"}' });
@@ -101,10 +114,16 @@ describe("saving", () => {
     expect(AccountMgr.currentAccount).toBe(a);
   });
 
-  it("never writes the login token to the log", async () => {
-    await freshStore({ [KEY]: '{"area_code":"86","phone":"138","email":null,"token":"secret-tok"}' });
+  it.each([
+    ["a readable account", '{"area_code":"86","phone":"138","email":null,"token":"secret-tok"}'],
+    // The decoder quotes the text around the fault in its message.
+    ["a damaged account", '{"area_code":"86","token":secret-tok-1234}'],
+  ])("never writes the login token of %s to the log", async (_name, text) => {
+    await freshStore({ [KEY]: text });
     const lines: string[] = [];
-    vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void lines.push(args.join(" ")));
+    const capture = (...args: unknown[]) => void lines.push(args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(" "));
+    vi.spyOn(console, "log").mockImplementation(capture);
+    vi.spyOn(console, "error").mockImplementation(capture);
     const logOpen = Dlog.logOpen;
     Dlog.logOpen = true;
     try {

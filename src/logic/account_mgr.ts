@@ -1,6 +1,7 @@
 import { AccountModel } from "../moudle/accountmodel";
 import { isJsonMap } from "../moudle/JsonRead";
 import { Dlog } from "../utils/Dlog";
+import { logError } from "../utils/http/log_redact";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
 
 const KEY_ACCOUNT = "am_current_account";
@@ -24,15 +25,21 @@ export class AccountMgr {
 
   private _currentAccount: AccountModel | null = null;
 
+  /**
+   * The one instance: `new AccountMgr()` gives the same object every time; the first call makes it
+   * and restores the stored account.
+   */
+  constructor() {
+    const existing = AccountMgr._AccountMgr;
+    if (existing !== null) return existing;
+    Dlog.p(AccountMgr.TAG, "初始化");
+    AccountMgr._AccountMgr = this;
+    this.loadAccount();
+  }
+
   /** The one instance, made (and the stored account restored) on first use. */
   static ins(): AccountMgr {
-    if (AccountMgr._AccountMgr === null) {
-      Dlog.p(AccountMgr.TAG, "初始化");
-      const mgr = new AccountMgr();
-      AccountMgr._AccountMgr = mgr;
-      mgr.loadAccount();
-    }
-    return AccountMgr._AccountMgr;
+    return AccountMgr._AccountMgr ?? new AccountMgr();
   }
 
   /** The current account of the one instance; never null. */
@@ -86,11 +93,11 @@ export class AccountMgr {
       if (done) {
         done.then(
           (ok) => Dlog.p(AccountMgr.TAG, "saveAccount result " + ok),
-          (e: unknown) => console.error("AccountMgr.saveAccount error", e),
+          (e: unknown) => logError("AccountMgr.saveAccount error ", e),
         );
       }
     } catch (e) {
-      console.error("AccountMgr.saveAccount error", e);
+      logError("AccountMgr.saveAccount error ", e);
     }
   }
 
@@ -107,7 +114,8 @@ export class AccountMgr {
         loaded = AccountModel.fromJson(json);
       }
     } catch (e) {
-      console.error("AccountMgr.loadAccount error", e);
+      // The decoder's message may quote the stored text, token included: print it without.
+      logError("AccountMgr.loadAccount error ", e);
       loaded = null;
     }
     this._currentAccount?.destory();

@@ -1,5 +1,5 @@
 import { buildingIdOfKey, type BuildingID } from "../game/Building";
-import { asJsonMap, objectElements, own, printError, readStr } from "./JsonRead";
+import { objectElements, own, readRecord, readStr } from "./JsonRead";
 
 /** A short tip the server attaches to a building. */
 export class BuildingTips {
@@ -8,15 +8,10 @@ export class BuildingTips {
   msg: string | null = null;
 
   static fromJosn(json: unknown): BuildingTips {
-    const t = new BuildingTips();
-    try {
-      const map = asJsonMap(json, "tip");
+    return readRecord(new BuildingTips(), "BuildingTips.fromJosn", json, (t, map) => {
       t.type = buildingIdOfKey(own(map, "type"));
       t.msg = readStr(map, "msg");
-    } catch (e) {
-      printError("BuildingTips.fromJosn", e);
-    }
-    return t;
+    });
   }
 
   /** The tips of a list that have a known building and a message, in order; anything but a list gives none. */

@@ -1,5 +1,5 @@
 import { LocaleConfig } from "../localstring/LocaleConfig";
-import { asJsonMap, printError, readStr } from "./JsonRead";
+import { readRecord, readStr } from "./JsonRead";
 
 /** One area code of the sign-in screen's list. */
 export class CountryPhoneCode {
@@ -11,16 +11,11 @@ export class CountryPhoneCode {
   phoneCode: string | null = null;
 
   static fromJson(json: unknown): CountryPhoneCode {
-    const r = new CountryPhoneCode();
-    try {
-      const map = asJsonMap(json);
+    return readRecord(new CountryPhoneCode(), "CountryPhoneCode.fromJson", json, (r, map) => {
       r.country = readStr(map, "Country");
       r.countryCn = readStr(map, "CountryCn");
       r.phoneCode = readStr(map, "PhoneCode");
-    } catch (e) {
-      printError("CountryPhoneCode.fromJson", e);
-    }
-    return r;
+    });
   }
 
   /** The name in the running language; "" when that name is missing. */

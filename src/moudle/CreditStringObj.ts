@@ -1,4 +1,4 @@
-import { asJsonMap, isJsonMap, JsonTypeError, own, printError, readStr, type JsonMap } from "./JsonRead";
+import { readMap, readRecord, readStr } from "./JsonRead";
 
 /** The text of one credit level. */
 export class CreditSubObj {
@@ -7,15 +7,10 @@ export class CreditSubObj {
   creditLevel: string | null = null;
 
   static fromJson(json: unknown): CreditSubObj {
-    const r = new CreditSubObj();
-    try {
-      const map = asJsonMap(json);
+    return readRecord(new CreditSubObj(), "CreditSubObj.fromJson", json, (r, map) => {
       r.creditDesc = readStr(map, "credit_desc");
       r.creditLevel = readStr(map, "credit_level");
-    } catch (e) {
-      printError("CreditSubObj.fromJson", e);
-    }
-    return r;
+    });
   }
 }
 
@@ -35,24 +30,17 @@ export class CreditStringObj {
   creditLevels: Map<string, CreditSubObj> | null = null;
 
   static fromJson(json: unknown): CreditStringObj {
-    const r = new CreditStringObj();
-    try {
-      const map = asJsonMap(json);
+    return readRecord(new CreditStringObj(), "CreditStringObj.fromJson", json, (r, map) => {
       r.creditTitle = readStr(map, "credit_title");
       r.creditKey = readStr(map, "credit_key");
       r.creditHint = readStr(map, "credit_hint");
       const levels = new Map<string, CreditSubObj>();
       for (const letter of LEVELS) {
-        const v = own(map, letter);
-        if (v !== undefined && v !== null && !isJsonMap(v)) throw new JsonTypeError(letter, "an object", v);
         // A missing level still gets its entry, with no texts.
-        levels.set(letter, CreditSubObj.fromJson((v as JsonMap | null | undefined) ?? null));
+        levels.set(letter, CreditSubObj.fromJson(readMap(map, letter)));
       }
       r.creditLevels = levels;
-    } catch (e) {
-      printError("CreditStringObj.fromJson", e);
-    }
-    return r;
+    });
   }
 
   /** The texts of a level letter, or null for any other letter or when the levels were not read. */

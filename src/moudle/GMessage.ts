@@ -1,4 +1,4 @@
-import { asJsonMap, printError, readInt, readLocalDateTime, readStr } from "./JsonRead";
+import { readInt, readLocalDateTime, readRecord, readStr } from "./JsonRead";
 
 /** One server message of the message list. */
 export class GMessage {
@@ -10,17 +10,12 @@ export class GMessage {
   createdAt: Date | null = null;
 
   static fromJson(json: unknown): GMessage {
-    const r = new GMessage();
-    try {
-      const map = asJsonMap(json);
+    return readRecord(new GMessage(), "GMessage.fromJson", json, (r, map) => {
       r.id = readInt(map, "id");
       r.title = readStr(map, "title");
       r.detail = readStr(map, "detail");
       readStr(map, "user_id"); // must be a text when present; not kept
       r.createdAt = readLocalDateTime(map, "created_at");
-    } catch (e) {
-      printError("GMessage.fromJson", e);
-    }
-    return r;
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { DateUtil } from "../utils/data/date_util";
-import { asJsonMap, printError, readLocalDateTime, readStr } from "./JsonRead";
+import { readLocalDateTime, readRecord, readStr } from "./JsonRead";
 
 /** One past exploration of the exploration screen's record list. */
 export class HarvestRecord {
@@ -8,15 +8,10 @@ export class HarvestRecord {
   dateTime: Date | null = null;
 
   static fromJson(json: unknown): HarvestRecord {
-    const r = new HarvestRecord();
-    try {
-      const map = asJsonMap(json);
+    return readRecord(new HarvestRecord(), "HarvestRecord.fromJson", json, (r, map) => {
       r.reward = readStr(map, "reward");
       r.dateTime = readLocalDateTime(map, "date_time");
-    } catch (e) {
-      printError("HarvestRecord.fromJson", e);
-    }
-    return r;
+    });
   }
 
   /** The date as "yyyy-MM-dd HH:mm"; "" when there is none. */

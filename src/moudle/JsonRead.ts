@@ -50,40 +50,41 @@ export function has(map: JsonMap, key: string): boolean {
   return v !== undefined && v !== null;
 }
 
-export function readStr(map: JsonMap, key: string): string | null {
+/**
+ * The value under `key` when it passes `is`; null when the key is missing or holds a JSON null.
+ * Any other value throws, naming what was `expected`.
+ */
+function readAs<T>(map: JsonMap, key: string, is: (v: unknown) => v is T, expected: string): T | null {
   const v = own(map, key);
   if (v === undefined || v === null) return null;
-  if (typeof v !== "string") throw new JsonTypeError(key, "a text", v);
+  if (!is(v)) throw new JsonTypeError(key, expected, v);
   return v;
+}
+
+const isString = (v: unknown): v is string => typeof v === "string";
+const isInteger = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
+const isBoolean = (v: unknown): v is boolean => typeof v === "boolean";
+const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+
+export function readStr(map: JsonMap, key: string): string | null {
+  return readAs(map, key, isString, "a text");
 }
 
 /** An integer number; a fraction or a numeric text is an error. */
 export function readInt(map: JsonMap, key: string): number | null {
-  const v = own(map, key);
-  if (v === undefined || v === null) return null;
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new JsonTypeError(key, "an integer", v);
-  return v;
+  return readAs(map, key, isInteger, "an integer");
 }
 
 export function readBool(map: JsonMap, key: string): boolean | null {
-  const v = own(map, key);
-  if (v === undefined || v === null) return null;
-  if (typeof v !== "boolean") throw new JsonTypeError(key, "a bool", v);
-  return v;
+  return readAs(map, key, isBoolean, "a bool");
 }
 
 export function readMap(map: JsonMap, key: string): JsonMap | null {
-  const v = own(map, key);
-  if (v === undefined || v === null) return null;
-  if (!isJsonMap(v)) throw new JsonTypeError(key, "an object", v);
-  return v;
+  return readAs(map, key, isJsonMap, "an object");
 }
 
 export function readList(map: JsonMap, key: string): unknown[] | null {
-  const v = own(map, key);
-  if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw new JsonTypeError(key, "a list", v);
-  return v;
+  return readAs(map, key, isList, "a list");
 }
 
 /** A list whose elements must all be texts. */
@@ -109,6 +110,21 @@ export function readLocalDateTime(map: JsonMap, key: string): Date | null {
 /** The object elements of a list, in order; other elements are skipped. */
 export function objectElements(list: readonly unknown[]): JsonMap[] {
   return list.filter(isJsonMap);
+}
+
+/**
+ * Runs a record's reader on one JSON object and gives the record back. The reader reads its keys
+ * straight into the record; the first failure (a value of the wrong type, or `json` not being an
+ * object at all) is printed and ends the reading, so the fields read before it keep their new
+ * values and the later ones stay as they were. Never throws.
+ */
+export function readRecord<T>(record: T, where: string, json: unknown, read: (record: T, map: JsonMap) => void): T {
+  try {
+    read(record, asJsonMap(json, where));
+  } catch (e) {
+    printError(where, e);
+  }
+  return record;
 }
 
 /** Prints a reader's failure with its stack trace; never throws itself. */

@@ -12,6 +12,7 @@ import {
   readInt,
   readLocalDateTime,
   readMap,
+  readRecord,
   readStr,
   type JsonMap,
 } from "./JsonRead";
@@ -37,15 +38,12 @@ export class AdventureState {
   startTime: Date | null = null;
 
   parseJson(json: unknown): void {
-    try {
-      const map = asJsonMap(json, "adventure");
-      this.adventuring = readBool(map, "adventuring");
-      this.coldDownDuration = nanosToSeconds(own(map, "cold_down_duration"));
+    readRecord(this, "AdventureState.parseJson", json, (a, map) => {
+      a.adventuring = readBool(map, "adventuring");
+      a.coldDownDuration = nanosToSeconds(own(map, "cold_down_duration"));
       readInt(map, "drop_item"); // must be an integer when present; not kept
-      this.startTime = readLocalDateTime(map, "start_time");
-    } catch (e) {
-      printError("AdventureState.parseJson", e);
-    }
+      a.startTime = readLocalDateTime(map, "start_time");
+    });
   }
 }
 
@@ -61,15 +59,12 @@ export class BuildingPropState {
   surplusTime = 0;
 
   parseJson(json: unknown): void {
-    try {
-      const map = asJsonMap(json, "using_auxiliary_items entry");
-      this.id = readStr(map, "id");
-      this.propId = BuildingPropID_ex.ofServerKey(this.id);
-      this.holdTimeDuration = nanosToSeconds(own(map, "hold_time_duration"));
-      this.startTime = readLocalDateTime(map, "start_time");
-    } catch (e) {
-      printError("BuildingPropState.parseJson", e);
-    }
+    readRecord(this, "BuildingPropState.parseJson", json, (p, map) => {
+      p.id = readStr(map, "id");
+      p.propId = BuildingPropID_ex.ofServerKey(p.id);
+      p.holdTimeDuration = nanosToSeconds(own(map, "hold_time_duration"));
+      p.startTime = readLocalDateTime(map, "start_time");
+    });
   }
 
   toString(): string {

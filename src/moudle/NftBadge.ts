@@ -1,6 +1,6 @@
 import { Settings } from "../settings";
 import { ImageUtils } from "../utils/image_utils";
-import { asJsonMap, JsonTypeError, own, printError, readInt, readStr } from "./JsonRead";
+import { own, readInt, readRecord, readStr, readStrList } from "./JsonRead";
 
 /** One voice badge of the badge list, filled again with its details by the details screen. */
 export class NftBadge {
@@ -27,27 +27,19 @@ export class NftBadge {
    * empties its field, except "poem_list", which replaces the lines only when it holds some.
    */
   parseJson(json: unknown): void {
-    try {
-      const map = asJsonMap(json);
-      this.badgeId = readInt(map, "badge_id");
-      this.title = readStr(map, "title");
-      this.fileUrl = readStr(map, "file_url");
-      this.fileImage = readStr(map, "file_image");
-      this.fileMiniImage = readStr(map, "file_mini_image");
-      this.background = readStr(map, "background");
-      this.redeemCode = readStr(map, "redeem_code");
-      this.sort = readInt(map, "sort");
+    readRecord(this, "NftBadge.parseJson", json, (b, map) => {
+      b.badgeId = readInt(map, "badge_id");
+      b.title = readStr(map, "title");
+      b.fileUrl = readStr(map, "file_url");
+      b.fileImage = readStr(map, "file_image");
+      b.fileMiniImage = readStr(map, "file_mini_image");
+      b.background = readStr(map, "background");
+      b.redeemCode = readStr(map, "redeem_code");
+      b.sort = readInt(map, "sort");
       const poem = own(map, "poem_list");
-      if (Array.isArray(poem) && poem.length > 0) {
-        this.poemList = poem.map((line, i) => {
-          if (typeof line !== "string") throw new JsonTypeError(`poem_list[${i}]`, "a text", line);
-          return line;
-        });
-      }
-      if (!this.fileImage) this.fileImage = Settings.badgeCoverFallback;
-      if (!this.fileMiniImage) this.fileMiniImage = ImageUtils.getRandomImageUrl();
-    } catch (e) {
-      printError("NftBadge.parseJson", e);
-    }
+      if (Array.isArray(poem) && poem.length > 0) b.poemList = readStrList(map, "poem_list");
+      if (!b.fileImage) b.fileImage = Settings.badgeCoverFallback;
+      if (!b.fileMiniImage) b.fileMiniImage = ImageUtils.getRandomImageUrl();
+    });
   }
 }

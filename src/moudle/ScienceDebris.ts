@@ -1,5 +1,5 @@
 import { LocaleConfig } from "../localstring/LocaleConfig";
-import { asJsonMap, printError, readStr } from "./JsonRead";
+import { readRecord, readStr } from "./JsonRead";
 
 /** One science fragment of the game's catalogue. */
 export class ScienceDebris {
@@ -15,19 +15,14 @@ export class ScienceDebris {
   locked: boolean | null = null;
 
   static fromJson(json: unknown): ScienceDebris {
-    const r = new ScienceDebris();
-    try {
-      const map = asJsonMap(json);
+    return readRecord(new ScienceDebris(), "ScienceDebris.fromJson", json, (r, map) => {
       r.id = readStr(map, "id");
       r.nameZh = readStr(map, "name");
       r.nameEn = readStr(map, "name_en");
       r.description = readStr(map, "description");
       r.descriptionEn = readStr(map, "description_en");
       r.image = readStr(map, "image");
-    } catch (e) {
-      printError("ScienceDebris.fromJson", e);
-    }
-    return r;
+    });
   }
 
   /** The name in the running language; "" when that name is missing. */

@@ -1,6 +1,6 @@
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
-import { asJsonMap, isJsonMap, printError, readStr, type JsonMap } from "./JsonRead";
+import { isJsonMap, printError, readRecord, readStr, type JsonMap } from "./JsonRead";
 
 const KEY_GUIDE = "UserGuideObj";
 const KEY_DISPLAYED = "UserGuideDisplayed";
@@ -20,9 +20,7 @@ export class UserGuide {
   videoUrlEn: string | null = null;
 
   static fromJson(json: unknown): UserGuide {
-    const r = new UserGuide();
-    try {
-      const map = asJsonMap(json);
+    return readRecord(new UserGuide(), "UserGuide.fromJson", json, (r, map) => {
       r.rawJson = map;
       r.title = readStr(map, "title");
       r.imageUrl = readStr(map, "image_url");
@@ -30,10 +28,7 @@ export class UserGuide {
       r.titleEn = readStr(map, "title_en");
       r.imageUrlEn = readStr(map, "image_url_en");
       r.videoUrlEn = readStr(map, "video_url_en");
-    } catch (e) {
-      printError("UserGuide.fromJson", e);
-    }
-    return r;
+    });
   }
 
   getTitle(): string | null {

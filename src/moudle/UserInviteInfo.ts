@@ -1,4 +1,4 @@
-import { asJsonMap, objectElements, own, printError, readStr } from "./JsonRead";
+import { objectElements, own, readRecord, readStr } from "./JsonRead";
 
 /** One task of the invitation screen. */
 export class UserInviteTask {
@@ -14,19 +14,14 @@ export class UserInviteTask {
   limitData: string | null = null;
 
   static fromJson(json: unknown): UserInviteTask {
-    const r = new UserInviteTask();
-    try {
-      const map = asJsonMap(json);
+    return readRecord(new UserInviteTask(), "UserInviteTask.fromJson", json, (r, map) => {
       r.title = readStr(map, "title");
       r.desc = readStr(map, "desc");
       r.getDesc = readStr(map, "get_desc");
       r.getData = readStr(map, "get_data");
       r.limitDesc = readStr(map, "limit_desc");
       r.limitData = readStr(map, "limit_data");
-    } catch (e) {
-      printError("UserInviteTask.fromJson", e);
-    }
-    return r;
+    });
   }
 }
 
@@ -48,9 +43,7 @@ export class UserInviteInfo {
   taskList: UserInviteTask[] = [];
 
   static fromJson(json: unknown): UserInviteInfo {
-    const r = new UserInviteInfo();
-    try {
-      const map = asJsonMap(json);
+    return readRecord(new UserInviteInfo(), "UserInviteInfo.fromJson", json, (r, map) => {
       r.parentUserId = readStr(map, "parent_user_id");
       r.registerCode = readStr(map, "register_code");
       r.iniviteLink = readStr(map, "inivite_link");
@@ -62,9 +55,6 @@ export class UserInviteInfo {
       r.taskDesc = readStr(map, "task_desc");
       const list = own(map, "list");
       r.taskList = Array.isArray(list) ? objectElements(list).map((e) => UserInviteTask.fromJson(e)) : [];
-    } catch (e) {
-      printError("UserInviteInfo.fromJson", e);
-    }
-    return r;
+    });
   }
 }

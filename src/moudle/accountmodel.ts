@@ -15,6 +15,8 @@ function notEmpty(s: string | null | undefined): s is string {
   return s !== null && s !== undefined && s.length > 0;
 }
 
+type CountdownTimer = "adventuringTimer" | "buildingPropTimer";
+
 /** The payload of a successful reply (the reply object itself), {} when there is none. */
 function payload(data: unknown): JsonMap {
   return isJsonMap(data) ? data : {};
@@ -138,17 +140,8 @@ export class AccountModel {
   /** Posts the exploration refresh once now and, while the cool-down runs, once a second. */
   checkAdventuringCountdown(): void {
     const ms = this.mineState;
-    if (ms !== null && ms.adventure?.adventuring === true && ms.getAdventureSurplusTiem() > 0) {
-      EventMgr.send(EventTag.REFRESH_ADVENTURESTATE);
-      this.cancelAdventuringTimer();
-      this.adventuringTimer = setTimeout(() => {
-        this.adventuringTimer = null;
-        this.checkAdventuringCountdown();
-      }, COUNTDOWN_MS);
-    } else {
-      this.cancelAdventuringTimer();
-      EventMgr.send(EventTag.REFRESH_ADVENTURESTATE);
-    }
+    const left = ms !== null && ms.adventure?.adventuring === true && ms.getAdventureSurplusTiem() > 0;
+    this.countdownStep(left, EventTag.REFRESH_ADVENTURESTATE, "adventuringTimer", () => this.checkAdventuringCountdown());
   }
 
   /** While a prop in use has time left, refreshes every prop's time and posts the prop refresh once a second. */
@@ -159,16 +152,24 @@ export class AccountModel {
     for (const prop of ms.usingAuxiliaryItems.values()) {
       if (ms.getBuildingPropTime(prop) > 0) anyLeft = true;
     }
-    if (anyLeft) {
-      EventMgr.send(EventTag.REFRESH_BUILDINGPROPSTATE);
-      this.cancelBuildingPropTimer();
-      this.buildingPropTimer = setTimeout(() => {
-        this.buildingPropTimer = null;
-        this.checkBuildingPropCountdown();
+    this.countdownStep(anyLeft, EventTag.REFRESH_BUILDINGPROPSTATE, "buildingPropTimer", () => this.checkBuildingPropCountdown());
+  }
+
+  /**
+   * One check of a countdown: while time is left, post and re-arm a one-shot timer for the next
+   * check (the pending one is cancelled first, so there is never a second chain); at the check that
+   * finds none left, cancel and post once more.
+   */
+  private countdownStep(left: boolean, tag: EventTag, timer: CountdownTimer, recheck: () => void): void {
+    if (left) EventMgr.send(tag);
+    this.cancelTimer(timer);
+    if (left) {
+      this[timer] = setTimeout(() => {
+        this[timer] = null;
+        recheck();
       }, COUNTDOWN_MS);
     } else {
-      this.cancelBuildingPropTimer();
-      EventMgr.send(EventTag.REFRESH_BUILDINGPROPSTATE);
+      EventMgr.send(tag);
     }
   }
 
@@ -178,17 +179,13 @@ export class AccountModel {
 
   /** Stops both countdowns. */
   destory(): void {
-    this.cancelAdventuringTimer();
-    this.cancelBuildingPropTimer();
+    this.cancelTimer("adventuringTimer");
+    this.cancelTimer("buildingPropTimer");
   }
 
-  private cancelAdventuringTimer(): void {
-    if (this.adventuringTimer !== null) clearTimeout(this.adventuringTimer);
-    this.adventuringTimer = null;
-  }
-
-  private cancelBuildingPropTimer(): void {
-    if (this.buildingPropTimer !== null) clearTimeout(this.buildingPropTimer);
-    this.buildingPropTimer = null;
+  private cancelTimer(timer: CountdownTimer): void {
+    const pending = this[timer];
+    if (pending !== null) clearTimeout(pending);
+    this[timer] = null;
   }
 }

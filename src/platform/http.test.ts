@@ -1,48 +1,30 @@
 // @vitest-environment node
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startRecordingServer, type RecordingServer, type SeenRequest } from "../../tests/app_env";
 import { createHttpClient, encodeQuery, HttpClientError, isSocketFailure, postBytes } from "./http";
 
-interface Seen {
-  url: string;
-  headerNames: string[];
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-const seen: Seen[] = [];
-let server: http.Server;
+let server: RecordingServer;
+let seen: SeenRequest[];
 let base = "";
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => {
-      const names: string[] = [];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) names.push(req.rawHeaders[i]!.toLowerCase());
-      seen.push({ url: req.url ?? "", headerNames: names, headers: req.headers, body: Buffer.concat(chunks) });
-      if (req.url?.startsWith("/stall")) return; // never answers
-      if (req.url?.startsWith("/json-broken")) {
-        res.writeHead(200, { "content-type": "application/json" }).end('{"a":"x\ny"}');
-        return;
-      }
-      if (req.url?.startsWith("/fail")) {
-        res.writeHead(503, { "content-type": "application/json" }).end('{"code":503,"message":"busy"}');
-        return;
-      }
-      res.writeHead(200, { "content-type": "application/json" }).end('{"code":0,"message":"","path":"/v/1.wav"}');
-    });
+  server = await startRecordingServer((s, res) => {
+    if (s.url.startsWith("/stall")) return; // never answers
+    if (s.url.startsWith("/json-broken")) {
+      res.writeHead(200, { "content-type": "application/json" }).end('{"a":"x\ny"}');
+      return;
+    }
+    if (s.url.startsWith("/fail")) {
+      res.writeHead(503, { "content-type": "application/json" }).end('{"code":503,"message":"busy"}');
+      return;
+    }
+    res.writeHead(200, { "content-type": "application/json" }).end('{"code":0,"message":"","path":"/v/1.wav"}');
   });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  seen = server.seen;
+  base = server.origin;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((r) => server.close(() => r()));
-});
+afterAll(() => server.close());
 
 describe("encodeQuery", () => {
   it.each([

@@ -3,22 +3,13 @@
  * indicator) from the CSS safe-area insets, the on-screen keyboard from the visual viewport, and
  * the pixel ratio. The text scale is always 1.
  */
-import type { EdgeInsets, MediaQueryData } from "../base/toolkit";
+import { DEFAULT_MEDIA_QUERY, defaultMediaQuery, type EdgeInsets, type MediaQueryData } from "../base/toolkit";
 
 export interface ScreenPlatform {
   getMediaQuery(): MediaQueryData;
   /** Calls `l` whenever the metrics may have changed; returns the unsubscribe function. */
   onMediaQueryChange(l: () => void): () => void;
 }
-
-const FALLBACK: MediaQueryData = {
-  width: 390,
-  height: 844,
-  padding: { top: 0, right: 0, bottom: 0, left: 0 },
-  viewInsetsBottom: 0,
-  devicePixelRatio: 1,
-  textScaleFactor: 1,
-};
 
 function finiteOr(v: unknown, def: number): number {
   return typeof v === "number" && Number.isFinite(v) && v >= 0 ? v : def;
@@ -50,10 +41,10 @@ function safeAreaInsets(): EdgeInsets {
 
 export const browserScreen: ScreenPlatform = {
   getMediaQuery() {
-    if (typeof window === "undefined") return { ...FALLBACK, padding: { ...FALLBACK.padding } };
+    if (typeof window === "undefined") return defaultMediaQuery();
     try {
-      const width = finiteOr(window.innerWidth, FALLBACK.width) || FALLBACK.width;
-      const height = finiteOr(window.innerHeight, FALLBACK.height) || FALLBACK.height;
+      const width = finiteOr(window.innerWidth, DEFAULT_MEDIA_QUERY.width) || DEFAULT_MEDIA_QUERY.width;
+      const height = finiteOr(window.innerHeight, DEFAULT_MEDIA_QUERY.height) || DEFAULT_MEDIA_QUERY.height;
       const vv = window.visualViewport;
       const keyboard = vv ? Math.max(0, Math.round(height - vv.height - vv.offsetTop)) : 0;
       return {
@@ -66,7 +57,7 @@ export const browserScreen: ScreenPlatform = {
         textScaleFactor: 1,
       };
     } catch {
-      return { ...FALLBACK, padding: { ...FALLBACK.padding } };
+      return defaultMediaQuery();
     }
   },
   onMediaQueryChange(l) {
@@ -99,7 +90,7 @@ export function setScreenPlatform(p: ScreenPlatform): void {
 
 /** Fixed metrics for tests: `setScreenPlatform(fakeScreen({ width: 375 }))`. */
 export function fakeScreen(m: Partial<MediaQueryData> = {}): ScreenPlatform & { set(m: Partial<MediaQueryData>): void } {
-  let data: MediaQueryData = { ...FALLBACK, padding: { ...FALLBACK.padding }, ...m, textScaleFactor: 1 };
+  let data: MediaQueryData = { ...defaultMediaQuery(), ...m, textScaleFactor: 1 };
   const listeners = new Set<() => void>();
   return {
     getMediaQuery: () => ({ ...data, padding: { ...data.padding } }),
@@ -119,7 +110,7 @@ export function getMediaQuery(): MediaQueryData {
   try {
     return impl.getMediaQuery();
   } catch {
-    return { ...FALLBACK, padding: { ...FALLBACK.padding } };
+    return defaultMediaQuery();
   }
 }
 

@@ -288,6 +288,19 @@ describe("SplashView with a stored sign-in", () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it.each([
+    { era: null, unit: 0, other: 2 },
+    { era: 2, unit: 2, other: 0 },
+  ])("a mine state with era $era opens the main screen on the world of era $unit", async ({ era, unit, other }) => {
+    GameUnit.currentGameUnit = null;
+    signedIn({ info: true, state: true, prop: true, era });
+    await start();
+    await advance(1100);
+    expect(opened().map((o) => o.screen)).toEqual([MainView.widgetName]);
+    expect(GameUnit.currentGameUnit).toEqual(new GameUnit(unit));
+    expect(GameUnit.currentGameUnit).not.toEqual(new GameUnit(other));
+  });
+
   it("an account without a token goes to sign-in without the loading dialog", async () => {
     AccountMgr.setCurrentAccount(new AccountModel("86", "13800000000", ""));
     await start();

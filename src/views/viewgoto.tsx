@@ -71,24 +71,45 @@ const gravityTransition: Record<CardGravity, "slideBottom" | "slideRight" | "non
   center: "none",
 };
 
-/** Loads a screen module; a failure is printed and gives null. */
-async function load<M>(what: string, loader: () => Promise<M>): Promise<M | null> {
+/** Loads a screen module; a failure is printed (the error names the module) and gives null. */
+async function load<M>(loader: () => Promise<M>): Promise<M | null> {
   try {
     return await loader();
   } catch (e) {
-    console.error(`ViewGT: ${what} could not be loaded`, e);
+    console.error("ViewGT: a screen could not be loaded", e);
     return null;
   }
 }
 
-/** 450 plus the bottom inset of the caller's screen. */
-function lowerCardHeight(context: BuildContext): number {
-  return 450 + context.mediaQuery().padding.bottom;
+/**
+ * How a screen's card is shown: the edge it slides in from; full height or the lower card (450
+ * plus the bottom inset of the caller's screen); and whether it first closes the caller's top
+ * page or card and lies over the whole app in its place.
+ */
+interface CardPlace {
+  gravity: CardGravity;
+  low?: boolean;
+  inPlaceOfCaller?: boolean;
 }
 
-/** The context to show a card over the whole app: the app context, else the caller's. */
-function rootContext(context: BuildContext): BuildContext {
-  return getAppContext() ?? context;
+const BOTTOM_FULL: CardPlace = { gravity: "bottom" };
+const BOTTOM_LOW: CardPlace = { gravity: "bottom", low: true };
+const RIGHT_FULL: CardPlace = { gravity: "right" };
+const RIGHT_LOW: CardPlace = { gravity: "right", low: true };
+const CENTER_FULL: CardPlace = { gravity: "center" };
+const IN_PLACE_OF_CALLER: CardPlace = { gravity: "bottom", inPlaceOfCaller: true };
+
+/** Loads a screen's module and shows the screen it builds as a card; nothing opens when the module fails to load. */
+async function showCard<M>(context: BuildContext, loader: () => Promise<M>, make: (m: M) => BaseWidget, place: CardPlace): Promise<void> {
+  const m = await load(loader);
+  if (!m) return;
+  let target = context;
+  if (place.inPlaceOfCaller) {
+    context.navigator.pop();
+    target = getAppContext() ?? context;
+  }
+  const defheight = place.low ? 450 + context.mediaQuery().padding.bottom : 0.0;
+  ViewGT.showViewInDialog(target, make(m), { gravity: place.gravity, defheight });
 }
 
 export class ViewGT {
@@ -197,148 +218,123 @@ export class ViewGT {
 
   // ---- one show operation per screen ----
 
-  static async showAbilityTestView(context: BuildContext, data: Cert[]): Promise<void> {
-    const m = await load("CertsView", () => import("./cert/CertsView"));
-    if (!m) return;
-    context.navigator.pop();
-    ViewGT.showViewInDialog(rootContext(context), new m.CertsView(data), { gravity: "bottom" });
+  static showAbilityTestView(context: BuildContext, data: Cert[]): Promise<void> {
+    return showCard(context, () => import("./cert/CertsView"), (m) => new m.CertsView(data), IN_PLACE_OF_CALLER);
   }
 
-  static async showCertAnswerPageView(context: BuildContext, cert: Cert, data: QuestionPageObj[]): Promise<void> {
-    const m = await load("CertAnswerPageView", () => import("./cert/CertAnswerPageView"));
-    if (m) ViewGT.showViewInDialog(context, new m.CertAnswerPageView(cert, data), { gravity: "right" });
+  static showCertAnswerPageView(context: BuildContext, cert: Cert, data: QuestionPageObj[]): Promise<void> {
+    return showCard(context, () => import("./cert/CertAnswerPageView"), (m) => new m.CertAnswerPageView(cert, data), RIGHT_FULL);
   }
 
-  static async showTopicAnswerPageView(context: BuildContext, taskGroups: TaskGroups): Promise<void> {
-    const m = await load("TopicAnswerPageView", () => import("./topic/TopicAnswerPageView"));
-    if (!m) return;
-    context.navigator.pop();
-    ViewGT.showViewInDialog(rootContext(context), new m.TopicAnswerPageView(taskGroups), { gravity: "bottom" });
+  static showTopicAnswerPageView(context: BuildContext, taskGroups: TaskGroups): Promise<void> {
+    return showCard(context, () => import("./topic/TopicAnswerPageView"), (m) => new m.TopicAnswerPageView(taskGroups), IN_PLACE_OF_CALLER);
   }
 
-  static async showTopicAnswerSummaryView(context: BuildContext, taskGroups: TaskGroups): Promise<void> {
-    const m = await load("TopicAnswerSummaryView", () => import("./topic/TopicAnswerSummaryView"));
-    if (m) ViewGT.showViewInDialog(context, new m.TopicAnswerSummaryView(taskGroups), { gravity: "bottom", defheight: lowerCardHeight(context) });
+  static showTopicAnswerSummaryView(context: BuildContext, taskGroups: TaskGroups): Promise<void> {
+    return showCard(context, () => import("./topic/TopicAnswerSummaryView"), (m) => new m.TopicAnswerSummaryView(taskGroups), BOTTOM_LOW);
   }
 
-  static async showTopicReportView(
+  static showTopicReportView(
     context: BuildContext,
     reportObj: TopicReportObj,
     page: QuestionPageObj,
     onReported: () => void,
   ): Promise<void> {
-    const m = await load("TopicReportView", () => import("./topic/TopicReportView"));
-    if (m) ViewGT.showViewInDialog(context, new m.TopicReportView(reportObj, page, onReported), { gravity: "right" });
+    return showCard(context, () => import("./topic/TopicReportView"), (m) => new m.TopicReportView(reportObj, page, onReported), RIGHT_FULL);
   }
 
-  static async showSchemasQuestionSeleteViewV2(context: BuildContext, subQuestion: SubQuestion, onDone: () => void): Promise<void> {
-    const m = await load("SchemasQuestionSeleteViewV2", () => import("../widget/answer/SchemasQuestionSeleteViewV2"));
-    if (m) ViewGT.showViewInDialog(context, new m.SchemasQuestionSeleteViewV2(subQuestion, onDone), { gravity: "right" });
+  static showSchemasQuestionSeleteViewV2(context: BuildContext, subQuestion: SubQuestion, onDone: () => void): Promise<void> {
+    return showCard(
+      context,
+      () => import("../widget/answer/SchemasQuestionSeleteViewV2"),
+      (m) => new m.SchemasQuestionSeleteViewV2(subQuestion, onDone),
+      RIGHT_FULL,
+    );
   }
 
-  static async showPowerView(context: BuildContext, building: Building): Promise<void> {
-    const m = await load("PowerView", () => import("./building/PowerView"));
-    if (m) ViewGT.showViewInDialog(context, new m.PowerView(building), { gravity: "bottom", defheight: lowerCardHeight(context) });
+  static showPowerView(context: BuildContext, building: Building): Promise<void> {
+    return showCard(context, () => import("./building/PowerView"), (m) => new m.PowerView(building), BOTTOM_LOW);
   }
 
-  static async showLibraryView(context: BuildContext, building: Building): Promise<void> {
-    const m = await load("LibraryView", () => import("./building/LibraryView"));
-    if (m) ViewGT.showViewInDialog(context, new m.LibraryView(building), { gravity: "bottom", defheight: lowerCardHeight(context) });
+  static showLibraryView(context: BuildContext, building: Building): Promise<void> {
+    return showCard(context, () => import("./building/LibraryView"), (m) => new m.LibraryView(building), BOTTOM_LOW);
   }
 
-  static async showExploreView(context: BuildContext, building: Building): Promise<void> {
-    const m = await load("ExploreView", () => import("./building/ExploreView"));
-    if (m) ViewGT.showViewInDialog(context, new m.ExploreView(building), { gravity: "bottom" });
+  static showExploreView(context: BuildContext, building: Building): Promise<void> {
+    return showCard(context, () => import("./building/ExploreView"), (m) => new m.ExploreView(building), BOTTOM_FULL);
   }
 
-  static async showBuildingUpgradeView(context: BuildContext, building: Building): Promise<void> {
-    const m = await load("BuildingUpgradeView", () => import("./building/BuildingUpgradeView"));
-    if (m) ViewGT.showViewInDialog(context, new m.BuildingUpgradeView(building), { gravity: "right", defheight: lowerCardHeight(context) });
+  static showBuildingUpgradeView(context: BuildContext, building: Building): Promise<void> {
+    return showCard(context, () => import("./building/BuildingUpgradeView"), (m) => new m.BuildingUpgradeView(building), RIGHT_LOW);
   }
 
-  static async showBuildingPropView(context: BuildContext, buildingProp: BuildingProp): Promise<void> {
-    const m = await load("BuildingPropView", () => import("./building/BuildingPropView"));
-    if (m) ViewGT.showViewInDialog(context, new m.BuildingPropView(buildingProp), { gravity: "bottom", defheight: lowerCardHeight(context) });
+  static showBuildingPropView(context: BuildContext, buildingProp: BuildingProp): Promise<void> {
+    return showCard(context, () => import("./building/BuildingPropView"), (m) => new m.BuildingPropView(buildingProp), BOTTOM_LOW);
   }
 
-  static async showExploreSummaryView(context: BuildContext, res: HttpJsonRes): Promise<void> {
-    const m = await load("ExploreSummaryView", () => import("./explore/ExploreSummaryView"));
-    if (m) ViewGT.showViewInDialog(context, new m.ExploreSummaryView(res), { gravity: "center" });
+  static showExploreSummaryView(context: BuildContext, res: HttpJsonRes): Promise<void> {
+    return showCard(context, () => import("./explore/ExploreSummaryView"), (m) => new m.ExploreSummaryView(res), CENTER_FULL);
   }
 
-  static async showDebrisView(context: BuildContext): Promise<void> {
-    const m = await load("ScienceDebrisView", () => import("./ScienceDebrisView"));
-    if (m) ViewGT.showViewInDialog(context, new m.ScienceDebrisView(), { gravity: "bottom" });
+  static showDebrisView(context: BuildContext): Promise<void> {
+    return showCard(context, () => import("./ScienceDebrisView"), (m) => new m.ScienceDebrisView(), BOTTOM_FULL);
   }
 
-  static async showAccountView(context: BuildContext): Promise<void> {
-    const m = await load("AccountView", () => import("./AccountView"));
-    if (m) ViewGT.showViewInDialog(context, new m.AccountView(), { gravity: "bottom" });
+  static showAccountView(context: BuildContext): Promise<void> {
+    return showCard(context, () => import("./AccountView"), (m) => new m.AccountView(), BOTTOM_FULL);
   }
 
-  static async showMessageView(context: BuildContext): Promise<void> {
-    const m = await load("MessageView", () => import("./msg/MessageView"));
-    if (m) ViewGT.showViewInDialog(context, new m.MessageView(), { gravity: "bottom" });
+  static showMessageView(context: BuildContext): Promise<void> {
+    return showCard(context, () => import("./msg/MessageView"), (m) => new m.MessageView(), BOTTOM_FULL);
   }
 
-  static async showUserInviteView(context: BuildContext): Promise<void> {
-    const m = await load("UserInviteView", () => import("./user/UserInviteView"));
-    if (m) ViewGT.showViewInDialog(context, new m.UserInviteView(), { gravity: "bottom" });
+  static showUserInviteView(context: BuildContext): Promise<void> {
+    return showCard(context, () => import("./user/UserInviteView"), (m) => new m.UserInviteView(), BOTTOM_FULL);
   }
 
-  static async showNftListView(context: BuildContext): Promise<void> {
-    const m = await load("NftListView", () => import("./nft/NftListView"));
-    if (m) ViewGT.showViewInDialog(context, new m.NftListView(), { gravity: "bottom" });
+  static showNftListView(context: BuildContext): Promise<void> {
+    return showCard(context, () => import("./nft/NftListView"), (m) => new m.NftListView(), BOTTOM_FULL);
   }
 
-  static async showCreditView(context: BuildContext, creditStringObj: CreditStringObj): Promise<void> {
-    const m = await load("CreditView", () => import("./CreditView"));
-    if (m) ViewGT.showViewInDialog(context, new m.CreditView(creditStringObj), { gravity: "bottom", defheight: lowerCardHeight(context) });
+  static showCreditView(context: BuildContext, creditStringObj: CreditStringObj): Promise<void> {
+    return showCard(context, () => import("./CreditView"), (m) => new m.CreditView(creditStringObj), BOTTOM_LOW);
   }
 
-  static async showUserGuideView(context: BuildContext, guide: UserGuide): Promise<void> {
-    const m = await load("UserGuideView", () => import("./user/UserGuideView"));
-    if (m) ViewGT.showViewInDialog(context, new m.UserGuideView(guide, false), { gravity: "bottom", defheight: lowerCardHeight(context) });
+  static showUserGuideView(context: BuildContext, guide: UserGuide): Promise<void> {
+    return showCard(context, () => import("./user/UserGuideView"), (m) => new m.UserGuideView(guide, false), BOTTOM_LOW);
   }
 
-  static async showUserGuideViewRight(context: BuildContext, guide: UserGuide): Promise<void> {
-    const m = await load("UserGuideView", () => import("./user/UserGuideView"));
-    if (m) ViewGT.showViewInDialog(context, new m.UserGuideView(guide, true), { gravity: "right" });
+  static showUserGuideViewRight(context: BuildContext, guide: UserGuide): Promise<void> {
+    return showCard(context, () => import("./user/UserGuideView"), (m) => new m.UserGuideView(guide, true), RIGHT_FULL);
   }
 
-  static async showUserInviteRulesView(context: BuildContext, info: UserInviteInfo): Promise<void> {
-    const m = await load("UserInviteRulesView", () => import("./user/UserInviteRulesView"));
-    if (m) ViewGT.showViewInDialog(context, new m.UserInviteRulesView(info), { gravity: "bottom" });
+  static showUserInviteRulesView(context: BuildContext, info: UserInviteInfo): Promise<void> {
+    return showCard(context, () => import("./user/UserInviteRulesView"), (m) => new m.UserInviteRulesView(info), BOTTOM_FULL);
   }
 
-  static async showSettingView(context: BuildContext): Promise<void> {
-    const m = await load("SettingView", () => import("./SettingView"));
-    if (m) ViewGT.showViewInDialog(context, new m.SettingView(), { gravity: "right" });
+  static showSettingView(context: BuildContext): Promise<void> {
+    return showCard(context, () => import("./SettingView"), (m) => new m.SettingView(), RIGHT_FULL);
   }
 
-  static async showLanguageView(context: BuildContext): Promise<void> {
-    const m = await load("LanguageView", () => import("./setting/LanguageView"));
-    if (m) ViewGT.showViewInDialog(context, new m.LanguageView(), { gravity: "right" });
+  static showLanguageView(context: BuildContext): Promise<void> {
+    return showCard(context, () => import("./setting/LanguageView"), (m) => new m.LanguageView(), RIGHT_FULL);
   }
 
-  static async showCountryCodesSeleteView(context: BuildContext, onSelect: (code: CountryPhoneCode) => void): Promise<void> {
-    const m = await load("CountryCodesSeleteView", () => import("./setting/CountryCodesSeleteView"));
-    if (m) ViewGT.showViewInDialog(context, new m.CountryCodesSeleteView(onSelect), { gravity: "bottom", defheight: lowerCardHeight(context) });
+  static showCountryCodesSeleteView(context: BuildContext, onSelect: (code: CountryPhoneCode) => void): Promise<void> {
+    return showCard(context, () => import("./setting/CountryCodesSeleteView"), (m) => new m.CountryCodesSeleteView(onSelect), BOTTOM_LOW);
   }
 
-  static async showNftDetailsView(context: BuildContext, badge: NftBadge, redeemDesc: string): Promise<void> {
-    const m = await load("NftDetailsView", () => import("./nft/NftDetailsView"));
-    if (m) ViewGT.showViewInDialog(context, new m.NftDetailsView(badge, redeemDesc), { gravity: "right" });
+  static showNftDetailsView(context: BuildContext, badge: NftBadge, redeemDesc: string): Promise<void> {
+    return showCard(context, () => import("./nft/NftDetailsView"), (m) => new m.NftDetailsView(badge, redeemDesc), RIGHT_FULL);
   }
 
-  static async showNftDetailsHelpView(context: BuildContext, redeemDesc: string): Promise<void> {
-    const m = await load("NftDetailsHelpView", () => import("./nft/NftDetailsHelpView"));
-    if (m) ViewGT.showViewInDialog(context, new m.NftDetailsHelpView(redeemDesc), { gravity: "right" });
+  static showNftDetailsHelpView(context: BuildContext, redeemDesc: string): Promise<void> {
+    return showCard(context, () => import("./nft/NftDetailsHelpView"), (m) => new m.NftDetailsHelpView(redeemDesc), RIGHT_FULL);
   }
 
   static async showGeneralWebView(context: BuildContext, title: string, url: string): Promise<void> {
     Dlog.p("httputils", url);
-    const m = await load("GeneralWebView", () => import("./web/generalwebview"));
+    const m = await load(() => import("./web/generalwebview"));
     if (m) void ViewGT.showView(context, new m.GeneralWebView(title, url));
   }
 }

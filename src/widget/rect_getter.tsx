@@ -44,7 +44,9 @@ export class RectGetter extends React.Component<RectGetterProps> {
 
   /**
    * The on-screen rectangle of the child of the `RectGetter` bearing `key`; null when there is no
-   * key, when no shown element bears it, or when its child is not laid out yet.
+   * key, when no shown element bears it, or when its child is not laid out yet. The top-left
+   * corner is where the child stands on the screen; the size is the child's own laid-out size,
+   * so a scale on the way to the screen moves the corner but does not change the size.
    */
   static getRectFromKey(key: RectGetterKey | null | undefined): Rect | null {
     if (!key) return null;
@@ -54,7 +56,11 @@ export class RectGetter extends React.Component<RectGetterProps> {
     if (!child) return null;
     try {
       const r = child.getBoundingClientRect();
-      return Rect.fromLTWH(r.left, r.top, r.width, r.height);
+      // Elements without a layout box of their own (SVG parts) give their drawn size.
+      const laidOut = child instanceof HTMLElement && (child.offsetWidth > 0 || child.offsetHeight > 0);
+      const width = laidOut ? (child as HTMLElement).offsetWidth : r.width;
+      const height = laidOut ? (child as HTMLElement).offsetHeight : r.height;
+      return Rect.fromLTWH(r.left, r.top, width, height);
     } catch {
       return null;
     }

@@ -9,7 +9,9 @@ import type { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
 import { basename, fileLength, readAllBytes } from "../../platform/files";
 import { Dlog } from "../../utils/Dlog";
 import { HttpJsonRes, HttpUtil, RequestType } from "../../utils/http/httputils";
+import { logError } from "../../utils/http/log_redact";
 import { JsonArray } from "../../utils/JsonUtils";
+import { ACCOUNT_TOKEN, apiGet, apiPost } from "./api_request";
 import { ApiTopic } from "./api_topic";
 import { ServiceInfo } from "./serviceinfo";
 
@@ -43,7 +45,7 @@ async function fileForm(path: string): Promise<FormData | null> {
     form.append("file", new Blob([bytes as BlobPart], { type: "application/octet-stream" }), basename(path));
     return form;
   } catch (e) {
-    console.log("upload: the file cannot be read", basename(path), e);
+    logError(`upload: ${basename(path)} cannot be read: `, e);
     return null;
   }
 }
@@ -51,7 +53,7 @@ async function fileForm(path: string): Promise<FormData | null> {
 export class ApiCert {
   /** GET "/cert/domainCerts". */
   static domainCerts(): Promise<HttpJsonRes> {
-    return HttpUtil.instance.requestJson(RequestType.GET, ServiceInfo.makeHostUrl("/cert/domainCerts"), null, { needToken: true });
+    return apiGet("/cert/domainCerts", null, ACCOUNT_TOKEN);
   }
 
   /** The certification tests, or null when the request failed or the list could not be read. */
@@ -64,7 +66,7 @@ export class ApiCert {
 
   /** GET "/cert/getDomainTopicV2?cert_id=..": "list", the test's question pages. */
   static getDomainTopicV2(certId: string): Promise<HttpJsonRes> {
-    return HttpUtil.instance.requestJson(RequestType.GET, ServiceInfo.makeHostUrl("/cert/getDomainTopicV2"), { cert_id: certId }, { needToken: true });
+    return apiGet("/cert/getDomainTopicV2", { cert_id: certId }, ACCOUNT_TOKEN);
   }
 
   /** Uploads the pages' media, then sends every page's answers. */
@@ -73,10 +75,7 @@ export class ApiCert {
     if (failures > 0) return uploadFailedResult(failures);
     const body = JSON.stringify({ cert_id: certId, subjects: pages.map((p) => p.toJson()) });
     Dlog.p("submitDomainTopicV2", body);
-    return HttpUtil.instance.requestJson(RequestType.POST, ServiceInfo.makeHostUrl("/cert/submitDomainTopicV2"), null, {
-      data: body,
-      needToken: true,
-    });
+    return apiPost("/cert/submitDomainTopicV2", body, ACCOUNT_TOKEN);
   }
 
   /**
@@ -110,7 +109,7 @@ export class ApiCert {
           return false;
         }
         const path = item instanceof MediaImage ? "/topic/uploadImage" : "/topic/uploadVideo";
-        res = await HttpUtil.instance.requestJson(RequestType.POST, ServiceInfo.makeHostUrl(path), null, { formData: form, needToken: true });
+        res = await HttpUtil.instance.requestJson(RequestType.POST, ServiceInfo.makeHostUrl(path), null, { ...ACCOUNT_TOKEN, formData: form });
       } else if (item instanceof MediaAudio) {
         if (!item.file) {
           item.src = null;
@@ -128,7 +127,7 @@ export class ApiCert {
       item.src = null;
       return false;
     } catch (e) {
-      console.log("uploadMediaObj error", e);
+      logError("uploadMediaObj error ", e);
       item.src = null;
       return false;
     }

@@ -1,10 +1,10 @@
 /** The server-configuration request. */
-import { HttpUtil, RequestType, type HttpJsonRes } from "../../utils/http/httputils";
-import { ServiceInfo } from "./serviceinfo";
+import type { HttpJsonRes } from "../../utils/http/httputils";
+import { apiGet } from "./api_request";
 
 export class ApiServerConfig {
-  /** GET "/config": no login token, no device-state field. */
+  /** GET "/config" with an empty query: no login token, no device-state field. */
   static getConfig(): Promise<HttpJsonRes> {
-    return HttpUtil.instance.requestJson(RequestType.GET, ServiceInfo.makeHostUrl("/config"), {}, { needToken: false, secret: false });
+    return apiGet("/config", {}, { needToken: false, secret: false });
   }
 }

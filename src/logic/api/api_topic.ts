@@ -1,41 +1,16 @@
 /** Requests of the daily tasks and the question reports, and the raw-bytes voice upload. */
 import { RSID, RSID_ex } from "../../localstring/resstringid";
+import { isJsonMap } from "../../moudle/JsonRead";
 import type { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
 import { readAllBytes } from "../../platform/files";
 import { HttpClientError, postBytes, type HttpResponse } from "../../platform/http";
 import { currentPlatform } from "../../platform/platform";
 import { Dlog } from "../../utils/Dlog";
-import { HttpJsonRes, HttpUtil, RequestType, redactForLog, redactHeaders } from "../../utils/http/httputils";
-import { StringUtils } from "../../utils/string_utils";
+import { HttpJsonRes, HttpUtil, readEnvelope } from "../../utils/http/httputils";
+import { logError, redactForLog, redactHeaders } from "../../utils/http/log_redact";
 import { AccountMgr } from "../account_mgr";
 import { ApiCert, uploadFailedResult } from "./api_cert";
-import { ServiceInfo } from "./serviceinfo";
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
-
-/** Reads the reply envelope into `res` as the request layer does. */
-function readEnvelope(decoded: unknown, res: HttpJsonRes): void {
-  if (decoded === null) {
-    res.code = -1;
-    res.message = RSID_ex.text(RSID.request_error);
-    return;
-  }
-  if (!isObject(decoded)) throw new TypeError("the reply is no JSON object");
-  res.data = decoded;
-  const code: unknown = decoded["code"];
-  if (isObject(code)) {
-    res.code = StringUtils.parseInt(StringUtils.parseString(code["code"], ""), -1);
-    res.message = StringUtils.parseString(code["message"], "");
-  } else if (typeof code === "number" && Number.isInteger(code)) {
-    res.code = code;
-    res.message = StringUtils.parseString(decoded["message"], "");
-  } else {
-    res.code = -1;
-    res.message = "";
-  }
-}
+import { ACCOUNT_TOKEN, apiGet, apiPost } from "./api_request";
 
 export class ApiTopic {
   /** Time-out of the voice upload in ms, the same as for every other request. */
@@ -45,7 +20,7 @@ export class ApiTopic {
 
   /** GET "/topic/domainTasksV2": "tasks", the day's tasks. */
   static getTasks(): Promise<HttpJsonRes> {
-    return HttpUtil.instance.requestJson(RequestType.GET, ServiceInfo.makeHostUrl("/topic/domainTasksV2"), null, { needToken: true });
+    return apiGet("/topic/domainTasksV2", null, ACCOUNT_TOKEN);
   }
 
   /** Uploads the page's media, then sends its answer: "score", "total_score". */
@@ -54,23 +29,21 @@ export class ApiTopic {
     if (failures > 0) return uploadFailedResult(failures);
     const body = JSON.stringify({ split_type: page.splitType, subject: page.toJsonDomainAnswerV2() });
     Dlog.p("domainAnswerV2", body);
-    return HttpUtil.instance.requestJson(RequestType.POST, ServiceInfo.makeHostUrl("/topic/domainAnswerV2"), null, {
-      data: body,
-      needToken: true,
-    });
+    return apiPost("/topic/domainAnswerV2", body, ACCOUNT_TOKEN);
   }
 
   /** GET "/topic/report/list": "data", the report form. */
   static topicReportList(): Promise<HttpJsonRes> {
-    return HttpUtil.instance.requestJson(RequestType.GET, ServiceInfo.makeHostUrl("/topic/report/list"), null, { needToken: true });
+    return apiGet("/topic/report/list", null, ACCOUNT_TOKEN);
   }
 
   /** POST "/topic/report/submit"; the reason id goes before the text on the wire. */
   static topicReportSubmit(recordId: string | null, recordType: string | null, reportContent: string, reportType: string | null): Promise<HttpJsonRes> {
-    return HttpUtil.instance.requestJson(RequestType.POST, ServiceInfo.makeHostUrl("/topic/report/submit"), null, {
-      data: JSON.stringify({ record_id: recordId, record_type: recordType, report_type: reportType, report_content: reportContent }),
-      needToken: true,
-    });
+    return apiPost(
+      "/topic/report/submit",
+      { record_id: recordId, record_type: recordType, report_type: reportType, report_content: reportContent },
+      ACCOUNT_TOKEN,
+    );
   }
 
   /**
@@ -93,7 +66,7 @@ export class ApiTopic {
         headers.push(["appversion", (await HttpUtil.instance.getAppInfo()).version]);
       }
       const bytes = await readAllBytes(path);
-      console.log(`uploadFile ${bytes.length} bytes headers=${redactHeaders(Object.fromEntries(headers))}`);
+      console.log(`uploadFile ${bytes.length} bytes headers=${redactHeaders(headers)}`);
 
       let response: HttpResponse;
       try {
@@ -105,10 +78,12 @@ export class ApiTopic {
       }
       const text = typeof response.body === "string" ? response.body : JSON.stringify(response.body);
       console.log(`uploadFile status=${response.status} body=${redactForLog(text)}`);
-      readEnvelope(JSON.parse(text), res);
+      const decoded: unknown = JSON.parse(text);
+      if (decoded !== null && !isJsonMap(decoded)) throw new TypeError("the reply is no JSON object");
+      res.data = decoded;
+      readEnvelope(res);
     } catch (e) {
-      console.log("uploadFile error", e instanceof Error ? `${e.name}: ${e.message}` : e);
-      if (e instanceof Error && e.stack) console.log(e.stack);
+      logError("uploadFile error ", e);
     }
     if (!res.message) res.message = RSID_ex.text(RSID.upload_file_failed);
     return res;

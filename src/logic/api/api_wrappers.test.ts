@@ -1,26 +1,28 @@
 // @vitest-environment node
-import { createDecipheriv } from "node:crypto";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../main", () => ({ getChannelVar: (def: string) => def }));
 
+import {
+  captureConsole,
+  decipherDeviceState,
+  jsonReply,
+  resetAppEnv,
+  restoreAppEnv,
+  signIn,
+  startRecordingServer,
+  type RecordingServer,
+  type Responder,
+  type SeenRequest,
+} from "../../../tests/app_env";
 import { AccountMgr } from "../account_mgr";
 import { AccountModel } from "../../moudle/accountmodel";
 import { MediaAudio, MediaHtml, MediaImage, MediaVideo, type MediaObj } from "../../moudle/question/MediaObj";
 import { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
-import { resetAppInfoSource, setAppInfoSource } from "../../platform/appinfo";
-import { MemoryFiles, setFilesPlatform } from "../../platform/files";
-import { capacitorPlatformInfo, fakePlatformInfo, setPlatformInfo } from "../../platform/platform";
-import { MemoryPreferences, setPreferencesPlatform } from "../../platform/preferences";
-import { Settings } from "../../settings";
-import { DeviceUtils } from "../../utils/device/deviceutils";
-import { Dlog } from "../../utils/Dlog";
+import type { MemoryFiles } from "../../platform/files";
 import { EventMgr } from "../../utils/eventbus/event_manager";
 import { EventTag } from "../../utils/eventbus/event_tag";
-import { HttpUtil, type HttpJsonRes } from "../../utils/http/httputils";
-import { SpUtils } from "../../utils/sp_utils/sp_utils";
+import type { HttpJsonRes } from "../../utils/http/httputils";
 import { ApiCert } from "./api_cert";
 import { ApiCountry } from "./api_country";
 import { ApiNft } from "./api_nft";
@@ -29,28 +31,17 @@ import { ApiUser } from "./api_user";
 import { ApiWorld } from "./api_world";
 
 // ---------------------------------------------------------------------------------------------
-// A loopback server that records every request and answers per path.
+// A loopback server that records every request and answers per path (by default code 0).
 
-interface Seen {
-  method: string;
-  path: string;
-  query: string;
-  headers: http.IncomingHttpHeaders;
-  tokenHeaders: number;
-  body: Buffer;
-}
+type Seen = SeenRequest;
+type Route = Responder;
 
-type Route = (seen: Seen, res: http.ServerResponse) => void;
-
-const seen: Seen[] = [];
-let server: http.Server;
-let origin = "";
 const routes = new Map<string, Route>();
-const savedBase = Settings.serverBase;
+let server: RecordingServer;
+let seen: Seen[];
+let origin = "";
 
-function json(body: unknown, status = 200): Route {
-  return (_s, res) => res.writeHead(status, { "content-type": "application/json" }).end(JSON.stringify(body));
-}
+const json = (body: unknown, status = 200): Route => jsonReply(body, status);
 
 /** Image and video uploads: a file named "bad..." is refused, "nopath..." succeeds without a path. */
 const multipartRoute: Route = (s, res) => {
@@ -61,26 +52,12 @@ const multipartRoute: Route = (s, res) => {
 };
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => {
-      const [path = "", query = ""] = (req.url ?? "").split("?");
-      let tokenHeaders = 0;
-      for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i]!.toLowerCase() === "token") tokenHeaders++;
-      const s: Seen = { method: req.method ?? "", path, query, headers: req.headers, tokenHeaders, body: Buffer.concat(chunks) };
-      seen.push(s);
-      (routes.get(path) ?? json({ code: 0, message: "ok" }))(s, res);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startRecordingServer((s, res) => (routes.get(s.path) ?? json({ code: 0, message: "ok" }))(s, res));
+  seen = server.seen;
+  origin = server.origin;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((r) => server.close(() => r()));
-});
+afterAll(() => server.close());
 
 let files: MemoryFiles;
 
@@ -89,41 +66,13 @@ beforeEach(async () => {
   routes.clear();
   routes.set("/api/topic/uploadImage", multipartRoute);
   routes.set("/api/topic/uploadVideo", multipartRoute);
-  (Settings as { serverBase: string }).serverBase = `${origin}/api`;
-  setPreferencesPlatform(new MemoryPreferences());
-  SpUtils.resetForTest();
-  await SpUtils().init();
-  setPlatformInfo(fakePlatformInfo("android"));
-  setAppInfoSource({ getInfo: () => Promise.resolve({ version: "2.0.1", build: "7" }) });
-  DeviceUtils.resetForTest();
-  AccountMgr.resetForTest();
-  EventMgr.resetForTest();
-  HttpUtil.resetForTest();
-  files = new MemoryFiles();
-  setFilesPlatform(files);
-  AccountMgr.setCurrentAccount(new AccountModel("86", "13800000000", "acct-tok"));
+  ({ files } = await resetAppEnv({ platform: "android", appInfo: { version: "2.0.1", build: "7" }, serverBase: `${origin}/api` }));
+  signIn("acct-tok");
 });
 
 afterEach(() => {
-  (Settings as { serverBase: string }).serverBase = savedBase;
-  setPlatformInfo(capacitorPlatformInfo);
-  resetAppInfoSource();
-  setFilesPlatform(null);
-  AccountMgr.resetForTest();
-  EventMgr.resetForTest();
-  HttpUtil.resetForTest();
-  Dlog.logOpen = false;
+  restoreAppEnv();
 });
-
-function decipherS(b64: string): Record<string, unknown> {
-  const key = Buffer.from(Settings.deviceStateKey, "utf8");
-  const d = createDecipheriv("aes-128-cbc", key, key);
-  d.setAutoPadding(false);
-  const out = Buffer.concat([d.update(Buffer.from(b64, "base64")), d.final()]);
-  let end = out.length;
-  while (end > 0 && out[end - 1] === 0) end--;
-  return JSON.parse(out.subarray(0, end).toString("utf8")) as Record<string, unknown>;
-}
 
 function only(): Seen {
   expect(seen).toHaveLength(1);
@@ -290,7 +239,7 @@ describe("every wrapper: method, path, keys, token and s", () => {
 
     if (row.s) {
       expect(typeof s.headers.s).toBe("string");
-      expect(decipherS(s.headers.s as string).token).toBe(expectedToken ?? null);
+      expect(decipherDeviceState(s.headers.s as string).token).toBe(expectedToken ?? null);
     } else {
       expect(s.headers.s).toBeUndefined();
     }
@@ -331,7 +280,7 @@ describe("ApiCert.uploadMediaObj", () => {
     expect(body).toContain('name="file"; filename="a.jpg"');
     expect(body).toContain("Content-Type: application/octet-stream");
     expect(s.headers.token).toBe("acct-tok");
-    expect(decipherS(s.headers.s as string).token).toBe("acct-tok");
+    expect(decipherDeviceState(s.headers.s as string).token).toBe("acct-tok");
   });
 
   it.each([
@@ -462,7 +411,7 @@ describe("ApiTopic.uploadFile, the voice upload", () => {
     expect([...s.body]).toEqual([0x52, 0x49, 0x46, 0x46, 9, 9, 9, 9]);
     expect(s.headers["content-type"]).toBe("application/octet-stream");
     expect(s.headers.token).toBe("acct-tok");
-    expect(decipherS(s.headers.s as string).token).toBe("acct-tok");
+    expect(decipherDeviceState(s.headers.s as string).token).toBe("acct-tok");
     expect(s.headers.os).toBe("android");
     expect(s.headers.appversion).toBe("2.0.1");
     // None of the request layer's common headers.
@@ -530,11 +479,7 @@ describe("ApiTopic.uploadFile, the voice upload", () => {
   });
 
   it("prints neither the token nor the device-state field", async () => {
-    Dlog.logOpen = true;
-    const lines: string[] = [];
-    const capture = (...args: unknown[]) => void lines.push(args.map((a) => (typeof a === "string" ? a : JSON.stringify(a) ?? String(a))).join(" "));
-    vi.spyOn(console, "log").mockImplementation(capture);
-    vi.spyOn(console, "error").mockImplementation(capture);
+    const lines = captureConsole();
     routes.set("/api/topic/uploadVoice", json({ code: 0, message: "ok", path: "/p" }));
     await ApiTopic.uploadFile(wav, url());
     const s = only().headers.s as string;

@@ -3,6 +3,7 @@
  * i gets 101000 + 1000 × i, its city j the province code + j + 1, and every city one placeholder
  * district (city code × 10 + 1).
  */
+import { isJsonMap } from "../../moudle/JsonRead";
 import type { HttpJsonRes } from "../../utils/http/httputils";
 import { ApiCountry } from "../api/api_country";
 import { DataLoader, type ReplyHandler } from "./DataLoader";
@@ -14,10 +15,6 @@ export interface CityEntry {
 }
 
 let instance: DL_CountryCitys | null = null;
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
 
 export class DL_CountryCitys extends DataLoader<never> {
   protected override loaderName: string | null = "DL_CountryCitys";
@@ -65,7 +62,7 @@ export class DL_CountryCitys extends DataLoader<never> {
       const list: unknown = res.data?.["list"];
       if (!Array.isArray(list)) throw new TypeError("country/city: \"list\" is not a list");
       list.forEach((element, i) => {
-        if (!isObject(element)) return;
+        if (!isJsonMap(element)) return;
         const provinceCode = String(101000 + 1000 * i);
         for (const [province, names] of Object.entries(element)) {
           this.provinces[provinceCode] = province;

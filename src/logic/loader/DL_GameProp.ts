@@ -4,6 +4,7 @@
  * kept for the process; a failed reload keeps the previous tables.
  */
 import type { BuildingID } from "../../game/Building";
+import { isJsonMap } from "../../moudle/JsonRead";
 import { ScienceDebris } from "../../moudle/ScienceDebris";
 import type { HttpJsonRes } from "../../utils/http/httputils";
 import { Dlog } from "../../utils/Dlog";
@@ -12,10 +13,6 @@ import { ApiWorld } from "../api/api_world";
 import { DataLoader, type ReplyHandler } from "./DataLoader";
 
 let instance: DL_GameProp | null = null;
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
 
 export class DL_GameProp extends DataLoader<ScienceDebris> {
   static readonly TAG = "DL_GameProp";
@@ -74,24 +71,24 @@ export class DL_GameProp extends DataLoader<ScienceDebris> {
       const data = res.data ?? {};
       this.items = new Map();
       const jItems: unknown = data["items"];
-      if (!isObject(jItems)) throw new TypeError("world/items: \"items\" is not an object");
+      if (!isJsonMap(jItems)) throw new TypeError("world/items: \"items\" is not an object");
       Dlog.p(DL_GameProp.TAG, `parseData  j_item.size=${Object.keys(jItems).length}`);
       const items = new Map<string, ScienceDebris>();
       for (const [name, value] of Object.entries(jItems)) {
         Dlog.p(DL_GameProp.TAG, `parseData  ${name}`);
         if (value === null || value === undefined) continue;
-        if (!isObject(value)) throw new TypeError(`world/items: fragment ${name} is not an object`);
+        if (!isJsonMap(value)) throw new TypeError(`world/items: fragment ${name} is not an object`);
         items.set(name, ScienceDebris.fromJson(value));
       }
       Dlog.p(DL_GameProp.TAG, `parseData  ${items.size}`);
       this.items = items;
 
       const upgrade: unknown = data["upgrade_required"];
-      this.upgradeRequired = isObject(upgrade) ? upgrade : null;
+      this.upgradeRequired = isJsonMap(upgrade) ? upgrade : null;
 
       const periods = new Map<string, ScienceDebris[]>();
       const period: unknown = data["period_required"];
-      if (isObject(period)) {
+      if (isJsonMap(period)) {
         for (const [level, ids] of Object.entries(period)) {
           if (Array.isArray(ids)) periods.set(level, this.lookUp(ids));
         }
@@ -119,16 +116,13 @@ export class DL_GameProp extends DataLoader<ScienceDebris> {
 
   /** The fragments that `id` needs to reach `level`; empty when the tables do not say. */
   getBuildingUpgradeScienceDebris(id: BuildingID, level: number): ScienceDebris[] {
-    try {
-      const byLevel: unknown = this.upgradeRequired?.[id];
-      if (!isObject(byLevel)) return [];
-      const ids: unknown = byLevel[String(level)];
-      if (!Array.isArray(ids)) return [];
-      return this.lookUp(ids);
-    } catch (e) {
-      console.log("getBuildingUpgradeScienceDebris error", e);
+    const byLevel: unknown = this.upgradeRequired?.[id];
+    const ids: unknown = isJsonMap(byLevel) ? byLevel[String(level)] : undefined;
+    if (!Array.isArray(ids)) {
+      console.log(`getBuildingUpgradeScienceDebris error: no fragments listed for ${id} level ${level}`);
       return [];
     }
+    return this.lookUp(ids);
   }
 
   /** The fragments needed to reach era `level`; empty when none are listed. */

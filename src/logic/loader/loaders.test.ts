@@ -56,6 +56,17 @@ function messages(from: number, n: number) {
   return Array.from({ length: n }, (_, i) => ({ id: from - i, title: `m${from - i}`, detail: "d", created_at: "2024-05-01T10:00:00Z" }));
 }
 
+/** The message loader after a refresh whose first page held 20 messages (ids 100 down to 81). */
+async function loaderWithFullFirstPage(listen?: DlCallback<GMessage>) {
+  const calls = controlled(ApiUser, "getMessages");
+  const loader = DL_GMessage.ins();
+  if (listen) loader.addCallback(listen);
+  const r = loader.refreshData();
+  calls[0]!.answer({ code: 0, list: messages(100, 20) });
+  await r;
+  return { calls, loader };
+}
+
 let prefs: MemoryPreferences;
 
 beforeEach(async () => {
@@ -116,29 +127,20 @@ describe("DataLoader paging (messages)", () => {
   });
 
   it.each([
-    { name: "a full page", pages: [20, 20], hasMore: true, page: 2 },
-    { name: "a short page", pages: [20, 19], hasMore: false, page: 1 },
-    { name: "an empty page", pages: [20, 0], hasMore: false, page: 1 },
-  ])("second page: $name", async ({ pages, hasMore, page }) => {
-    const calls = controlled(ApiUser, "getMessages");
-    const loader = DL_GMessage.ins();
-    const r = loader.refreshData();
-    calls[0]!.answer({ code: 0, list: messages(100, pages[0]!) });
-    await r;
+    { name: "a full page", size: 20, hasMore: true, page: 2 },
+    { name: "a short page", size: 19, hasMore: false, page: 1 },
+    { name: "an empty page", size: 0, hasMore: false, page: 1 },
+  ])("second page: $name", async ({ size, hasMore, page }) => {
+    const { calls, loader } = await loaderWithFullFirstPage();
     loader.loadMoreData();
     expect(calls[1]!.args).toEqual([1, 20]);
-    calls[1]!.answer({ code: 0, list: messages(80, pages[1]!) });
+    calls[1]!.answer({ code: 0, list: messages(80, size) });
     await flush();
-    expect([loader.hasMore, loader.page, loader.data.length]).toEqual([hasMore, page, pages[0]! + pages[1]!]);
+    expect([loader.hasMore, loader.page, loader.data.length]).toEqual([hasMore, page, 20 + size]);
   });
 
   it("requests each further page once, however often the end of the list is reached", async () => {
-    const calls = controlled(ApiUser, "getMessages");
-    const loader = DL_GMessage.ins();
-    const r = loader.refreshData();
-    calls[0]!.answer({ code: 0, list: messages(100, 20) });
-    await r;
-
+    const { calls, loader } = await loaderWithFullFirstPage();
     loader.loadMoreData();
     loader.loadMoreData();
     loader.loadMoreData();
@@ -153,13 +155,9 @@ describe("DataLoader paging (messages)", () => {
   });
 
   it("a refresh voids a further page on its way, and paging works again afterwards", async () => {
-    const calls = controlled(ApiUser, "getMessages");
-    const loader = DL_GMessage.ins();
-    let r = loader.refreshData();
-    calls[0]!.answer({ code: 0, list: messages(100, 20) });
-    await r;
+    const { calls, loader } = await loaderWithFullFirstPage();
     loader.loadMoreData();
-    r = loader.refreshData();
+    const r = loader.refreshData();
     calls[1]!.answer({ code: 0, list: messages(80, 20) });
     calls[2]!.answer({ code: 0, list: messages(100, 20) });
     await r;
@@ -171,13 +169,8 @@ describe("DataLoader paging (messages)", () => {
   });
 
   it("a failed page appends nothing, keeps the paging and reports the request-failed text", async () => {
-    const calls = controlled(ApiUser, "getMessages");
-    const loader = DL_GMessage.ins();
     const heard: [number, string][] = [];
-    loader.addCallback(new DlCallback<GMessage>((_l, code, msg) => heard.push([code, msg])));
-    const r = loader.refreshData();
-    calls[0]!.answer({ code: 0, list: messages(100, 20) });
-    await r;
+    const { calls, loader } = await loaderWithFullFirstPage(new DlCallback<GMessage>((_l, code, msg) => heard.push([code, msg])));
     loader.loadMoreData();
     calls[1]!.answer({ code: -2 });
     await flush();
@@ -321,6 +314,14 @@ describe("DL_CountryCitys", () => {
     expect(DL_CountryCitys.hasCountryCitys()).toBe(true);
   });
 
+  it("gives every province of one element the same code, the last one winning", async () => {
+    answering(ApiCountry, "getCountryCitys", { code: 0, list: [{ A: ["a1", "a2"], B: ["b1"] }] });
+    await DL_CountryCitys.refreshData();
+    const l = DL_CountryCitys.ins();
+    expect(l.provinces).toEqual({ "101000": "B" });
+    expect(l.cities["101000"]).toEqual({ "101001": { name: "b1", alpha: "b" } });
+  });
+
   it("an empty city name stops the reading there and keeps what was read; a refresh starts empty", async () => {
     answering(ApiCountry, "getCountryCitys", { code: 0, list: [{ A: ["a1"] }, { B: ["b1", "", "b3"] }, { C: ["c1"] }] });
     await DL_CountryCitys.refreshData();
@@ -346,6 +347,7 @@ describe("DL_GameProp", () => {
   it("reads the catalogue and looks fragments up by building level and era", async () => {
     const spy = answering(ApiWorld, "getItems", catalogue);
     const l = DL_GameProp.ins();
+    expect(DL_GameProp.getBuildingUpgradeScienceDebris(BuildingID.energy, 1)).toEqual([]);
     await l.refreshData();
     expect(spy).toHaveBeenCalledWith(null);
     expect(DL_GameProp.hasData()).toBe(true);
@@ -377,6 +379,7 @@ describe("DL_GameProp", () => {
   it.each([
     { name: "a failed reload keeps every table", reply: { code: -2 }, items: 2, tables: true },
     { name: "an \"items\" that is not an object empties the catalogue only", reply: { code: 0, items: [1], upgrade_required: {}, period_required: {} }, items: 0, tables: true },
+    { name: "a fragment that is not an object empties the catalogue only", reply: { code: 0, items: { SD001: fragment("SD001"), SD002: "x" }, upgrade_required: {}, period_required: {} }, items: 0, tables: true },
   ])("$name", async ({ reply, items, tables }) => {
     answering(ApiWorld, "getItems", catalogue);
     const l = DL_GameProp.ins();

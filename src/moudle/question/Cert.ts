@@ -1,4 +1,4 @@
-import { asJsonMap, printError, readInt, readStr } from "../JsonRead";
+import { readInt, readRecord, readStr } from "../JsonRead";
 
 /** One certification test of a subject domain, with the user's pass status. */
 export class Cert {
@@ -19,15 +19,12 @@ export class Cert {
 
   /** Reads "name", "description", "id", "pass_status"; a wrong type stops there and keeps what was read. */
   parseJson(json: unknown): void {
-    try {
-      const map = asJsonMap(json, "cert");
-      this.name = readStr(map, "name");
-      this.description = readStr(map, "description");
-      this.id = readStr(map, "id");
-      this.passStatus = readInt(map, "pass_status") ?? this.passStatus;
-    } catch (e) {
-      printError("Cert.parseJson", e);
-    }
+    readRecord(this, "Cert.parseJson", json, (c, map) => {
+      c.name = readStr(map, "name");
+      c.description = readStr(map, "description");
+      c.id = readStr(map, "id");
+      c.passStatus = readInt(map, "pass_status") ?? c.passStatus;
+    });
   }
 
   /** The name without "认证" and "测试"; computed once. */

@@ -1,6 +1,6 @@
 import { DateUtil } from "../../utils/data/date_util";
 import { StringUtils } from "../../utils/string_utils";
-import { asJsonMap, own, printError, readBool, readStr, type JsonMap } from "../JsonRead";
+import { asJsonMap, own, printError, readBool, readRecord, readStr, type JsonMap } from "../JsonRead";
 
 /** A file on the device: a recording, or the file behind a picked gallery asset. */
 export interface LocalFile {
@@ -59,21 +59,31 @@ export abstract class MediaObj {
   }
 }
 
+/**
+ * Reads one kind's item: the base part first, whose failure drops the item (it throws on to
+ * `fromJsonSuper`), then the kind's own keys, whose failure is printed and keeps the defaults of
+ * the keys not yet read.
+ */
+function readItem<T extends MediaObj>(item: T, where: string, map: JsonMap, readOwn: (item: T, map: JsonMap) => void): T {
+  item.fromJson(map);
+  return readRecord(item, where, map, readOwn);
+}
+
+/** A number key read leniently as an integer (a numeric text, a fraction truncated); 0 when missing or unreadable. */
+function readLenientInt(map: JsonMap, key: string): number {
+  return StringUtils.parseInt(own(map, key), 0);
+}
+
 export class MediaHtml extends MediaObj {
   data: string | null = null;
   /** Drawn inside a white rounded card. */
   box = false;
 
   static fromJson(map: JsonMap): MediaHtml {
-    const m = new MediaHtml();
-    m.fromJson(map);
-    try {
-      m.data = readStr(map, "data");
-      m.box = readBool(map, "box") ?? false;
-    } catch (e) {
-      printError("MediaHtml.fromJson", e);
-    }
-    return m;
+    return readItem(new MediaHtml(), "MediaHtml.fromJson", map, (m, json) => {
+      m.data = readStr(json, "data");
+      m.box = readBool(json, "box") ?? false;
+    });
   }
 }
 
@@ -85,14 +95,9 @@ export class MediaAudio extends MediaObj {
   private _durationStr: string | null = null;
 
   static fromJson(map: JsonMap): MediaAudio {
-    const m = new MediaAudio();
-    m.fromJson(map);
-    try {
-      m.duration = StringUtils.parseInt(own(map, "duration"), 0);
-    } catch (e) {
-      printError("MediaAudio.fromJson", e);
-    }
-    return m;
+    return readItem(new MediaAudio(), "MediaAudio.fromJson", map, (m, json) => {
+      m.duration = readLenientInt(json, "duration");
+    });
   }
 
   override toJson(): JsonMap {
@@ -106,28 +111,54 @@ export class MediaAudio extends MediaObj {
   }
 }
 
-function aspectOf(w: number, h: number): number | null {
-  return h === 0 ? null : w / h;
-}
-
-export class MediaImage extends MediaObj {
+/** A picture or video that the user picks from the gallery: its file, its size and the asset itself. */
+export abstract class MediaPicked extends MediaObj {
+  /** The file of the picked asset; null until the gallery has handed it over. */
   file: LocalFile | null = null;
+  /** Pixels. */
   w = 0;
   h = 0;
-  /** Width / height of a picked asset; null without one. */
+  /** Width / height of a picked asset; null without one or for a height of 0. */
   aspect: number | null = null;
   assetEntity: AssetEntity | null = null;
 
-  static fromJson(map: JsonMap): MediaImage {
-    const m = new MediaImage();
-    m.fromJson(map);
-    try {
-      m.w = StringUtils.parseInt(own(map, "w"), 0);
-      m.h = StringUtils.parseInt(own(map, "h"), 0);
-    } catch (e) {
-      printError("MediaImage.fromJson", e);
+  /**
+   * Attaches a picked asset (null detaches it): its size at once, its file when the gallery hands
+   * it over; a file that arrives after another asset was attached is dropped.
+   */
+  setAssetEntity(asset: AssetEntity | null): void {
+    this.assetEntity = asset;
+    this.file = null;
+    if (asset === null) {
+      this.w = 0;
+      this.h = 0;
+      this.aspect = null;
+      return;
     }
-    return m;
+    this.w = asset.width;
+    this.h = asset.height;
+    this.aspect = asset.height === 0 ? null : asset.width / asset.height;
+    this.takeAsset(asset);
+    void Promise.resolve()
+      .then(() => asset.file())
+      .then(
+        (f) => {
+          if (this.assetEntity === asset) this.file = f;
+        },
+        (e: unknown) => printError("setAssetEntity", e),
+      );
+  }
+
+  /** What a kind takes from a present asset beyond its size. */
+  protected takeAsset(_asset: AssetEntity): void {}
+}
+
+export class MediaImage extends MediaPicked {
+  static fromJson(map: JsonMap): MediaImage {
+    return readItem(new MediaImage(), "MediaImage.fromJson", map, (m, json) => {
+      m.w = readLenientInt(json, "w");
+      m.h = readLenientInt(json, "h");
+    });
   }
 
   override toJson(): JsonMap {
@@ -145,74 +176,25 @@ export class MediaImage extends MediaObj {
       return "";
     }
   }
-
-  setAssetEntity(asset: AssetEntity | null): void {
-    this.assetEntity = asset;
-    this.file = null;
-    if (asset === null) {
-      this.w = 0;
-      this.h = 0;
-      this.aspect = null;
-      return;
-    }
-    this.w = asset.width;
-    this.h = asset.height;
-    this.aspect = aspectOf(asset.width, asset.height);
-    loadFile(this, asset);
-  }
 }
 
-export class MediaVideo extends MediaObj {
-  file: LocalFile | null = null;
+export class MediaVideo extends MediaPicked {
   /** Seconds. */
   duration = 0;
-  w = 0;
-  h = 0;
-  aspect: number | null = null;
-  assetEntity: AssetEntity | null = null;
 
   static fromJson(map: JsonMap): MediaVideo {
-    const m = new MediaVideo();
-    m.fromJson(map);
-    try {
-      m.duration = StringUtils.parseInt(own(map, "duration"), 0);
-      m.w = StringUtils.parseInt(own(map, "w"), 0);
-      m.h = StringUtils.parseInt(own(map, "h"), 0);
-    } catch (e) {
-      printError("MediaVideo.fromJson", e);
-    }
-    return m;
+    return readItem(new MediaVideo(), "MediaVideo.fromJson", map, (m, json) => {
+      m.duration = readLenientInt(json, "duration");
+      m.w = readLenientInt(json, "w");
+      m.h = readLenientInt(json, "h");
+    });
   }
 
   override toJson(): JsonMap {
     return { type: this.type, src: this.src, duration: Math.trunc(this.duration), w: this.w, h: this.h };
   }
 
-  setAssetEntity(asset: AssetEntity | null): void {
-    this.assetEntity = asset;
-    this.file = null;
-    if (asset === null) {
-      this.w = 0;
-      this.h = 0;
-      this.aspect = null;
-      return;
-    }
-    this.w = asset.width;
-    this.h = asset.height;
-    this.aspect = aspectOf(asset.width, asset.height);
+  protected override takeAsset(asset: AssetEntity): void {
     this.duration = Math.trunc(asset.duration ?? 0);
-    loadFile(this, asset);
   }
-}
-
-/** Fetches the asset's file without waiting; a file that arrives after another asset was attached is dropped. */
-function loadFile(item: MediaImage | MediaVideo, asset: AssetEntity): void {
-  void Promise.resolve()
-    .then(() => asset.file())
-    .then(
-      (f) => {
-        if (item.assetEntity === asset) item.file = f;
-      },
-      (e: unknown) => printError("setAssetEntity", e),
-    );
 }

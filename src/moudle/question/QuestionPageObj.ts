@@ -1,5 +1,5 @@
 import { StringUtils } from "../../utils/string_utils";
-import { asJsonMap, isJsonMap, JsonTypeError, objectElements, own, printError, readStr, type JsonMap } from "../JsonRead";
+import { asJsonMap, isJsonMap, JsonTypeError, objectElements, own, readRecord, readStr, type JsonMap } from "../JsonRead";
 import { AnswerSpecialTypeExt } from "./AnswerSpecialType";
 import { MediaObj } from "./MediaObj";
 import { SubQuestion } from "./SubQuestion";
@@ -70,27 +70,24 @@ export class QuestionPageObj {
 
   /** Reads the page keys; a value of the wrong type stops the reading there. Never throws. */
   parseJson(json: unknown): void {
-    try {
-      const map = asJsonMap(json, "page");
-      this.id = readStr(map, "id");
-      this.title = readStr(map, "title");
-      this.description = readStr(map, "description");
-      this.type = readStr(map, "type");
-      this.answerSpecial = readStr(map, "answer_special");
+    readRecord(this, "QuestionPageObj.parseJson", json, (p, map) => {
+      p.id = readStr(map, "id");
+      p.title = readStr(map, "title");
+      p.description = readStr(map, "description");
+      p.type = readStr(map, "type");
+      p.answerSpecial = readStr(map, "answer_special");
       const sources = own(map, "source_list");
-      this.sourceList = Array.isArray(sources)
+      p.sourceList = Array.isArray(sources)
         ? objectElements(sources)
             .map((e) => MediaObj.fromJsonSuper(e))
             .filter((m): m is MediaObj => m !== null)
         : [];
       const schemas = own(map, "schemas");
-      this.schemas = Array.isArray(schemas) ? objectElements(schemas).map((e) => SubQuestion.fromJson(e)) : [];
-      this.schemas.forEach((q, i) => (q.index = i));
+      p.schemas = Array.isArray(schemas) ? objectElements(schemas).map((e) => SubQuestion.fromJson(e)) : [];
+      p.schemas.forEach((q, i) => (q.index = i));
       const repeat = StringUtils.parseInt(own(map, "repeat"), 0);
-      this.repeat = repeat === 0 ? 1 : repeat;
-    } catch (e) {
-      printError("QuestionPageObj.parseJson", e);
-    }
+      p.repeat = repeat === 0 ? 1 : repeat;
+    });
   }
 
   private answerSchemas(head: JsonMap): JsonMap {

@@ -1,5 +1,5 @@
 import { StringUtils } from "../../utils/string_utils";
-import { asJsonMap, own, printError, readStr, readStrList, type JsonMap } from "../JsonRead";
+import { own, readRecord, readStr, readStrList, type JsonMap } from "../JsonRead";
 import type { MediaObj } from "./MediaObj";
 import { SchemasQuestionTypeV2 } from "./SchemasQuestionType";
 
@@ -33,9 +33,7 @@ export class SubQuestion {
   answerSourceList: MediaObj[] = [];
 
   static fromJson(json: unknown): SubQuestion {
-    const q = new SubQuestion();
-    try {
-      const map = asJsonMap(json, "schema");
+    return readRecord(new SubQuestion(), "SubQuestion.fromJson", json, (q, map) => {
       q.question = readStr(map, "question");
       q.answerType = readStr(map, "answer_type");
       q.answerList = readStrList(map, "answer_list") ?? [];
@@ -44,10 +42,7 @@ export class SubQuestion {
       q.answerRegrex = notEmpty(regrex) ? regrex : null;
       q.fillMaxLength = StringUtils.parseInt(own(map, "fill_max_length"), -1);
       q.answerHint = readStr(map, "answer_hint");
-    } catch (e) {
-      printError("SubQuestion.fromJson", e);
-    }
-    return q;
+    });
   }
 
   /** Whether the fill-in text is part of the answer. */

@@ -1,5 +1,5 @@
 import { StringUtils } from "../../utils/string_utils";
-import { asJsonMap, objectElements, own, printError, readInt } from "../JsonRead";
+import { objectElements, own, readInt, readRecord } from "../JsonRead";
 import { QuestionPageObj } from "./QuestionPageObj";
 
 /** The day's tasks: the pages still to answer, the counters and the daily score. */
@@ -15,18 +15,14 @@ export class TaskGroups {
 
   /** Reads the "tasks" object of the daily-tasks reply. Never throws. */
   static fromJson(json: unknown): TaskGroups {
-    const g = new TaskGroups();
-    try {
-      const map = asJsonMap(json, "tasks");
-      g.total = readInt(map, "total");
-      g.finished = readInt(map, "finished");
-      g.dailyScore = StringUtils.parseDouble(own(map, "daily_score"), 0);
+    const g = readRecord(new TaskGroups(), "TaskGroups.fromJson", json, (t, map) => {
+      t.total = readInt(map, "total");
+      t.finished = readInt(map, "finished");
+      t.dailyScore = StringUtils.parseDouble(own(map, "daily_score"), 0);
       const list = own(map, "tasks");
       // One unreadable wrapper fails the whole list.
-      g.tasks = Array.isArray(list) ? objectElements(list).map((e) => QuestionPageObj.fromJson_Task(e)) : [];
-    } catch (e) {
-      printError("TaskGroups.fromJson", e);
-    }
+      t.tasks = Array.isArray(list) ? objectElements(list).map((e) => QuestionPageObj.fromJson_Task(e)) : [];
+    });
     g.tasks = g.tasks.filter((p) => p.taskType !== null);
     g.checkCount();
     return g;

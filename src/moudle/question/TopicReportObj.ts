@@ -1,4 +1,4 @@
-import { asJsonMap, objectElements, printError, readBool, readList, readStr } from "../JsonRead";
+import { objectElements, readBool, readList, readRecord, readStr } from "../JsonRead";
 
 /** One reason of a question report. */
 export class TROitem {
@@ -8,15 +8,10 @@ export class TROitem {
   value: string | null = null;
 
   static fromJson(json: unknown): TROitem {
-    const t = new TROitem();
-    try {
-      const map = asJsonMap(json, "reason");
+    return readRecord(new TROitem(), "TROitem.fromJson", json, (t, map) => {
       t.id = readStr(map, "id");
       t.value = readStr(map, "value");
-    } catch (e) {
-      printError("TROitem.fromJson", e);
-    }
-    return t;
+    });
   }
 }
 
@@ -36,18 +31,13 @@ export class TopicReportObj {
   list: TROitem[] = [];
 
   static fromJson(json: unknown): TopicReportObj {
-    const r = new TopicReportObj();
-    try {
-      const map = asJsonMap(json, "report form");
+    return readRecord(new TopicReportObj(), "TopicReportObj.fromJson", json, (r, map) => {
       r.meta = readStr(map, "meta");
       r.title = readStr(map, "title");
       r.desc = readStr(map, "desc");
       r.contentHint = readStr(map, "content_hint");
       r.contentMust = readBool(map, "content_must");
       r.list = objectElements(readList(map, "list") ?? []).map((e) => TROitem.fromJson(e));
-    } catch (e) {
-      printError("TopicReportObj.fromJson", e);
-    }
-    return r;
+    });
   }
 }

@@ -51,17 +51,18 @@ export class DateUtil {
   static readonly ONE_DAY = 86400000;
   static readonly ONE_WEEK = 604800000;
 
+  // The words of the relative times, Chinese and English side by side.
   static readonly ONE_SECOND_AGO = "秒前";
-  static readonly ONE_MINUTE_AGO = "分钟前";
-  static readonly ONE_HOUR_AGO = "小时前";
-  static readonly ONE_DAY_AGO = "天前";
-  static readonly ONE_MONTH_AGO = "月前";
-  static readonly ONE_YEAR_AGO = "年前";
   static readonly ONE_SECOND_AGO_en = " seconds ago";
+  static readonly ONE_MINUTE_AGO = "分钟前";
   static readonly ONE_MINUTE_AGO_en = " minutes ago";
+  static readonly ONE_HOUR_AGO = "小时前";
   static readonly ONE_HOUR_AGO_en = " hours ago";
+  static readonly ONE_DAY_AGO = "天前";
   static readonly ONE_DAY_AGO_en = " days ago";
+  static readonly ONE_MONTH_AGO = "月前";
   static readonly ONE_MONTH_AGO_en = " months ago";
+  static readonly ONE_YEAR_AGO = "年前";
   static readonly ONE_YEAR_AGO_en = " years ago";
 
   static getNowDateMs(): number {
@@ -88,25 +89,14 @@ export class DateUtil {
   static format(time: Date | number): string {
     const zh = LocaleConfig.currentIsZh();
     const delta = DateUtil.getNowDateMs() - msOf(time);
-    const word = (cn: string, en: string) => (zh ? cn : en);
-    if (!Number.isFinite(delta) || delta < DateUtil.ONE_MINUTE) {
-      const n = Number.isFinite(delta) ? count(delta / 1000) : 1;
-      return n + word(DateUtil.ONE_SECOND_AGO, DateUtil.ONE_SECOND_AGO_en);
+    // An unreadable time counts as one second ago, like a time in the future (first row, count 1).
+    if (!Number.isFinite(delta)) return 1 + (zh ? DateUtil.ONE_SECOND_AGO : DateUtil.ONE_SECOND_AGO_en);
+    for (const row of relativeRows()) {
+      if (row.below !== null && delta >= row.below) continue;
+      if (row.count === null) return zh ? row.zh : row.en;
+      return count(row.count(delta)) + (zh ? row.zh : row.en);
     }
-    if (delta < 60 * DateUtil.ONE_MINUTE) {
-      return count(DateUtil.toMinutes(delta)) + word(DateUtil.ONE_MINUTE_AGO, DateUtil.ONE_MINUTE_AGO_en);
-    }
-    if (delta < 24 * DateUtil.ONE_HOUR) {
-      return count(DateUtil.toHours(delta)) + word(DateUtil.ONE_HOUR_AGO, DateUtil.ONE_HOUR_AGO_en);
-    }
-    if (delta < 48 * DateUtil.ONE_HOUR) return word("昨天", "yesterday");
-    if (delta < 30 * DateUtil.ONE_DAY) {
-      return count(DateUtil.toDays(delta)) + word(DateUtil.ONE_DAY_AGO, DateUtil.ONE_DAY_AGO_en);
-    }
-    if (delta < 48 * DateUtil.ONE_WEEK) {
-      return count(DateUtil.toMonths(delta)) + word(DateUtil.ONE_MONTH_AGO, DateUtil.ONE_MONTH_AGO_en);
-    }
-    return count(DateUtil.toYears(delta)) + word(DateUtil.ONE_YEAR_AGO, DateUtil.ONE_YEAR_AGO_en);
+    return "";
   }
 
   /**
@@ -198,4 +188,32 @@ export class DateUtil {
     const m = Math.trunc(s / 60);
     return `${m >= 1 ? `${m}'` : ""}${s % 60}"`;
   }
+}
+
+interface RelativeRow {
+  /** The row fits a delta below this many milliseconds; null for the last row. */
+  readonly below: number | null;
+  /** The count shown before the word; null for a word without a number. */
+  readonly count: ((delta: number) => number) | null;
+  readonly zh: string;
+  readonly en: string;
+}
+
+let rows: readonly RelativeRow[] | null = null;
+
+/** The rows of `DateUtil.format`, the first that fits wins. */
+function relativeRows(): readonly RelativeRow[] {
+  if (rows) return rows;
+  const D = DateUtil;
+  rows = [
+    { below: D.ONE_MINUTE, count: (d) => d / 1000, zh: D.ONE_SECOND_AGO, en: D.ONE_SECOND_AGO_en },
+    { below: 60 * D.ONE_MINUTE, count: D.toMinutes, zh: D.ONE_MINUTE_AGO, en: D.ONE_MINUTE_AGO_en },
+    { below: 24 * D.ONE_HOUR, count: D.toHours, zh: D.ONE_HOUR_AGO, en: D.ONE_HOUR_AGO_en },
+    { below: 48 * D.ONE_HOUR, count: null, zh: "昨天", en: "yesterday" },
+    { below: 30 * D.ONE_DAY, count: D.toDays, zh: D.ONE_DAY_AGO, en: D.ONE_DAY_AGO_en },
+    // The months end at 48 weeks (336 days), not at a year.
+    { below: 48 * D.ONE_WEEK, count: D.toMonths, zh: D.ONE_MONTH_AGO, en: D.ONE_MONTH_AGO_en },
+    { below: null, count: D.toYears, zh: D.ONE_YEAR_AGO, en: D.ONE_YEAR_AGO_en },
+  ];
+  return rows;
 }

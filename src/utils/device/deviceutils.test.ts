@@ -46,32 +46,23 @@ describe("DeviceUtils", () => {
     DeviceUtils.resetForTest();
   });
 
-  it("answers from the Android record", async () => {
-    on("android", fakeDevice({ android: { brand: "B", model: "M", manufacturer: "XIAOMI", sdkInt: 30, id: "aid", isPhysicalDevice: false } }));
+  it.each<{ platform: "android" | "ios"; device: DevicePlatform; answers: [string, string, string, string, boolean] }>([
+    {
+      platform: "android",
+      device: fakeDevice({ android: { brand: "B", model: "M", manufacturer: "XIAOMI", sdkInt: 30, id: "aid", isPhysicalDevice: false } }),
+      answers: ["aid", "B_M", "xiaomi", "30", false],
+    },
+    {
+      platform: "ios",
+      device: fakeDevice({ ios: { name: "N", systemVersion: "17.2", identifierForVendor: "vid" } }),
+      answers: ["vid", "N_17.2", "apple", "17.2", true],
+    },
+  ])("answers id, name, manufacturer, system version and physical flag from the $platform record", async ({ platform, device, answers }) => {
+    on(platform, device);
     await DeviceUtils().initPlatInfo();
     const d = DeviceUtils();
-    expect([d.getDeviceId(), d.getDeviceName(), d.getManufacturer(), d.getSysVersion(), d.isPhysicalDevice()]).toEqual([
-      "aid",
-      "B_M",
-      "xiaomi",
-      "30",
-      false,
-    ]);
-    expect(DeviceUtils.isAndroid).toBe(true);
-    expect(DeviceUtils.isIos).toBe(false);
-  });
-
-  it("answers from the iOS record", async () => {
-    on("ios", fakeDevice({ ios: { name: "N", systemVersion: "17.2", identifierForVendor: "vid" } }));
-    await DeviceUtils().initPlatInfo();
-    const d = DeviceUtils();
-    expect([d.getDeviceId(), d.getDeviceName(), d.getManufacturer(), d.getSysVersion(), d.isPhysicalDevice()]).toEqual([
-      "vid",
-      "N_17.2",
-      "apple",
-      "17.2",
-      true,
-    ]);
+    expect([d.getDeviceId(), d.getDeviceName(), d.getManufacturer(), d.getSysVersion(), d.isPhysicalDevice()]).toEqual(answers);
+    expect([DeviceUtils.isAndroid, DeviceUtils.isIos]).toEqual([platform === "android", platform === "ios"]);
   });
 
   it("before the record is read: fall-backs that are not kept", async () => {

@@ -44,43 +44,55 @@ describe("EventMgr", () => {
     expect(console.error).toHaveBeenCalledTimes(1);
   });
 
-  it("survives listeners that remove themselves or others, or add new ones, during a post", () => {
+  interface MidPostCase {
+    name: string;
+    /** What c, the first listener called, does to the list [a, b, c] while the post is delivered. */
+    during: (self: () => void, b: () => void, late: () => void) => void;
+    first: string[];
+    errors: number;
+    next: string[];
+  }
+  it.each<MidPostCase>([
+    {
+      name: "removing itself and another, and adding a listener: the later positions are called as the list stands now",
+      during: (self, b, late) => {
+        bus.remove(EventTag.SCENE_UPDATE, self);
+        bus.remove(EventTag.SCENE_UPDATE, b);
+        bus.add(EventTag.SCENE_UPDATE, late);
+      },
+      // The list is now [a, late]: positions 1 and 0 are called.
+      first: ["c", "late", "a"],
+      errors: 0,
+      next: ["late", "a"],
+    },
+    {
+      name: "removing itself and another: a position that no longer exists is printed and skipped",
+      during: (self, b) => {
+        bus.remove(EventTag.SCENE_UPDATE, self);
+        bus.remove(EventTag.SCENE_UPDATE, b);
+      },
+      first: ["c", "a"],
+      errors: 1,
+      next: ["a"],
+    },
+  ])("a listener $name", ({ during, first, errors, next }) => {
     const heard: string[] = [];
     const a = () => heard.push("a");
     const b = () => heard.push("b");
     const late = () => heard.push("late");
     const c = () => {
       heard.push("c");
-      bus.remove(EventTag.SCENE_UPDATE, c);
-      bus.remove(EventTag.SCENE_UPDATE, b);
-      bus.add(EventTag.SCENE_UPDATE, late);
+      during(c, b, late);
     };
     bus.add(EventTag.SCENE_UPDATE, a);
     bus.add(EventTag.SCENE_UPDATE, b);
     bus.add(EventTag.SCENE_UPDATE, c);
     bus.send(EventTag.SCENE_UPDATE);
-    // The list is now [a, late]: positions 1 and 0 are called.
-    expect(heard).toEqual(["c", "late", "a"]);
+    expect(heard).toEqual(first);
+    expect(console.error).toHaveBeenCalledTimes(errors);
     heard.length = 0;
     bus.send(EventTag.SCENE_UPDATE);
-    expect(heard).toEqual(["late", "a"]);
-  });
-
-  it("a position that no longer exists mid-post is printed and skipped", () => {
-    const heard: string[] = [];
-    const a = () => heard.push("a");
-    const b = () => heard.push("b");
-    const c = () => {
-      heard.push("c");
-      bus.remove(EventTag.BUILDING_UPDATE, c);
-      bus.remove(EventTag.BUILDING_UPDATE, b);
-    };
-    bus.add(EventTag.BUILDING_UPDATE, a);
-    bus.add(EventTag.BUILDING_UPDATE, b);
-    bus.add(EventTag.BUILDING_UPDATE, c);
-    bus.send(EventTag.BUILDING_UPDATE);
-    expect(heard).toEqual(["c", "a"]);
-    expect(console.error).toHaveBeenCalledTimes(1);
+    expect(heard).toEqual(next);
   });
 
   it("remove takes out one entry of a listener added twice", () => {

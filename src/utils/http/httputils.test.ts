@@ -1,154 +1,86 @@
 // @vitest-environment node
-import { createDecipheriv } from "node:crypto";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 const channelOf = vi.fn((def: string): string | null => `ch-${def}`);
 vi.mock("../../main", () => ({ getChannelVar: (def: string) => channelOf(def) }));
 
-import { AccountMgr } from "../../logic/account_mgr";
-import { AccountModel } from "../../moudle/accountmodel";
-import { setAppInfoSource, resetAppInfoSource } from "../../platform/appinfo";
-import { MemoryPreferences, setPreferencesPlatform } from "../../platform/preferences";
-import { fakePlatformInfo, setPlatformInfo, capacitorPlatformInfo } from "../../platform/platform";
-import { Settings } from "../../settings";
-import { AES_MODE } from "../AesCryptUtil";
+import {
+  captureConsole,
+  closedPortUrl,
+  decipherDeviceState,
+  jsonReply,
+  resetAppEnv,
+  restoreAppEnv,
+  signIn,
+  startRecordingServer,
+  storedAccount,
+  textReply,
+  type RecordingServer,
+  type Responder,
+  type SeenRequest,
+} from "../../../tests/app_env";
+import type { MemoryPreferences } from "../../platform/preferences";
+import { fakePlatformInfo, setPlatformInfo } from "../../platform/platform";
 import { DeviceUtils } from "../device/deviceutils";
-import { Dlog } from "../Dlog";
 import { EventMgr } from "../eventbus/event_manager";
 import { EventTag } from "../eventbus/event_tag";
-import { SpUtils } from "../sp_utils/sp_utils";
-import { HttpUtil, RequestType, redactForLog, type RequestJsonOptions } from "./httputils";
+import { HttpUtil, RequestType, type RequestJsonOptions } from "./httputils";
+import { redactForLog } from "./log_redact";
 
 // ---------------------------------------------------------------------------------------------
 // A loopback server with a route per reply shape; every request is recorded.
 
-interface Seen {
-  method: string;
-  url: string;
-  headerNames: string[];
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-const seen: Seen[] = [];
-let base = "";
-let server: http.Server;
-let closedPortUrl = "";
-
-type Route = (req: http.IncomingMessage, res: http.ServerResponse) => void;
-
-function json(status: number, body: unknown): Route {
-  return (_req, res) => res.writeHead(status, { "content-type": "application/json; charset=utf-8" }).end(JSON.stringify(body));
-}
-function raw(status: number, type: string, body: string): Route {
-  return (_req, res) => res.writeHead(status, { "content-type": type }).end(body);
-}
-
-const routes: Record<string, Route> = {
-  "/ok": json(200, { code: 0, message: "fine", token: "reply-token-secret", value: 7 }),
-  "/list": json(200, [1, 2]),
-  "/text-lf-in-string": raw(200, "text/plain; charset=utf-8", '{"code":0,"message":"line one\nline two","list":[]}'),
-  "/text-lf-between-tokens": raw(200, "text/plain", '{\n"code": 0,\n"message": "x"\n}'),
-  "/code-text": json(200, { code: "0", message: "ignored" }),
-  "/code-object": json(200, { code: { code: "200", message: "nested text" } }),
-  "/code-fraction": json(200, { code: 1.5, message: "x" }),
-  "/no-message": json(200, { code: 0 }),
-  "/not-object": json(200, 42),
-  "/500-envelope": json(500, { code: 500, message: "server fault" }),
-  "/500-empty": raw(500, "text/plain", ""),
-  "/500-html": raw(500, "text/html", "<h1>oops</h1>"),
-  "/401": json(401, { code: 401, message: "login expired" }),
+const routes: Record<string, Responder> = {
+  "/ok": jsonReply({ code: 0, message: "fine", token: "reply-token-secret", value: 7 }),
+  "/list": jsonReply([1, 2]),
+  "/text-lf-in-string": textReply(200, "text/plain; charset=utf-8", '{"code":0,"message":"line one\nline two","list":[]}'),
+  "/text-lf-between-tokens": textReply(200, "text/plain", '{\n"code": 0,\n"message": "x"\n}'),
+  "/code-text": jsonReply({ code: "0", message: "ignored" }),
+  "/code-object": jsonReply({ code: { code: "200", message: "nested text" } }),
+  "/code-fraction": jsonReply({ code: 1.5, message: "x" }),
+  "/no-message": jsonReply({ code: 0 }),
+  "/not-object": jsonReply(42),
+  "/500-envelope": jsonReply({ code: 500, message: "server fault" }, 500),
+  "/500-empty": textReply(500, "text/plain", ""),
+  "/500-html": textReply(500, "text/html", "<h1>oops</h1>"),
+  "/401": jsonReply({ code: 401, message: "login expired" }, 401),
+  "/cut-off": textReply(200, "text/plain", '{"code":0,"token":"CUT-TOKEN-55'),
+  "/bare-token": textReply(200, "application/json", '{"a":1,"token":BARE-TOKEN-77}'),
   "/hang": () => {
     // Never answers: the client's time-out must end the request.
   },
-  "/slow": (_req, res) => {
-    setTimeout(() => json(200, { code: 0 })(_req, res), 1500);
+  "/slow": (s, res) => {
+    setTimeout(() => jsonReply({ code: 0 })(s, res), 1500);
   },
 };
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => {
-      const names: string[] = [];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) names.push(req.rawHeaders[i]!.toLowerCase());
-      seen.push({ method: req.method ?? "", url: req.url ?? "", headerNames: names, headers: req.headers, body: Buffer.concat(chunks) });
-      const path = (req.url ?? "").split("?")[0]!;
-      (routes[path] ?? json(404, { code: 404, message: "no route" }))(req, res);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-  const closed = http.createServer();
-  await new Promise<void>((r) => closed.listen(0, "127.0.0.1", r));
-  closedPortUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/ok`;
-  await new Promise<void>((r) => closed.close(() => r()));
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((r) => server.close(() => r()));
-});
-
+let server: RecordingServer;
+let seen: SeenRequest[];
+let base = "";
 let prefs: MemoryPreferences;
 
-function storedAccount(): Record<string, unknown> | null {
-  const v = prefs.data.get("am_current_account");
-  if (v === undefined) return null;
-  const text = JSON.parse(v) as string;
-  return text === "" ? null : (JSON.parse(text) as Record<string, unknown>);
-}
+beforeAll(async () => {
+  server = await startRecordingServer((s, res) => (routes[s.path] ?? jsonReply({ code: 404, message: "no route" }, 404))(s, res));
+  seen = server.seen;
+  base = server.origin;
+});
 
-async function signIn(token: string | null): Promise<AccountModel> {
-  const acc = new AccountModel("86", "13800000000", token);
-  AccountMgr.setCurrentAccount(acc);
-  return acc;
-}
+afterAll(() => server.close());
 
 beforeEach(async () => {
   seen.length = 0;
-  prefs = new MemoryPreferences();
-  setPreferencesPlatform(prefs);
-  SpUtils.resetForTest();
-  await SpUtils().init();
-  setPlatformInfo(fakePlatformInfo("ios"));
-  DeviceUtils.resetForTest();
-  AccountMgr.resetForTest();
-  EventMgr.resetForTest();
-  HttpUtil.resetForTest();
-  setAppInfoSource({ getInfo: () => Promise.resolve({ version: "1.2.3", build: "45" }) });
+  ({ prefs } = await resetAppEnv({ platform: "ios", appInfo: { version: "1.2.3", build: "45" } }));
 });
 
 afterEach(() => {
-  setPlatformInfo(capacitorPlatformInfo);
-  resetAppInfoSource();
-  DeviceUtils.resetForTest();
-  AccountMgr.resetForTest();
-  EventMgr.resetForTest();
-  HttpUtil.resetForTest();
-  Dlog.logOpen = false;
-  vi.restoreAllMocks();
+  restoreAppEnv();
 });
 
 const COMMON = ["os", "osversion", "appversion", "appbuildnum", "codeversion", "manufacturer", "physical", "deviceid", "devicename", "channel"];
 const OURS = new Set([...COMMON, "token", "language", "s", "x-extra"]);
 
-function ourHeaderOrder(s: Seen): string[] {
+function ourHeaderOrder(s: SeenRequest): string[] {
   return s.headerNames.filter((n) => OURS.has(n));
-}
-
-function decipherS(b64: string): Record<string, any> {
-  const key = Buffer.from(Settings.deviceStateKey, "utf8");
-  const d = createDecipheriv(AES_MODE, key, key);
-  d.setAutoPadding(false);
-  const out = Buffer.concat([d.update(Buffer.from(b64, "base64")), d.final()]);
-  let end = out.length;
-  while (end > 0 && out[end - 1] === 0) end--;
-  return JSON.parse(out.subarray(0, end).toString("utf8")) as Record<string, any>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -179,7 +111,7 @@ describe("request headers", () => {
       order: [...COMMON, "token", "language", "s", "x-extra"],
     },
   ])("$name", async ({ type, opts, order }) => {
-    await signIn("tok-123");
+    signIn("tok-123");
     const res = await HttpUtil.instance.requestJson(type, `${base}/ok`, null, opts);
     expect(res.code).toBe(0);
     const s = seen[0]!;
@@ -203,10 +135,10 @@ describe("request headers", () => {
   });
 
   it("the device-state field deciphers to the token of this request, the time and the statistics", async () => {
-    await signIn("tok-abc");
+    signIn("tok-abc");
     const before = Date.now();
     await HttpUtil.instance.requestJson(RequestType.POST, `${base}/ok`, null, { needToken: true, data: "{}" });
-    const state = decipherS(String(seen[0]!.headers["s"]));
+    const state = decipherDeviceState(String(seen[0]!.headers["s"]));
     expect(Object.keys(state)).toEqual(["token", "utc", "gyroscope"]);
     expect(state.token).toBe("tok-abc");
     expect(state.utc).toBeGreaterThanOrEqual(before);
@@ -215,9 +147,9 @@ describe("request headers", () => {
   });
 
   it("a POST without a token sends s with a null token; a caller's token header is not used for it", async () => {
-    await signIn(null);
+    signIn(null);
     await HttpUtil.instance.requestJson(RequestType.POST, `${base}/ok`, null, { data: "{}", headers: { token: "caller" } });
-    expect(decipherS(String(seen[0]!.headers["s"])).token).toBeNull();
+    expect(decipherDeviceState(String(seen[0]!.headers["s"])).token).toBeNull();
   });
 
   it("needToken while signed out: no token header, a console line, and the request still goes", async () => {
@@ -233,7 +165,7 @@ describe("request headers", () => {
     setPlatformInfo(fakePlatformInfo("android"));
     DeviceUtils.resetForTest();
     vi.spyOn(DeviceUtils(), "getDeviceName").mockReturnValue("小米_Mi [9]");
-    await signIn("tok");
+    signIn("tok");
     await HttpUtil.instance.requestJson(RequestType.GET, `${base}/ok`, null, { headers: { "x-extra": "plain" } });
     const h = seen[0]!.headers;
     expect(h["os"]).toBe("android");
@@ -313,7 +245,7 @@ describe("transfer failures", () => {
   });
 
   it("a closed port gives the system's error text", async () => {
-    const res = await HttpUtil.instance.requestJson(RequestType.GET, closedPortUrl, null);
+    const res = await HttpUtil.instance.requestJson(RequestType.GET, await closedPortUrl("/ok"), null);
     expect(res.code).toBe(-2);
     expect(res.message).toMatch(/ECONNREFUSED/);
   });
@@ -345,7 +277,7 @@ describe("expired login (401)", () => {
   it("clears and saves the token and posts UNAUTHORIZED once per account instance, also for replies arriving together", async () => {
     const posts = vi.fn();
     EventMgr.add(EventTag.UNAUTHORIZED, posts);
-    const first = await signIn("tok-1");
+    const first = signIn("tok-1");
 
     const results = await Promise.all(
       [1, 2, 3].map(() => HttpUtil.instance.requestJson(RequestType.GET, `${base}/401`, null, { needToken: true })),
@@ -357,7 +289,7 @@ describe("expired login (401)", () => {
     expect(posts).toHaveBeenCalledTimes(1);
     expect(first.isUnauthorized).toBe(true);
     expect(first.token).toBeNull();
-    expect(storedAccount()).toEqual({ area_code: "86", phone: "13800000000", email: null, token: null });
+    expect(storedAccount(prefs)).toEqual({ area_code: "86", phone: "13800000000", email: null, token: null });
 
     // The same instance again: nothing more.
     first.token = "tok-1b";
@@ -366,17 +298,17 @@ describe("expired login (401)", () => {
     expect(first.token).toBe("tok-1b");
 
     // A new account instance is handled again.
-    const second = await signIn("tok-2");
+    const second = signIn("tok-2");
     await HttpUtil.instance.requestJson(RequestType.GET, `${base}/401`, null, { needToken: true });
     expect(posts).toHaveBeenCalledTimes(2);
     expect(second.token).toBeNull();
-    expect(storedAccount()?.token).toBeNull();
+    expect(storedAccount(prefs)?.token).toBeNull();
   });
 
   it("other codes leave the account alone", async () => {
     const posts = vi.fn();
     EventMgr.add(EventTag.UNAUTHORIZED, posts);
-    const acc = await signIn("tok");
+    const acc = signIn("tok");
     vi.spyOn(console, "log").mockImplementation(() => {});
     await HttpUtil.instance.requestJson(RequestType.GET, `${base}/500-envelope`, null, { needToken: true });
     expect(posts).not.toHaveBeenCalled();
@@ -386,12 +318,8 @@ describe("expired login (401)", () => {
 
 describe("logging", () => {
   it("no log line carries the login token, a verification code or the device-state field", async () => {
-    Dlog.logOpen = true;
-    const lines: string[] = [];
-    const capture = (...a: unknown[]) => void lines.push(a.map((x) => (typeof x === "string" ? x : String(x))).join(" "));
-    vi.spyOn(console, "log").mockImplementation(capture);
-    vi.spyOn(console, "error").mockImplementation(capture);
-    await signIn("tok-SECRET-1");
+    const lines = captureConsole();
+    signIn("tok-SECRET-1");
 
     await HttpUtil.instance.requestJson(RequestType.POST, `${base}/ok`, { vcode: "P-774411" }, {
       needToken: true,
@@ -400,12 +328,17 @@ describe("logging", () => {
     });
     await HttpUtil.instance.requestJson(RequestType.POST, `${base}/500-html`, null, { needToken: true, data: "{}" });
     await HttpUtil.instance.requestJson(RequestType.POST, `${base}/401`, null, { needToken: true, data: '{"vcode":"V-992211"}' });
+    // Replies that do not decode: neither the printed reply nor the decoder's error may quote the token.
+    for (const path of ["/cut-off", "/bare-token"]) {
+      expect((await HttpUtil.instance.requestJson(RequestType.GET, `${base}${path}`, null)).code).toBe(-1);
+    }
 
     const sValues = seen.map((s) => String(s.headers["s"] ?? "")).filter((v) => v !== "");
     expect(sValues.length).toBeGreaterThan(0);
     const all = lines.join("\n");
     expect(all).toContain("httputils POST=");
-    for (const secret of ["tok-SECRET-1", "tok-SECRET-2", "P-774411", "V-992211", "S-5511", "reply-token-secret", ...sValues]) {
+    expect(all).toContain("requestJson error---------");
+    for (const secret of ["tok-SECRET-1", "tok-SECRET-2", "P-774411", "V-992211", "S-5511", "reply-token-secret", "CUT-TOK", "BARE-TOK", ...sValues]) {
       expect(all).not.toContain(secret);
     }
   });
@@ -414,6 +347,8 @@ describe("logging", () => {
     ['{"token":"abc","vcode":"123","code":0}', false, '{"token":"***","vcode":"***","code":0}'],
     ['{"phone":"1","code":"4455"}', true, '{"phone":"1","code":"***"}'],
     ['not json "token": "abc", "bindToken":"x"', false, 'not json "token": "***", "bindToken":"***"'],
+    ['{"code":0,"token":"cut', false, '{"code":0,"token":"***"'],
+    ['{"vcode":12345,"token":bare}', false, '{"vcode":"***","token":"***"}'],
     [{ nested: [{ smscode: "9" }], token: null }, false, '{"nested":[{"smscode":"***"}],"token":null}'],
   ])("redactForLog(%j)", (value, outgoing, want) => {
     expect(redactForLog(value, outgoing)).toBe(want);

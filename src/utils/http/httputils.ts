@@ -12,6 +12,7 @@ import { RSID_ex } from "../../localstring/resstringid";
 import { RSID } from "../../localstring/resstringid";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
 import { getChannelVar } from "../../main";
+import { isJsonMap } from "../../moudle/JsonRead";
 import { Upgrade } from "../../moudle/Upgrade";
 import { getAppInfo, type AppInfo } from "../../platform/appinfo";
 import {
@@ -32,6 +33,7 @@ import { EventTag } from "../eventbus/event_tag";
 import { RegExpUtil } from "../RegExpUtil";
 import { SensorsUtil } from "../SensorsUtil";
 import { StringUtils } from "../string_utils";
+import { errorLine, logError, REDACTED, redactForLog, redactHeaders } from "./log_redact";
 
 const TAG = "httputils";
 
@@ -70,83 +72,9 @@ export interface HttpUtilOptions {
   receiveTimeout?: number;
 }
 
-function isObject(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
-
 function text(id: RSID): string {
   return RSID_ex.text(id);
 }
-
-// ---------------------------------------------------------------------------------------------
-// Log redaction: no log line carries a login token, a verification code or the device-state field.
-
-const HEADER_SECRETS = /^(token|s|bindtoken|bind_token|authorization|cookie)$/i;
-const KEY_SECRETS = /token|password|secret|^(v|sms|verify|verification|auth|captcha)_?code$/i;
-const REDACTED = "***";
-
-function redactValue(v: unknown, outgoing: boolean, depth: number): unknown {
-  if (depth > 20) return "…";
-  if (Array.isArray(v)) return v.map((x) => redactValue(x, outgoing, depth + 1));
-  if (isObject(v)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) {
-      // A request body's own "code" is a code the user typed; a reply's "code" is its result code.
-      const secret = KEY_SECRETS.test(k) || (outgoing && /^code$/i.test(k) && typeof x === "string");
-      out[k] = secret && x !== null && x !== undefined ? REDACTED : redactValue(x, outgoing, depth + 1);
-    }
-    return out;
-  }
-  return v;
-}
-
-/**
- * A printable copy of a value with its secrets left out. JSON text is decoded and encoded again;
- * other text gets its "key":"value" pairs of secret keys masked. `outgoing` is true for request
- * bodies and query maps.
- */
-export function redactForLog(value: unknown, outgoing = false): string {
-  try {
-    if (typeof value === "string") {
-      try {
-        const parsed: unknown = JSON.parse(value);
-        if (parsed !== null && typeof parsed === "object") return JSON.stringify(redactValue(parsed, outgoing, 0));
-      } catch {}
-      return value.replace(/"([^"\\]*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+)/g, (m, k: string, sep: string) =>
-        KEY_SECRETS.test(k) || (outgoing && /^code$/i.test(k)) ? `"${k}"${sep}"${REDACTED}"` : m,
-      );
-    }
-    if (typeof FormData !== "undefined" && value instanceof FormData) {
-      const parts: string[] = [];
-      value.forEach((v, k) => {
-        const shown =
-          typeof v === "string" ? (KEY_SECRETS.test(k) ? REDACTED : v) : `<file ${(v as File).name ?? ""} ${(v as Blob).size} bytes>`;
-        parts.push(`${k}: ${shown}`);
-      });
-      return `FormData{${parts.join(", ")}}`;
-    }
-    if (value === undefined) return "null";
-    return JSON.stringify(redactValue(value, outgoing, 0)) ?? "null";
-  } catch {
-    return "<unprintable>";
-  }
-}
-
-/** A header map for the log: the values of "token" and "s" left out. */
-export function redactHeaders(headers: Map<string, string> | Record<string, string> | null | undefined): string {
-  if (!headers) return "null";
-  const entries = headers instanceof Map ? [...headers.entries()] : Object.entries(headers);
-  return `{${entries.map(([k, v]) => `${k}: ${HEADER_SECRETS.test(k) || KEY_SECRETS.test(k) ? REDACTED : v}`).join(", ")}}`;
-}
-
-/** What a printed error may show: its kind, status and message, never its request options. */
-function errorLine(e: unknown): string {
-  if (e instanceof HttpClientError) return e.toString();
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
-  return String(e);
-}
-
-// ---------------------------------------------------------------------------------------------
 
 /** Replaces lone surrogates, which a URI cannot carry. */
 function wellFormed(s: string): string {
@@ -160,6 +88,34 @@ export function encodeHeaderValue(value: string): string {
 
 function escapeLineFeeds(s: string): string {
   return s.replace(/\n/g, "\\n");
+}
+
+/**
+ * Reads the reply envelope of `res.data` into `code` and `message`: a "code" object gives its own
+ * "code" and "message", an integer "code" the top-level "message", anything else -1 and "".
+ * Without a reply object a code and message already set by the failure handling stay; with none
+ * set the result is -1 `RSID.request_error`. The voice upload reads its replies the same way.
+ */
+export function readEnvelope(res: HttpJsonRes): void {
+  const data = res.data;
+  if (!data) {
+    if (res.message === "") {
+      res.code = -1;
+      res.message = text(RSID.request_error);
+    }
+    return;
+  }
+  const code: unknown = data["code"];
+  if (isJsonMap(code)) {
+    res.code = StringUtils.parseInt(StringUtils.parseString(code["code"], ""), -1);
+    res.message = StringUtils.parseString(code["message"], "");
+  } else if (typeof code === "number" && Number.isInteger(code)) {
+    res.code = code;
+    res.message = StringUtils.parseString(data["message"], "");
+  } else {
+    res.code = -1;
+    res.message = "";
+  }
 }
 
 let instance: HttpUtil | null = null;
@@ -295,7 +251,7 @@ export class HttpUtil {
       }
     } catch (e) {
       // The request cannot even be put together: report it like any failed request.
-      console.log("http error " + errorLine(e));
+      logError("http error ", e);
       res.code = -1;
       res.message = text(RSID.request_error);
       return res;
@@ -310,7 +266,7 @@ export class HttpUtil {
     }
 
     this.readReply(response, res, url);
-    this.readEnvelope(res);
+    readEnvelope(res);
     HttpUtil.onCode(res);
     return res;
   }
@@ -360,8 +316,7 @@ export class HttpUtil {
   /** Sorts a transfer failure into a code and message; gives the reply the failure carries, if any. */
   private sortError(e: unknown, res: HttpJsonRes): HttpResponse | null {
     try {
-      console.log("http error " + errorLine(e));
-      if (e instanceof Error && e.stack) console.log(e.stack);
+      logError("http error ", e);
       if (e instanceof HttpClientError) {
         console.log(`http error kind=${e.kind}${e.status != null ? ` status=${e.status}` : ""}`);
         console.log(`http error message=${e.message}`);
@@ -411,12 +366,12 @@ export class HttpUtil {
       if (typeof body === "string") {
         Dlog.p(TAG, `requestJson ---- string = ${redactForLog(body)}`);
         const decoded: unknown = JSON.parse(escapeLineFeeds(body));
-        if (!isObject(decoded)) throw new TypeError(`the reply is no JSON object: ${Array.isArray(decoded) ? "list" : typeof decoded}`);
+        if (!isJsonMap(decoded)) throw new TypeError(`the reply is no JSON object: ${Array.isArray(decoded) ? "list" : typeof decoded}`);
         res.data = decoded;
       } else if (Array.isArray(body)) {
         Dlog.p(TAG, "requestJson ---- list");
         res.data = { code: 0, data: body };
-      } else if (isObject(body)) {
+      } else if (isJsonMap(body)) {
         Dlog.p(TAG, "requestJson ---- data");
         res.data = body;
       } else {
@@ -425,30 +380,6 @@ export class HttpUtil {
     } catch (e) {
       console.log("requestJson error---------", errorLine(e));
       res.data = undefined;
-    }
-  }
-
-  /** Step 11: the envelope into `code` and `message`. */
-  private readEnvelope(res: HttpJsonRes): void {
-    const data = res.data;
-    if (!data) {
-      if (res.message === "") {
-        res.code = -1;
-        res.message = text(RSID.request_error);
-      }
-      return;
-    }
-    const code: unknown = data["code"];
-    if (isObject(code)) {
-      res.code = StringUtils.parseInt(StringUtils.parseString(code["code"], ""), -1);
-      res.message = StringUtils.parseString(code["message"], "");
-    } else if (typeof code === "number" && Number.isInteger(code)) {
-      res.code = code;
-      const msg: unknown = data["message"];
-      res.message = typeof msg === "string" ? msg : StringUtils.parseString(msg, "");
-    } else {
-      res.code = -1;
-      res.message = "";
     }
   }
 

@@ -81,6 +81,13 @@ const textStyle: React.CSSProperties = {
   lineHeight: 1.5,
 };
 
+/** The dark translucent bubble both toasts stand on. */
+const bubbleStyle: React.CSSProperties = {
+  background: BUBBLE,
+  borderRadius: 10,
+  boxSizing: "border-box",
+};
+
 export class ToastUtils {
   /** How long a toast stays, its entry and exit included. */
   static readonly durationMs = 2500;
@@ -91,15 +98,7 @@ export class ToastUtils {
   static showToastCenter(_context: BuildContext | null | undefined, text: string): void {
     const shown = text == null ? "" : String(text);
     ToastUtils.show(() => (
-      <div
-        style={{
-          background: BUBBLE,
-          borderRadius: 10,
-          padding: 15,
-          boxSizing: "border-box",
-          wordBreak: "break-word",
-        }}
-      >
+      <div style={{ ...bubbleStyle, padding: 15, wordBreak: "break-word" }}>
         <div style={{ ...textStyle, fontWeight: 700, textAlign: "center" }}>{shown}</div>
       </div>
     ));
@@ -111,11 +110,9 @@ export class ToastUtils {
     ToastUtils.show(() => (
       <div
         style={{
-          background: BUBBLE,
-          borderRadius: 10,
+          ...bubbleStyle,
           height: 50,
           padding: "0 15px",
-          boxSizing: "border-box",
           display: "flex",
           flexDirection: "row",
           alignItems: "center",
