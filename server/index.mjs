@@ -63,7 +63,13 @@ function serveStatic(req, res) {
 export function startServer({ port = 8787, host = "127.0.0.1", serveApp = true, quiet = false } = {}) {
   resetState();
   const server = http.createServer((req, res) => {
-    const p = new URL(req.url, "http://x").pathname;
+    let p;
+    try {
+      p = new URL(req.url, "http://x").pathname;
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     if (p.startsWith("/api/") || p === "/api") {
       handleApi(req, res, p.slice(4) || "/", { quiet });
       return;

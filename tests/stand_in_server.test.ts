@@ -23,7 +23,7 @@ import { AccountModel } from "../src/moudle/accountmodel";
 import { CreditStringObj } from "../src/moudle/CreditStringObj";
 import { HarvestRecord } from "../src/moudle/HarvestRecord";
 import { NftBadge } from "../src/moudle/NftBadge";
-import { MediaAudio } from "../src/moudle/question/MediaObj";
+import { MediaAudio, MediaImage, MediaVideo } from "../src/moudle/question/MediaObj";
 import { QuestionPageObj } from "../src/moudle/question/QuestionPageObj";
 import { TaskGroups } from "../src/moudle/question/TaskGroups";
 import { TopicReportObj } from "../src/moudle/question/TopicReportObj";
@@ -293,6 +293,33 @@ describe("the game actions change the world", () => {
     expect(certs?.find((c) => c.id === "voice")?.passStatus).toBe(0);
   });
 
+  it("a certification answer with pictures and a video uploads them as multipart forms, then submits", async () => {
+    signIn();
+    files.put("/documents/pics/a.jpg", new Uint8Array([0xff, 0xd8, 0xff, 1]));
+    files.put("/documents/pics/b.jpg", new Uint8Array([0xff, 0xd8, 0xff, 2, 2]));
+    files.put("/documents/clips/c.mp4", new Uint8Array([0, 0, 0, 0x18, 3, 3]));
+    const pages = JsonArray.parseList((await ApiCert.getDomainTopicV2("photo")).data?.["list"], (j) => QuestionPageObj.fromJson(j))!;
+    const pics = ["a.jpg", "b.jpg"].map((n) => Object.assign(new MediaImage(), { type: "image", file: { path: `/documents/pics/${n}` } }));
+    const clip = Object.assign(new MediaVideo(), { type: "video", file: { path: "/documents/clips/c.mp4" } });
+    pages[0]!.schemas[0]!.answerSourceList.push(...pics);
+    pages[1]!.schemas[0]!.answerSourceList.push(clip);
+    const res = await ApiCert.submitDomainTopicV2("photo", pages);
+    expect(res.code).toBe(0);
+    expect([...pics, clip].map((m) => m.src)).toEqual([
+      expect.stringMatching(/\/api\/uploads\/\d+\/a\.jpg$/),
+      expect.stringMatching(/\/api\/uploads\/\d+\/b\.jpg$/),
+      expect.stringMatching(/\/api\/uploads\/\d+\/c\.mp4$/),
+    ]);
+    const uploads = (await control("/uploads")).list.map((u: any) => [u.kind, u.filename, u.size]);
+    expect(uploads.sort()).toEqual([
+      ["image", "a.jpg", 4],
+      ["image", "b.jpg", 5],
+      ["video", "c.mp4", 6],
+    ]);
+    const stored = await fetch(pics[0]!.src!);
+    expect([...new Uint8Array(await stored.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 1]);
+  });
+
   it("a daily-task answer adds its score once", async () => {
     signIn();
     const tasks = TaskGroups.fromJson((await ApiTopic.getTasks()).data?.["tasks"]);
@@ -397,6 +424,16 @@ describe("failures on purpose", () => {
   it("refuses an unknown mode", async () => {
     const r = await fetch(`${server.url}/__test/fail`, { method: "POST", body: JSON.stringify({ mode: "explode" }) });
     expect(r.status).toBe(400);
+  });
+
+  it("a malformed address is refused without taking the server down", async () => {
+    const withApp = await startServer({ port: 0, serveApp: true, quiet: true });
+    try {
+      expect((await fetch(`${withApp.url}/%E0%A4%A`)).status).toBe(400);
+      expect((await (await fetch(`${withApp.url}/api/config`)).json()).code).toBe(0);
+    } finally {
+      await withApp.close();
+    }
   });
 
   it("an unknown endpoint is a 404 envelope", async () => {

@@ -323,6 +323,18 @@ describe("ApiCert.uploadList2 and the submissions", () => {
     expect([a.src, bad.src, c.src]).toEqual(["/up/a.jpg", null, "/up/c.jpg"]);
   });
 
+  it("starts every upload of a pass before any of them is answered", async () => {
+    const held: Array<() => void> = [];
+    routes.set("/api/topic/uploadImage", (s, res) => {
+      // Answers only once all three are in: uploads sent one after the other would never finish.
+      held.push(() => multipartRoute(s, res));
+      if (held.length === 3) for (const answer of held) answer();
+    });
+    const items = ["a", "b", "c"].map((n) => image(`/documents/${n}.jpg`));
+    expect(await ApiCert.uploadList2([attach(page("p1"), ...items)])).toBe(0);
+    expect(items.map((m) => m.src)).toEqual(["/up/a.jpg", "/up/b.jpg", "/up/c.jpg"]);
+  });
+
   it.each([
     { name: "retryCount 0 makes one pass", retryCount: 0, uploads: 1 },
     { name: "retryCount 1 makes two passes", retryCount: 1, uploads: 2 },
@@ -410,6 +422,8 @@ describe("ApiTopic.uploadFile, the voice upload", () => {
     const s = only();
     expect([...s.body]).toEqual([0x52, 0x49, 0x46, 0x46, 9, 9, 9, 9]);
     expect(s.headers["content-type"]).toBe("application/octet-stream");
+    const own = ["content-type", "connection", "token", "s", "os", "appversion"];
+    expect(s.headerNames.filter((n) => own.includes(n))).toEqual(own);
     expect(s.headers.token).toBe("acct-tok");
     expect(decipherDeviceState(s.headers.s as string).token).toBe("acct-tok");
     expect(s.headers.os).toBe("android");
