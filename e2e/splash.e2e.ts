@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { baseURL, launch, phone, screenshot } from "./browser";
+import { baseURL, launch, phone, pressBack, screenshot } from "./browser";
 
 let browser: Browser;
 
@@ -100,6 +100,27 @@ describe("agreement dialog on a channel that asks for it", () => {
       await page.goto(`${baseURL()}/`);
       await page.locator('[data-testid="placeholder-LoginView"]').waitFor({ state: "visible", timeout: 10000 });
       expect(await page.getByText("Disagree", { exact: true }).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("back key", () => {
+  it("on the splash and sign-in screens, two presses within a second leave the app", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await page.goto(`${baseURL()}/`);
+      await page.getByText("Restoring the puzzle of human civilization with lumerra").waitFor({ state: "visible", timeout: 10000 });
+      await pressBack(page);
+      await page.getByText("Click again to exit").waitFor({ state: "visible", timeout: 3000 });
+      await page.locator('[data-testid="placeholder-LoginView"]').waitFor({ state: "visible", timeout: 10000 });
+      await page.waitForTimeout(1100);
+      await pressBack(page);
+      await page.getByText("Click again to exit").waitFor({ state: "visible", timeout: 3000 });
+      expect(await page.evaluate(() => (globalThis as any).__appExited)).toBeUndefined();
+      await pressBack(page);
+      await page.getByTestId("app-exited").waitFor({ state: "visible", timeout: 3000 });
     } finally {
       await context.close();
     }

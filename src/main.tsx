@@ -6,6 +6,7 @@
  *
  * Also here: the distribution channel and the two tests on it.
  */
+import { DoubleBackPress } from "./base/double_back_press";
 import "./styles/app.css";
 import "./styles/fonts.css";
 import React, { StrictMode } from "react";
@@ -31,7 +32,6 @@ import { EventMgr } from "./utils/eventbus/event_manager";
 import { EventTag } from "./utils/eventbus/event_tag";
 import { SpUtils } from "./utils/sp_utils/sp_utils";
 import { defaultIosStyleLabels, IosStyleLocalizationsDelegate, type IosStyleLocalizations } from "./utils/IosStyleLocalizationsDelegate";
-import { ToastUtils } from "./utils/toast/toast";
 import { SplashView } from "./views/splashview";
 
 /** The font family of the whole app. */
@@ -130,7 +130,11 @@ export class _MyAppState extends State<MyApp> {
   firstBuild = true;
   localeChanged = false;
   /** When the back key last showed the exit hint (ms since the epoch). */
-  lastBackPress: number | null = null;
+  private readonly backGuard = new DoubleBackPress();
+  /** When the back key last showed the exit hint. */
+  get lastBackPress(): number | null {
+    return this.backGuard.lastBackPress;
+  }
 
   /** The root navigator, with the page-stack observer. */
   readonly navigator: NavigatorState = new NavigatorState({ mediaQuery: appMediaQuery, observers: [new GLObserver()] });
@@ -273,14 +277,7 @@ export class _MyAppState extends State<MyApp> {
 
   /** The root page's double press: a second press within a second leaves the app. */
   onWillPop(): boolean {
-    const now = Date.now();
-    if (this.lastBackPress !== null && now - this.lastBackPress <= 1000) {
-      setTimeout(() => appPlatform.exitApp(0), 500);
-      return true;
-    }
-    this.lastBackPress = now;
-    ToastUtils.showToastCenter(getAppContext(), ResString.get(getAppContext(), RSID.doubleclickquit));
-    return false;
+    return this.backGuard.onWillPop();
   }
 
   readonly eventCallback = (data: unknown): void => {

@@ -12,4 +12,6 @@ export class LoginView extends BaseWidget {
   }
 }
 
-export class LoginViewState extends PlaceholderState<LoginView> {}
+export class LoginViewState extends PlaceholderState<LoginView> {
+  protected override leavesOnDoubleBackPress = true;
+}

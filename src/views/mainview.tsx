@@ -15,4 +15,6 @@ export class MainView extends BaseWidget {
   }
 }
 
-export class MainViewState extends PlaceholderState<MainView> {}
+export class MainViewState extends PlaceholderState<MainView> {
+  protected override leavesOnDoubleBackPress = true;
+}
