@@ -9,12 +9,10 @@ import { RSID } from "../localstring/resstringid";
 import { getAppInfo } from "../platform/appinfo";
 import { Dlog } from "../utils/Dlog";
 import { StringUtils } from "../utils/string_utils";
+import { isJsonMap } from "./JsonRead";
 
 const TAG = "Upgrade";
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
 
 export class Upgrade {
   /** Sent by every request as "codeversion"; takes no part in the version check. */
@@ -38,7 +36,7 @@ export class Upgrade {
 
   parseJson(section: unknown): void {
     try {
-      if (!isObject(section)) throw new TypeError("the section is not an object");
+      if (!isJsonMap(section)) throw new TypeError("the section is not an object");
       this.latestVersion = StringUtils.parseString(section["latest_version"], this.latestVersion);
       this.requiredVersion = StringUtils.parseString(section["required_version"], this.requiredVersion);
       this.description = StringUtils.parseString(section["description"], "");

@@ -8,13 +8,11 @@ import { Upgrade } from "../../moudle/Upgrade";
 import { Dlog } from "../../utils/Dlog";
 import { SpUtils } from "../../utils/sp_utils/sp_utils";
 import { ApiServerConfig } from "./api_server_config";
+import { isJsonMap } from "../../moudle/JsonRead";
 
 const TAG = "ServiceInfo";
 export const SERVER_CONFIG_KEY = "serverconfig";
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
 
 export class ServiceInfo {
   /** This OS's section of the last configuration read, or null. */
@@ -40,7 +38,7 @@ export class ServiceInfo {
     if (!text) return;
     try {
       const obj: unknown = JSON.parse(text);
-      if (!isObject(obj)) throw new TypeError("the stored configuration is not an object");
+      if (!isJsonMap(obj)) throw new TypeError("the stored configuration is not an object");
       ServiceInfo.parseConfig(obj["config"]);
     } catch (e) {
       console.log("ServiceInfo loadConfig error", e);
@@ -65,9 +63,9 @@ export class ServiceInfo {
 
   /** Replaces `upgrade` from this OS's section when that section is a non-empty object. */
   static parseConfig(config: unknown): void {
-    if (!isObject(config) || Object.keys(config).length === 0) return;
+    if (!isJsonMap(config) || Object.keys(config).length === 0) return;
     const section = config[isAndroid() ? "android" : "ios"];
-    if (!isObject(section) || Object.keys(section).length === 0) return;
+    if (!isJsonMap(section) || Object.keys(section).length === 0) return;
     Dlog.p("Upgrade", "parseConfig +");
     ServiceInfo.upgrade = Upgrade.fromJson(section);
   }

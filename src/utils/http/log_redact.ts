@@ -4,19 +4,17 @@
  * they reach the debug log or the console.
  */
 import { HttpClientError } from "../../platform/http";
+import { isJsonMap } from "../../moudle/JsonRead";
 
 const HEADER_SECRETS = /^(token|s|bindtoken|bind_token|authorization|cookie)$/i;
 const KEY_SECRETS = /token|password|secret|^(v|sms|verify|verification|auth|captcha)_?code$/i;
 export const REDACTED = "***";
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
 
 function redactValue(v: unknown, outgoing: boolean, depth: number): unknown {
   if (depth > 20) return "…";
   if (Array.isArray(v)) return v.map((x) => redactValue(x, outgoing, depth + 1));
-  if (isObject(v)) {
+  if (isJsonMap(v)) {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) {
       // A request body's own "code" is a code the user typed; a reply's "code" is its result code.
