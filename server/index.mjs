@@ -6,7 +6,8 @@ import { fileURLToPath } from "node:url";
 import { handleApi, resetState, testControl } from "./api.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const distDir = path.resolve(here, "..", "dist");
+// DIST_DIR lets a run serve a build made elsewhere (parallel local builds); the default is ./dist.
+const distDir = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.resolve(here, "..", "dist");
 
 const MIME = {
   ".html": "text/html; charset=utf-8",
