@@ -6,13 +6,15 @@
 import React from "react";
 import { LoadingDialog } from "../dialog/LoadingDialog";
 import { ResString } from "../localstring/localstringdelegate";
-import { RSID } from "../localstring/resstringid";
+import { RSID, RSID_ex } from "../localstring/resstringid";
 import { appPlatform } from "../platform/app";
 import { Dlog } from "../utils/Dlog";
+import { EventMgr, type EventListener, type EventTag } from "../utils/eventbus/event_manager";
 import { ToastUtils } from "../utils/toast/toast";
 import { CircularProgress } from "../widget/progress";
 import { State, type StatefulWidget } from "./element";
-import type { Route } from "./navigator";
+import { Pressable } from "./Pressable";
+import type { Route, WillPopCallback } from "./navigator";
 import type { BuildContext } from "./toolkit";
 
 /** Widgets that name their page: a static name per class survives minification. */
@@ -56,6 +58,113 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
 
   /** This page's open loading dialogs; the flag above follows them. */
   private readonly loadingRoutes = new Set<Route>();
+
+  // ---- resources released at disposal ----
+
+  private abortController: AbortController | null = null;
+  private resourcesReleased = false;
+  /** Cancels of timers, listeners and back-key guards still in force. */
+  private readonly releases = new Set<() => void>();
+
+  /**
+   * Aborted when the screen is disposed: hand it to requests so that a closed screen never
+   * handles their answers.
+   */
+  get abortSignal(): AbortSignal {
+    if (!this.abortController) {
+      this.abortController = new AbortController();
+      if (this.resourcesReleased) this.abortController.abort();
+    }
+    return this.abortController.signal;
+  }
+
+  /** Keeps `release` until it runs or the screen is disposed; returns the idempotent cancel. */
+  private hold(release: () => void): () => void {
+    let done = false;
+    const cancel = (): void => {
+      if (done) return;
+      done = true;
+      this.releases.delete(cancel);
+      try {
+        release();
+      } catch (e) {
+        console.error(`${this.getWidgetName()}: release failed`, e);
+      }
+    };
+    if (this.resourcesReleased) {
+      cancel();
+      return cancel;
+    }
+    this.releases.add(cancel);
+    return cancel;
+  }
+
+  private runGuarded(what: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      console.error(`${this.getWidgetName()}: ${what} failed`, e);
+    }
+  }
+
+  /** Runs `fn` once after `ms`, unless the screen is disposed first. Returns the cancel. */
+  later(ms: number, fn: () => void): () => void {
+    if (this.resourcesReleased) return () => {};
+    let cancel: () => void = () => {};
+    const id = setTimeout(() => {
+      cancel();
+      if (!this.resourcesReleased) this.runGuarded("timer", fn);
+    }, ms);
+    cancel = this.hold(() => clearTimeout(id));
+    return cancel;
+  }
+
+  /** Runs `fn` every `ms` until cancelled or until the screen is disposed. Returns the cancel. */
+  every(ms: number, fn: () => void): () => void {
+    if (this.resourcesReleased) return () => {};
+    const id = setInterval(() => {
+      if (!this.resourcesReleased) this.runGuarded("repeating timer", fn);
+    }, ms);
+    return this.hold(() => clearInterval(id));
+  }
+
+  /**
+   * Listens to a topic of the event bus until cancelled or until the screen is disposed. The
+   * handler reference names the listener, as with `EventMgr.add`; a handler listened twice is
+   * called twice and each cancel removes one of them.
+   */
+  listen(tag: EventTag, fn: EventListener): () => void {
+    if (this.resourcesReleased) return () => {};
+    EventMgr.add(tag, fn);
+    return this.hold(() => EventMgr.remove(tag, fn));
+  }
+
+  /**
+   * A back-key guard on the route this screen stands on (false keeps the route), removed at
+   * disposal. Call it from `initState` on (the screen needs its context).
+   */
+  guardBack(cb: WillPopCallback): () => void {
+    if (this.resourcesReleased) return () => {};
+    const route = (this.baseContext ?? this.context)?.route ?? null;
+    if (!route) {
+      console.error(`${this.getWidgetName()}: guardBack needs a screen on a route`);
+      return () => {};
+    }
+    return this.hold(route.addWillPopCallback(cb));
+  }
+
+  override _afterDispose(): void {
+    this.releaseResources();
+  }
+
+  /** Aborts the requests and cancels every timer, listener and guard of the screen. */
+  protected releaseResources(): void {
+    if (this.resourcesReleased) return;
+    this.resourcesReleased = true;
+    for (const cancel of [...this.releases]) cancel();
+    this.releases.clear();
+    this.abortController?.abort();
+  }
 
   // ---- hooks ----
 
@@ -108,15 +217,21 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
   getAppBarLeft(): React.ReactNode {
     const onBack = this.clickAppBarBack;
     return (
-      <div
-        data-testid="appbar-back"
-        role="button"
-        onClick={() => onBack.call(this)}
-        style={{ height: this.getAppBarHeight(), padding: "0 20px", display: "flex", alignItems: "center", cursor: "pointer" }}
+      <Pressable
+        testId="appbar-back"
+        label={this.backLabel()}
+        onPress={() => onBack.call(this)}
+        style={{ height: this.getAppBarHeight(), padding: "0 20px", display: "flex", alignItems: "center" }}
       >
         <img src="assets/img/icon_back.png" alt="" width={9} height={15} style={{ display: "block" }} />
-      </div>
+      </Pressable>
     );
+  }
+
+  /** The spoken name of the back icon. */
+  protected backLabel(): string {
+    const ctx = this.baseContext ?? this.context;
+    return ctx ? ResString.get(ctx, RSID.back) : RSID_ex.text(RSID.back);
   }
 
   getAppBarCenter(): React.ReactNode {
@@ -228,14 +343,15 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
         data-testid="layer-error"
         style={{ position: "absolute", inset: 0, background: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        <div
-          role="button"
-          onClick={() => this.onClickErrorWidget()}
-          style={{ display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer" }}
+        <Pressable
+          testId="layer-error-retry"
+          label={this.errorWidgetContent ?? ""}
+          onPress={() => this.onClickErrorWidget()}
+          style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
         >
           <img src="assets/img/icon_31.png" alt="" width={70} height={70} style={{ display: "block" }} />
           <span style={{ marginTop: 10, fontWeight: "normal" }}>{this.errorWidgetContent ?? ""}</span>
-        </div>
+        </Pressable>
       </div>
     );
   }
@@ -337,6 +453,7 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
 
   onDestory(): void {
     this.dlog("destory");
+    this.releaseResources();
     this.baseState = null;
     this.baseContext = null;
     this.isDestroyed = true;

@@ -38,6 +38,9 @@ export abstract class State<W extends StatefulWidget = StatefulWidget> {
 
   dispose(): void {}
 
+  /** @internal Runs after `dispose`, even when an override of it forgot to call its base. */
+  _afterDispose(): void {}
+
   /** Runs `fn` and asks for a new build; does nothing to the build once the state is disposed. */
   setState(fn?: () => void): void {
     fn?.();
@@ -163,6 +166,11 @@ export class StatefulElement<S extends State<any> = State<any>> implements Route
       this.state.dispose();
     } catch (e) {
       console.error(`${this.describe()}: dispose failed`, e);
+    }
+    try {
+      this.state._afterDispose();
+    } catch (e) {
+      console.error(`${this.describe()}: release after dispose failed`, e);
     }
     this.node = null;
     this.version++;

@@ -10,20 +10,13 @@ import { DoubleBackPress } from "../base/double_back_press";
 export abstract class PlaceholderState<W extends BaseWidget> extends BaseWidgetState<W> {
   /** Screens that can be the only page (sign-in, main) leave the app on a double back press. */
   protected leavesOnDoubleBackPress = false;
-  private removeBackGuard: (() => void) | null = null;
 
   override initStateConfig(): void {
     this.appBarTitle = this.getWidgetName();
     if (this.leavesOnDoubleBackPress) {
       const guard = new DoubleBackPress();
-      this.removeBackGuard = this.baseContext?.route?.addWillPopCallback(() => guard.onWillPop()) ?? null;
+      this.guardBack(() => guard.onWillPop());
     }
-  }
-
-  override dispose(): void {
-    this.removeBackGuard?.();
-    this.removeBackGuard = null;
-    super.dispose();
   }
 
   buildWidget(_context: BuildContext): React.ReactNode {
