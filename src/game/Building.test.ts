@@ -256,7 +256,6 @@ describe("BuildingProp", () => {
     const p = new BuildingProp(BuildingPropID.sgfcch);
     expect(p.tile_origin_point).toEqual({ x: 2, y: 4 });
     const unit = new GameUnit(0);
-    unit.tiles = [0, 1, 2, 3, 4, 5].map((r) => [0, 1, 2].map((c) => ({ point: { x: r, y: c } })));
     expect(p.tile_origin(unit)!.point).toEqual({ x: 4, y: 2 });
     p.setLocalPoint({ x: 1, y: 0 });
     expect(storedValue(store, "bp_point_A001")).toBe("1,0");
@@ -266,7 +265,6 @@ describe("BuildingProp", () => {
   it("has no tile while its cell is unreadable or off the map", async () => {
     await freshStore({ bp_point_A002: "9,9" });
     const unit = new GameUnit(0);
-    unit.tiles = [[{ point: { x: 0, y: 0 } }]];
     expect(new BuildingProp(BuildingPropID.hndc).tile_origin(unit)).toBeUndefined();
     expect(new BuildingProp(BuildingPropID.dx).tile_origin(unit)).toBeUndefined();
   });

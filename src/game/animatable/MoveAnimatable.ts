@@ -1,9 +1,13 @@
-// Minimal until the world is built: the motion's construction and fields; its tick comes with the world view.
+import { WHScreenUtil } from "../../utils/screen/screen_util";
+import { DpScale } from "../DpSized";
+import { applyCurve, type AnimCurve } from "./Curves";
 
-/** Easing of a motion: linear, ease-in-out, or ease-in-out-cubic. */
-export type AnimCurve = "linear" | "easeInOut" | "easeInOutCubic";
+export type { AnimCurve } from "./Curves";
 
-/** A horizontal back-and-forth of `steps` ticks a leg, `stepDp` design units a tick. */
+/**
+ * A horizontal back-and-forth: one leg of `steps` ticks out to `stepDp` × `steps` design units
+ * (to the left when negative), then the same way back; each end is shown on two ticks in a row.
+ */
 export class MoveAnimatable {
   curve: AnimCurve;
   /** Length of one step in design units; negative moves to the left. */
@@ -14,11 +18,54 @@ export class MoveAnimatable {
   backReversal: boolean;
   currentStep = 0;
   returning = false;
+  private _stepSize: number | null = null;
+  private _allSize: number | null = null;
+  private _scaleGen = -1;
 
   constructor(steps: number, stepDp: number, opts: { curve?: AnimCurve; backReversal?: boolean } = {}) {
     this.steps = steps;
     this.stepDp = stepDp;
     this.curve = opts.curve ?? "linear";
     this.backReversal = opts.backReversal ?? true;
+  }
+
+  private checkScale(): void {
+    if (this._scaleGen !== DpScale.generation) {
+      this._scaleGen = DpScale.generation;
+      this._stepSize = null;
+      this._allSize = null;
+    }
+  }
+
+  /** One step in logical pixels. */
+  get stepSize(): number {
+    this.checkScale();
+    if (this._stepSize === null) this._stepSize = WHScreenUtil.getWdp(this.stepDp);
+    return this._stepSize;
+  }
+
+  /** One leg in logical pixels. */
+  get allSize(): number {
+    this.checkScale();
+    if (this._allSize === null) this._allSize = this.stepSize * this.steps;
+    return this._allSize;
+  }
+
+  /** The eased offset of the current step, before it advances. */
+  getTickOffsize(): number {
+    const p = this.steps > 1 ? this.currentStep / (this.steps - 1) : 1;
+    const offset = this.allSize * applyCurve(this.curve, p);
+    return this.returning ? this.allSize - offset : offset;
+  }
+
+  /** Advances one step and gives the horizontal offset in logical pixels for this frame. */
+  tick(): number {
+    const offset = this.getTickOffsize();
+    this.currentStep += 1;
+    if (this.currentStep >= this.steps) {
+      this.currentStep = 0;
+      this.returning = !this.returning;
+    }
+    return offset;
   }
 }
