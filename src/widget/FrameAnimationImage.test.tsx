@@ -4,12 +4,16 @@ import { FrameAnimationImage } from "./FrameAnimationImage";
 
 const PREFIX = "assets/img/lottery/x1/lottery_1_000";
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
+  FrameAnimationImage.resetForTest();
+  FrameAnimationImage.loadFrame = () => Promise.resolve();
+  await FrameAnimationImage.preload(PREFIX);
 });
 
 afterEach(() => {
   cleanup();
+  FrameAnimationImage.resetForTest();
   vi.useRealTimers();
 });
 
@@ -56,6 +60,103 @@ describe("FrameAnimationImage", () => {
     unmount();
     advance(10_000);
     expect(onComplete).toHaveBeenCalledTimes(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("FrameAnimationImage preloading", () => {
+  const OTHER = "assets/img/lottery/x10/lottery_10_000";
+
+  /** A loader whose frames load when the test says so. */
+  function gatedLoader() {
+    const asked: string[] = [];
+    const pending = new Map<string, { ok: () => void; fail: () => void }>();
+    const loader = (src: string) =>
+      new Promise<void>((ok, fail) => {
+        asked.push(src);
+        pending.set(src, { ok, fail: () => fail(new Error("404 " + src)) });
+      });
+    return { asked, pending, loader };
+  }
+
+  it("asks for all 90 frames once, and holds the first pass until every frame is in", async () => {
+    const g = gatedLoader();
+    FrameAnimationImage.loadFrame = g.loader;
+    const onComplete = vi.fn();
+    render(FrameAnimationImage.resources(OTHER, 10, onComplete, 10));
+    // A second caller (the owner preloading ahead) shares the same work.
+    void FrameAnimationImage.preload(OTHER);
+    expect(g.asked).toHaveLength(90);
+    expect(new Set(g.asked).size).toBe(90);
+    expect(g.asked[0]).toBe(OTHER + "00.png");
+    advance(3000);
+    expect(screen.getByTestId("frame-animation").dataset.playing).toBe("false");
+    expect(current()).toBe(OTHER + "00.png");
+    expect(onComplete).not.toHaveBeenCalled();
+    await act(async () => {
+      for (const [src, p] of g.pending) if (src !== OTHER + "89.png") p.ok();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId("frame-animation").dataset.playing).toBe("false");
+    await act(async () => {
+      g.pending.get(OTHER + "89.png")!.ok();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId("frame-animation").dataset.playing).toBe("true");
+    expect(FrameAnimationImage.isPreloaded(OTHER)).toBe(true);
+    // The pass counts from the moment the frames were in.
+    advance(2699);
+    expect(onComplete).not.toHaveBeenCalled();
+    advance(2);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it("plays at once when its frames were loaded ahead", () => {
+    FrameAnimationImage.loadFrame = vi.fn(() => Promise.resolve());
+    render(FrameAnimationImage.resources(PREFIX, 10, null, 10));
+    expect(screen.getByTestId("frame-animation").dataset.playing).toBe("true");
+    expect(FrameAnimationImage.loadFrame).not.toHaveBeenCalled();
+  });
+
+  it("a failing frame does not stop the animation, and the next preload tries again", async () => {
+    const g = gatedLoader();
+    FrameAnimationImage.loadFrame = g.loader;
+    render(FrameAnimationImage.resources(OTHER, 10, null, 10));
+    await act(async () => {
+      for (const [src, p] of g.pending) (src.endsWith("07.png") ? p.fail : p.ok)();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId("frame-animation").dataset.playing).toBe("true");
+    expect(FrameAnimationImage.isPreloaded(OTHER)).toBe(false);
+    void FrameAnimationImage.preload(OTHER);
+    expect(g.asked).toHaveLength(180);
+  });
+
+  it("frames that never answer hold the animation back 5 s at most", async () => {
+    FrameAnimationImage.loadFrame = () => new Promise<void>(() => {});
+    const onComplete = vi.fn();
+    render(FrameAnimationImage.resources(OTHER, 10, onComplete, 10));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4999);
+    });
+    expect(screen.getByTestId("frame-animation").dataset.playing).toBe("false");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.getByTestId("frame-animation").dataset.playing).toBe("true");
+  });
+
+  it("removed before its frames are in, it never starts nor calls back", async () => {
+    const g = gatedLoader();
+    FrameAnimationImage.loadFrame = g.loader;
+    const onComplete = vi.fn();
+    const { unmount } = render(FrameAnimationImage.resources(OTHER, 10, onComplete, 10));
+    unmount();
+    await act(async () => {
+      for (const p of g.pending.values()) p.ok();
+      await vi.advanceTimersByTimeAsync(10_000);
+    });
+    expect(onComplete).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,12 +1,38 @@
 /**
- * A frame-by-frame animation of 90 asset images, 30 ms a frame, played over and over from its
- * first showing until it is removed; `onComplete` runs after every pass of 2,700 ms. Every frame
- * stays in the page (all but the current one at zero size), so all of them are loaded before and
- * while the animation plays.
+ * A frame-by-frame animation of 90 asset images, 30 ms a frame, played over and over until it is
+ * removed; `onComplete` runs after every pass of 2,700 ms. The frames are loaded before the first
+ * pass starts (`preload`, which owners may also call ahead of time), and every frame stays in the
+ * page (all but the current one at zero size), so none of them is fetched again while it plays.
  */
 import React from "react";
 
 const FRAME_COUNT = 90;
+/** The longest wait for the frames; a slow or failing image does not hold the animation back longer. */
+const PRELOAD_LIMIT_MS = 5000;
+
+/** Loads one image; settles when it is ready to draw or has failed. */
+export type FrameLoader = (src: string) => Promise<void>;
+
+function loadImage(src: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof Image === "undefined") {
+      resolve();
+      return;
+    }
+    const img = new Image();
+    const done = () => resolve();
+    img.onload = () => {
+      if (typeof img.decode === "function") img.decode().then(done, done);
+      else done();
+    };
+    img.onerror = done;
+    img.src = src;
+  });
+}
+
+/** Frame-set prefix → its preload (settled or running). */
+const preloads = new Map<string, Promise<void>>();
+const preloaded = new Set<string>();
 
 export interface FrameAnimationImageProps {
   /** Frame-name prefix: frame k is prefix + k with two digits + ".png". */
@@ -18,6 +44,8 @@ export interface FrameAnimationImageProps {
 
 interface FrameAnimationImageState {
   frame: number;
+  /** The frames are in and the passes run. */
+  playing: boolean;
 }
 
 export class FrameAnimationImage extends React.Component<FrameAnimationImageProps, FrameAnimationImageState> {
@@ -29,6 +57,63 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
   /** The animation of the frames prefix + "00" ... prefix + "89" + ".png". */
   static resources(prefix: string, height: number, onComplete: (() => void) | null, width: number): React.ReactElement {
     return <FrameAnimationImage prefix={prefix} height={height} width={width} onComplete={onComplete} />;
+  }
+
+  /** How frames are loaded; tests put in their own. */
+  static loadFrame: FrameLoader = loadImage;
+
+  /**
+   * Loads every frame of the prefix once per process (a second call shares the first one's work)
+   * and settles when all have loaded or failed, or after 5 s at the latest; it never rejects.
+   * A run in which a frame failed is not remembered, so the next call tries again.
+   */
+  static preload(prefix: string): Promise<void> {
+    const running = preloads.get(prefix);
+    if (running) return running;
+    const frames = FrameAnimationImage.framesOf(prefix);
+    let failed = false;
+    const all = Promise.all(
+      frames.map((src) => {
+        let p: Promise<void>;
+        try {
+          p = Promise.resolve(FrameAnimationImage.loadFrame(src));
+        } catch (e) {
+          p = Promise.reject(e);
+        }
+        return p.catch(() => {
+          failed = true;
+        });
+      }),
+    ).then(() => {
+      if (failed) preloads.delete(prefix);
+      else preloaded.add(prefix);
+    });
+    let limit: ReturnType<typeof setTimeout> | null = null;
+    const capped = Promise.race([
+      all,
+      new Promise<void>((resolve) => {
+        limit = setTimeout(() => {
+          preloads.delete(prefix);
+          resolve();
+        }, PRELOAD_LIMIT_MS);
+      }),
+    ]).finally(() => {
+      if (limit !== null) clearTimeout(limit);
+    });
+    preloads.set(prefix, capped);
+    return capped;
+  }
+
+  /** Every frame of the prefix has been loaded. */
+  static isPreloaded(prefix: string): boolean {
+    return preloaded.has(prefix);
+  }
+
+  /** Forgets every preload (tests). */
+  static resetForTest(): void {
+    preloads.clear();
+    preloaded.clear();
+    FrameAnimationImage.loadFrame = loadImage;
   }
 
   static framesOf(prefix: string): string[] {
@@ -44,7 +129,7 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
 
   constructor(props: FrameAnimationImageProps) {
     super(props);
-    this.state = { frame: 0 };
+    this.state = { frame: 0, playing: false };
   }
 
   get frames(): string[] {
@@ -56,13 +141,30 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
     return FrameAnimationImage.interval * FRAME_COUNT;
   }
 
+  private mounted = false;
+
   override componentDidMount(): void {
+    this.mounted = true;
+    const prefix = this.props.prefix;
+    if (FrameAnimationImage.isPreloaded(prefix)) {
+      this.start();
+      return;
+    }
+    void FrameAnimationImage.preload(prefix).then(() => {
+      if (this.mounted && !this.running) this.start();
+    });
+  }
+
+  /** The first pass begins. */
+  private start(): void {
     this.running = true;
     this.passStart = Date.now();
+    this.setState({ frame: 0, playing: true });
     this.schedule();
   }
 
   override componentWillUnmount(): void {
+    this.mounted = false;
     this.running = false;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
@@ -111,7 +213,7 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
     const current = this.state.frame;
     const frames = this.frames;
     return (
-      <div data-testid="frame-animation" style={{ position: "relative", width, height, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div data-testid="frame-animation" data-playing={this.state.playing ? "true" : "false"} style={{ position: "relative", width, height, display: "flex", alignItems: "center", justifyContent: "center" }}>
         {frames.map((src, i) => (
           <img
             key={src}
