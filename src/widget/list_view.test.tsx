@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import React from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { map_en } from "../localstring/resstring_en";
 import { RSID } from "../localstring/resstringid";
@@ -10,7 +11,9 @@ const items = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 /** Draws a list whose rows are 40 high in a 400-high viewport. */
 function setup(props: Partial<ListPageProps<number>> & { data: number[] }) {
-  const view = render(<ListPage itemBuilder={(i) => <div style={{ height: 40 }}>row {i}</div>} {...props} />);
+  const view = render(
+    <ListPage itemKey={(item) => item} itemBuilder={(i) => <div style={{ height: 40 }}>row {i}</div>} {...props} />,
+  );
   const el = screen.getByTestId("list-page");
   const rowsHeight = () => props.data.length * 40 + 50;
   Object.defineProperty(el, "clientHeight", { configurable: true, get: () => 400 });
@@ -149,5 +152,36 @@ describe("ListPage pull-to-refresh", () => {
     fireEvent.touchStart(t.el, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(t.el, { touches: [{ clientY: 300 }] });
     expect(screen.queryByTestId("list-refresh-indicator")).toBeNull();
+  });
+});
+
+describe("ListPage item keys", () => {
+  /** A row with its own state: a typed draft that must stay with its item. */
+  function Row({ label }: { label: string }) {
+    const [draft, setDraft] = React.useState("");
+    return <input aria-label={label} value={draft} onChange={(e) => setDraft(e.target.value)} />;
+  }
+  const list = (ids: string[]) => (
+    <ListPage data={ids} itemKey={(id) => id} itemBuilder={(_i, id) => <Row label={id} />} />
+  );
+
+  it.each<{ name: string; after: string[] }>([
+    { name: "an item inserted in front", after: ["new", "a", "b", "c"] },
+    { name: "an item removed before it", after: ["b", "c"] },
+    { name: "the list reversed", after: ["c", "b", "a"] },
+  ])("a row keeps its state with $name", ({ after }) => {
+    const view = render(list(["a", "b", "c"]));
+    fireEvent.change(screen.getByLabelText("b"), { target: { value: "typed in b" } });
+    view.rerender(list(after));
+    expect((screen.getByLabelText("b") as HTMLInputElement).value).toBe("typed in b");
+    for (const id of after.filter((x) => x !== "b")) expect((screen.getByLabelText(id) as HTMLInputElement).value).toBe("");
+  });
+
+  it("draws every item when two share a key", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    render(<ListPage data={["x", "x", "y"]} itemKey={(id) => id} itemBuilder={(i, id) => <span>{`${id}${i}`}</span>} />);
+    expect(screen.getByText("x0")).toBeTruthy();
+    expect(screen.getByText("x1")).toBeTruthy();
+    expect(err).not.toHaveBeenCalled();
   });
 });

@@ -14,7 +14,12 @@ import { CircularProgress } from "./progress";
 
 export interface ListPageProps<T = unknown> {
   data: readonly T[];
-  itemBuilder: (index: number) => React.ReactNode;
+  itemBuilder: (index: number, item: T) => React.ReactNode;
+  /**
+   * The stable key of an item (its id), so a row keeps its state when items are inserted or
+   * removed before it. Items with the same key get distinct keys in list order.
+   */
+  itemKey: (item: T, index: number) => React.Key;
   /** Pull-to-refresh; the indicator spins until the promise settles. */
   onRefresh?: () => Promise<unknown>;
   /** Whether a further page should be loaded now. */
@@ -196,10 +201,14 @@ export class ListPage<T = unknown> extends React.Component<ListPageProps<T>, Lis
   }
 
   override render(): React.ReactNode {
-    const { data, itemBuilder, onRefresh } = this.props;
+    const { data, itemBuilder, itemKey, onRefresh } = this.props;
     const rows: React.ReactNode[] = [];
+    const seen = new Map<string, number>();
     for (let i = 0; i < data.length; i++) {
-      rows.push(<React.Fragment key={i}>{itemBuilder(i)}</React.Fragment>);
+      const key = String(itemKey(data[i], i));
+      const n = seen.get(key) ?? 0;
+      seen.set(key, n + 1);
+      rows.push(<React.Fragment key={n === 0 ? "k:" + key : `k:${key}#${n}`}>{itemBuilder(i, data[i])}</React.Fragment>);
     }
     const list = (
       <div

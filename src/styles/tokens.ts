@@ -1,0 +1,99 @@
+/**
+ * The app's named colours, sizes and font weights. Screens use these names instead of repeating
+ * literals in inline styles; `cssVariables` gives the same table as CSS custom properties for
+ * stylesheets (`var(--color-text)` and so on). Colours with opacity are written as rgba(), since
+ * CSS reads eight-digit hex as RRGGBBAA.
+ */
+
+export const colors = {
+  white: "#FFFFFF",
+  black: "#000000",
+  transparent: "transparent",
+  /** Dark text of app-bar titles, buttons and bubbles. */
+  text: "#292929",
+  /** Secondary dark grey text (upgrade outlines, option texts, reward lines). */
+  textSecondary: "#5C5C5C",
+  /** Grey hints: "no more" at a list's end. */
+  textHint: "#999999",
+  /** Grey of a value in the current column and of muted labels. */
+  textMuted: "#8F8F8F",
+  /** Left (cancel) button text of message dialogs. */
+  textCancel: "#808080",
+  /** The app's dark brand colour: spinners, pull-to-refresh, the app's colour in the task list. */
+  brandDark: "#10052F",
+  /** The orange accent: main buttons, links, checked boxes, chosen options. */
+  accent: "#E28800",
+  /** Orange buttons while disabled. */
+  accentDisabled: "#F3CA8B",
+  /** Any other button while disabled. */
+  buttonDisabled: "#C2C2C2",
+  /** Green pills and "in force" texts. */
+  green: "#84BE47",
+  /** Green of owned counts and progress fills. */
+  greenProgress: "#57B836",
+  /** Light grey dividers, borders and progress tracks. */
+  divider: "#E0E0E0",
+  /** Dividers inside message dialogs. */
+  dividerLight: "#F5F5F5",
+  /** Unchecked check-box border. */
+  checkboxBorder: "#979797",
+  /** Black at 80 % opacity: building and prop pills, toasts. */
+  pillDark: "rgba(0, 0, 0, 0.8)",
+  /** Black at 40 % opacity: the veil behind cards, locked fragments. */
+  scrim: "rgba(0, 0, 0, 0.4)",
+  /** The light shadow of bubbles. */
+  shadowLight: "rgba(0, 0, 0, 0.157)",
+} as const;
+
+export const fontSizes = {
+  /** Building and prop pills. */
+  pill: 11,
+  /** Running text, list hints. */
+  body: 14,
+  /** Dialog buttons. */
+  button: 16,
+  /** App-bar titles, main buttons, toasts. */
+  title: 17,
+  /** Headings of the main screen. */
+  heading: 20,
+} as const;
+
+export const fontWeights = {
+  normal: 400,
+  bold: 700,
+} as const;
+
+export const sizes = {
+  /** Height of the app bar. */
+  appBarHeight: 50,
+  /** Height of pills over buildings and props. */
+  pillHeight: 22,
+  /** Top corner radius of cards. */
+  cardRadius: 20,
+  /** Default height of a LoadingButton. */
+  buttonHeight: 40,
+  /** Default corner radius of a LoadingButton. */
+  buttonRadius: 20,
+  /** Height of a list's end row. */
+  listEndRowHeight: 50,
+  /** Default height of the lower cards (plus the bottom inset). */
+  lowerCardHeight: 450,
+} as const;
+
+/** The font family of the whole app. */
+export const fontFamily = "NotoSansSC";
+
+export const tokens = { colors, fontSizes, fontWeights, sizes, fontFamily } as const;
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => "-" + c.toLowerCase());
+}
+
+/** The table as CSS custom properties: `--color-text`, `--font-size-title`, `--size-app-bar-height`, ... */
+export const cssVariables: Readonly<Record<string, string>> = Object.freeze({
+  ...Object.fromEntries(Object.entries(colors).map(([k, v]) => [`--color-${kebab(k)}`, v])),
+  ...Object.fromEntries(Object.entries(fontSizes).map(([k, v]) => [`--font-size-${kebab(k)}`, `${v}px`])),
+  ...Object.fromEntries(Object.entries(fontWeights).map(([k, v]) => [`--font-weight-${kebab(k)}`, String(v)])),
+  ...Object.fromEntries(Object.entries(sizes).map(([k, v]) => [`--size-${kebab(k)}`, `${v}px`])),
+  "--font-family": `"${fontFamily}"`,
+});
