@@ -46,6 +46,11 @@ export const DEVICE_STATE_KEY = process.env.DEVICE_STATE_KEY || "LumerraValeGame
 const NS = 1_000_000_000;
 const CODE_TTL_MS = 10 * 60 * 1000;
 const MAX_LOG = 1000;
+/** Uploads are kept in memory: at most this many, and this many bytes in all; the oldest go first. */
+export const MAX_UPLOADS = 200;
+export const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
+/** The version an announced update names unless the test gives one; newer than any build of the app. */
+const ANNOUNCED_VERSION = "9.0.0";
 const FAIL_MODES = new Set(["delay", "timeout", "500-envelope", "500-plain", "malformed", "401"]);
 
 class ApiError extends Error {
@@ -105,6 +110,7 @@ export function resetState() {
     failures: [],
     hung: new Set(),
     uploads: new Map(),
+    uploadBytes: 0,
     nextUpload: 1,
     nextUserId: Number(DEMO_USER_ID) + 1,
     rand: 20240601,
@@ -155,9 +161,18 @@ function issueToken(user) {
   return token;
 }
 
+/**
+ * The era follows the lowest building: once every building has reached level n, era n begins.
+ * An upgrade never lowers it (a test may have set a higher era on purpose).
+ */
+export function eraOfLevels(levels) {
+  return Math.max(0, Math.min(6, Math.min(...levels.map((l) => (Number.isInteger(l) ? l : 0)))));
+}
+
 function recomputeScene(user) {
-  const levels = BUILDING_KEYS.map((k) => Number(user.world[k]?.level ?? 0));
-  user.world.scene = Math.min(6, Math.min(...levels));
+  const reached = eraOfLevels(BUILDING_KEYS.map((k) => Number(user.world[k]?.level ?? 0)));
+  const current = Number.isInteger(user.world.scene) ? user.world.scene : 0;
+  user.world.scene = Math.max(current, reached);
 }
 
 // ---------------------------------------------------------------- the device-state field
@@ -335,6 +350,13 @@ function storeUpload(kind, filename, contentType, data, base) {
   const safe = String(filename ?? "").replace(/[^A-Za-z0-9._-]/g, "_").replace(/^\.+/, "") || `${kind}.bin`;
   const path = `/uploads/${n}/${safe}`;
   state.uploads.set(path, { kind, filename: filename ?? null, contentType: contentType ?? "application/octet-stream", data: Buffer.from(data) });
+  state.uploadBytes += data.length;
+  for (const [oldest, up] of state.uploads) {
+    if (state.uploads.size <= MAX_UPLOADS && state.uploadBytes <= MAX_UPLOAD_BYTES) break;
+    if (oldest === path) break; // the new upload itself always stays
+    state.uploads.delete(oldest);
+    state.uploadBytes -= up.data.length;
+  }
   return { path: `${base}${path}` };
 }
 
@@ -431,9 +453,14 @@ const ROUTES = {
     fn: ({ user, query }) => {
       const { page, size } = pageQuery(query, 20);
       const sorted = [...user.messages].sort((a, b) => b.id - a.id);
-      const tips = user.pendingTips;
-      user.pendingTips = [];
-      return { list: sorted.slice(page * size, (page + 1) * size), tips };
+      const list = sorted.slice(page * size, (page + 1) * size);
+      // Queued building tips leave with the newest-message request (the first page of one item), once.
+      if (page === 0 && size === 1) {
+        const tips = user.pendingTips;
+        user.pendingTips = [];
+        return { list, tips };
+      }
+      return { list, tips: [] };
     },
   },
   "GET /user/token": { fn: ({ token }) => ({ token }) },
@@ -710,10 +737,33 @@ function isPlainObject(v) {
   return v !== null && typeof v === "object" && !Array.isArray(v);
 }
 
-function deepMerge(target, patch) {
-  for (const [k, v] of Object.entries(patch)) {
-    if (isPlainObject(v) && isPlainObject(target[k])) deepMerge(target[k], v);
-    else target[k] = v;
+const FORBIDDEN_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
+/** The path of the first key anywhere in `v` that could reach an object's prototype, or null. */
+export function forbiddenKey(v, at = "") {
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const bad = forbiddenKey(v[i], `${at}[${i}]`);
+      if (bad) return bad;
+    }
+    return null;
+  }
+  if (v === null || typeof v !== "object") return null;
+  for (const k of Object.keys(v)) {
+    if (FORBIDDEN_KEYS.has(k)) return `${at}${at ? "." : ""}${k}`;
+    const bad = forbiddenKey(v[k], `${at}${at ? "." : ""}${k}`);
+    if (bad) return bad;
+  }
+  return null;
+}
+
+/** Merges the own keys of `patch` into `target`, objects into objects; callers refuse forbidden keys first. */
+export function deepMerge(target, patch) {
+  for (const k of Object.keys(patch)) {
+    if (FORBIDDEN_KEYS.has(k)) continue;
+    const v = patch[k];
+    if (isPlainObject(v) && Object.hasOwn(target, k) && isPlainObject(target[k])) deepMerge(target[k], v);
+    else Object.defineProperty(target, k, { value: v, writable: true, enumerable: true, configurable: true });
   }
   return target;
 }
@@ -728,7 +778,28 @@ async function readJson(req) {
   if (raw.length === 0) return {};
   const v = JSON.parse(raw.toString("utf8"));
   if (!isPlainObject(v)) throw new Error("not an object");
+  const bad = forbiddenKey(v);
+  if (bad) throw new Error(`refused key ${bad}`);
   return v;
+}
+
+function controlUser(b, res) {
+  const userId = str(b.user) ? b.user : DEMO_USER_ID;
+  const user = state.users.get(userId);
+  if (!user) sendJson(res, 404, { ok: false, error: "no such user" });
+  return user ?? null;
+}
+
+const TIP_TYPES = new Set(BUILDING_KEYS);
+
+/** A tip as a test gives it: {type, msg}; other types and empty texts pass through unchecked when `raw` is set. */
+function readTips(list, raw) {
+  if (!Array.isArray(list)) throw new Error("tips must be a list");
+  return list.map((t) => {
+    if (raw) return t;
+    if (!isPlainObject(t) || !TIP_TYPES.has(t.type) || !str(t.msg) || t.msg === "") throw new Error(`a tip is {type: ${[...TIP_TYPES].join("|")}, msg: text}`);
+    return { type: t.type, msg: t.msg };
+  });
 }
 
 /**
@@ -737,7 +808,12 @@ async function readJson(req) {
  * - POST /fail {path?, mode, ms?, times?}: the next matching API calls fail (every one when `times` is absent).
  * - POST /set {token?, valid?, user?, patch?, config?}: make a token valid (or not) for a user
  *   (the demo user by default), deep-merge `patch` into that user's record (as GET /state shows it;
- *   "vro" as a decimal text), replace the configuration.
+ *   "vro" as a decimal text), replace the configuration. Keys that reach a prototype are refused.
+ * - POST /tips {user?, tips: [{type, msg}], replace?, raw?}: queue building tips; the next
+ *   newest-message request (page 0, size 1) carries them, once. `raw` lets malformed tips through.
+ * - POST /message {user?, title?, detail?, id?, created_at?}: add a message (next id by default).
+ * - POST /update {version?, required?, description?, url?, os?}: announce an update in the
+ *   configuration: "latest_version" (default 9.0.0) and, when required, "required_version" too.
  * - GET /log, /codes, /uploads, /state?user=id: what the server saw and holds.
  */
 export async function testControl(req, res, p) {
@@ -762,12 +838,8 @@ export async function testControl(req, res, p) {
     }
     if (method === "POST" && p === "/set") {
       const b = await readJson(req);
-      const userId = str(b.user) ? b.user : DEMO_USER_ID;
-      const user = state.users.get(userId);
-      if (!user) {
-        sendJson(res, 404, { ok: false, error: "no such user" });
-        return;
-      }
+      const user = controlUser(b, res);
+      if (!user) return;
       if (str(b.token) && b.token !== "") {
         if (b.valid === false) state.tokens.delete(b.token);
         else state.tokens.set(b.token, user.id);
@@ -779,6 +851,45 @@ export async function testControl(req, res, p) {
       }
       if (isPlainObject(b.config)) state.config = b.config;
       sendJson(res, 200, { ok: true });
+      return;
+    }
+    if (method === "POST" && p === "/tips") {
+      const b = await readJson(req);
+      const user = controlUser(b, res);
+      if (!user) return;
+      const tips = readTips(b.tips, b.raw === true);
+      if (b.replace === true) user.pendingTips = [];
+      user.pendingTips.push(...tips);
+      sendJson(res, 200, { ok: true, queued: user.pendingTips.length });
+      return;
+    }
+    if (method === "POST" && p === "/message") {
+      const b = await readJson(req);
+      const user = controlUser(b, res);
+      if (!user) return;
+      const id = Number.isInteger(b.id) ? b.id : user.messages.reduce((m, x) => Math.max(m, x.id), 0) + 1;
+      if (user.messages.some((x) => x.id === id)) {
+        sendJson(res, 409, { ok: false, error: `message ${id} exists` });
+        return;
+      }
+      const at = str(b.created_at) ? b.created_at : new Date().toISOString();
+      user.messages.push({ id, title: str(b.title) ? b.title : `Message ${id}`, detail: str(b.detail) ? b.detail : "", user_id: user.id, created_at: at });
+      sendJson(res, 200, { ok: true, id });
+      return;
+    }
+    if (method === "POST" && p === "/update") {
+      const b = await readJson(req);
+      const version = str(b.version) && b.version !== "" ? b.version : ANNOUNCED_VERSION;
+      const sections = b.os === "android" || b.os === "ios" ? [b.os] : ["android", "ios"];
+      for (const os of sections) {
+        if (!isPlainObject(state.config[os])) state.config[os] = { ...seedConfig()[os] };
+        const section = state.config[os];
+        section.latest_version = version;
+        if (b.required === true) section.required_version = version;
+        if (str(b.description)) section.description = b.description;
+        if (str(b.url) && b.url !== "") section.update_url = b.url;
+      }
+      sendJson(res, 200, { ok: true, config: state.config });
       return;
     }
     if (method === "GET" && p === "/log") {

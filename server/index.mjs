@@ -1,13 +1,14 @@
 // Stand-in of the game server for local runs and end-to-end tests. State lives in memory.
 import http from "node:http";
 import fs from "node:fs";
+import { pipeline } from "node:stream";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { handleApi, resetState, testControl } from "./api.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // DIST_DIR lets a run serve a build made elsewhere (parallel local builds); the default is ./dist.
-const distDir = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.resolve(here, "..", "dist");
+const defaultDistDir = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.resolve(here, "..", "dist");
 
 const MIME = {
   ".html": "text/html; charset=utf-8",
@@ -25,7 +26,25 @@ const MIME = {
   ".ico": "image/x-icon",
 };
 
-function serveStatic(req, res) {
+/** Opens a file for reading; null when it is missing or a directory. The open handle keeps it readable even if the path goes away. */
+async function openFile(file) {
+  let fh;
+  try {
+    fh = await fs.promises.open(file, "r");
+  } catch {
+    return null;
+  }
+  try {
+    const st = await fh.stat();
+    if (st.isFile()) return { fh, size: st.size };
+  } catch {
+    /* unreadable: treated as missing */
+  }
+  await fh.close().catch(() => {});
+  return null;
+}
+
+async function serveStatic(req, res, distDir) {
   let urlPath;
   try {
     urlPath = decodeURIComponent(new URL(req.url, "http://x").pathname);
@@ -40,28 +59,43 @@ function serveStatic(req, res) {
     res.writeHead(403).end();
     return;
   }
-  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+  let opened = await openFile(file);
+  if (!opened) {
     if (path.extname(urlPath)) {
       res.writeHead(404).end();
       return;
     }
     file = path.join(distDir, "index.html");
+    opened = await openFile(file);
   }
-  if (!fs.existsSync(file)) {
+  if (!opened) {
     res.writeHead(404, { "content-type": "text/plain" }).end("The app is not built: run npm run build.");
     return;
   }
+  const { fh, size } = opened;
   const type = MIME[path.extname(file)] ?? "application/octet-stream";
   const cache = file.includes(`${path.sep}assets${path.sep}`) && !file.endsWith(".html") ? "public, max-age=3600" : "no-cache";
-  res.writeHead(200, { "content-type": type, "cache-control": cache });
-  fs.createReadStream(file).pipe(res);
+  if (res.destroyed) {
+    await fh.close().catch(() => {});
+    return;
+  }
+  res.writeHead(200, { "content-type": type, "cache-control": cache, "content-length": size });
+  if (req.method === "HEAD") {
+    res.end();
+    await fh.close().catch(() => {});
+    return;
+  }
+  // The stream owns the handle and closes it; a read error or a dropped client ends only this reply.
+  const stream = fh.createReadStream({ autoClose: true });
+  pipeline(stream, res, () => {});
 }
 
 /**
- * Starts the server. `serveApp` also serves the built app from dist/ on the same origin.
+ * Starts the server. `serveApp` also serves the built app from dist/ (or `distDir`) on the same origin.
  * Resolves with the bound address and a close function.
  */
-export function startServer({ port = 8787, host = "127.0.0.1", serveApp = true, quiet = false } = {}) {
+export function startServer({ port = 8787, host = "127.0.0.1", serveApp = true, quiet = false, distDir = defaultDistDir } = {}) {
+  const root = path.resolve(distDir);
   resetState();
   const server = http.createServer((req, res) => {
     let p;
@@ -80,7 +114,10 @@ export function startServer({ port = 8787, host = "127.0.0.1", serveApp = true, 
       return;
     }
     if (serveApp && (req.method === "GET" || req.method === "HEAD")) {
-      serveStatic(req, res);
+      serveStatic(req, res, root).catch(() => {
+        if (!res.headersSent) res.writeHead(500).end();
+        else res.destroy();
+      });
       return;
     }
     res.writeHead(404).end();

@@ -69,11 +69,22 @@ const COLOURS = [
   [0x00, 0x96, 0x88],
 ];
 
+/** Generated files kept for reuse; beyond this many the least recently used goes. */
+export const MEDIA_CACHE_MAX = 64;
 const cache = new Map();
+
+export function mediaCacheSize() {
+  return cache.size;
+}
 
 /** The generated file under /media/<name>, or null. */
 export function mediaFile(name) {
-  if (cache.has(name)) return cache.get(name);
+  const hit = cache.get(name);
+  if (hit) {
+    cache.delete(name);
+    cache.set(name, hit);
+    return hit;
+  }
   let out = null;
   let m;
   if ((m = /^(fragment|sample)_(\d+)\.png$/.exec(name))) {
@@ -82,6 +93,9 @@ export function mediaFile(name) {
   } else if ((m = /^badge_(\d+)\.wav$/.exec(name))) {
     out = { type: "audio/wav", data: toneWav(2, 330 + 110 * (Number(m[1]) % 4)) };
   }
-  if (out) cache.set(name, out);
+  if (out) {
+    cache.set(name, out);
+    while (cache.size > MEDIA_CACHE_MAX) cache.delete(cache.keys().next().value);
+  }
   return out;
 }
