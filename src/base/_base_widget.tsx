@@ -6,7 +6,7 @@
 import React from "react";
 import type { AppLifecycleState } from "../platform/app";
 import { AppLifecycle, type AppLifecycleObserver } from "./app_lifecycle";
-import { BaseFuntion } from "./common_function";
+import { assertWidgetNamed, BaseFuntion } from "./common_function";
 import { StatefulWidget } from "./element";
 import { NavigatorManger } from "./NavigatorManger";
 import type { BuildContext } from "./toolkit";
@@ -16,6 +16,11 @@ import type { BuildContext } from "./toolkit";
  * (`static readonly widgetName = "LoginView"`): class names do not survive minification.
  */
 export abstract class BaseWidget extends StatefulWidget {
+  constructor() {
+    super();
+    assertWidgetNamed(this);
+  }
+
   abstract getState(): BaseWidgetState<any>;
 
   createState(): BaseWidgetState<any> {

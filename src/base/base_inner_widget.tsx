@@ -6,12 +6,17 @@
 import React from "react";
 import type { AppLifecycleState } from "../platform/app";
 import { AppLifecycle, type AppLifecycleObserver } from "./app_lifecycle";
-import { BaseFuntion } from "./common_function";
+import { assertWidgetNamed, BaseFuntion } from "./common_function";
 import { StatefulWidget } from "./element";
 import type { BuildContext } from "./toolkit";
 
 /** Each inner page class names itself with a static `widgetName`, like full pages do. */
 export abstract class BaseInnerWidget extends StatefulWidget {
+  constructor() {
+    super();
+    assertWidgetNamed(this);
+  }
+
   abstract override createState(): BaseInnerWidgetState<any>;
 }
 

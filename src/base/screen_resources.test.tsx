@@ -273,6 +273,6 @@ describe("Pressable", () => {
     await act(async () => settle());
     const back = screen.getByTestId("appbar-back");
     expect(back.getAttribute("role")).toBe("button");
-    expect(back.getAttribute("aria-label")).toMatch(/^(返回|Back)$/);
+    expect(back.getAttribute("aria-label")).toMatch(/^(上一步|Last step)$/);
   });
 });

@@ -8,7 +8,6 @@ export const map_en: Readonly<Record<RSID, string>> = {
   [RSID.confirm]: "Confirm",
   [RSID.cancel]: "Cancel",
   [RSID.last_step]: "Last step",
-  [RSID.back]: "Back",
   [RSID.next_step]: "Next step",
   [RSID.isee]: "Okay",
   [RSID.okay]: "Okay",

@@ -8,7 +8,6 @@ export const map_zh: Readonly<Record<RSID, string>> = {
   [RSID.confirm]: "确定",
   [RSID.cancel]: "取消",
   [RSID.last_step]: "上一步",
-  [RSID.back]: "返回",
   [RSID.next_step]: "下一步",
   [RSID.isee]: "知道了",
   [RSID.okay]: "好的",

@@ -7,7 +7,6 @@ export enum RSID {
   confirm = "confirm",
   cancel = "cancel",
   last_step = "last_step",
-  back = "back",
   next_step = "next_step",
   isee = "isee",
   okay = "okay",
