@@ -4,16 +4,14 @@ import { canOpenUrl, openableUrl, openUrl } from "./launcher";
 describe("launcher", () => {
   afterEach(() => vi.restoreAllMocks());
 
+  // The full table of addresses is in utils/outside_link.test.ts.
   it.each<[string, boolean]>([
     ["https://www.lumerra.example/agreement/zh.html", true],
-    ["http://example.com/update?v=2", true],
-    ["mailto:help@example.com", true],
-    ["tel:+8610000", true],
-    ["/guide/video.html?src=a.mp4", true],
+    ["market://details?id=x", true],
+    ["itms-apps://apps.apple.com/app/id1", true],
+    ["mailto:help@example.com", false],
+    ["/guide/video.html?src=a.mp4", false],
     ["javascript:alert(1)", false],
-    [" JavaScript:alert(1)", false],
-    ["data:text/html,<b>x</b>", false],
-    ["file:///etc/passwd", false],
     ["", false],
   ])("%s can be opened: %s", async (url, ok) => {
     expect(openableUrl(url) !== null).toBe(ok);

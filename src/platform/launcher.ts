@@ -1,7 +1,8 @@
 /**
- * Outside links: opened in the system browser (a new window without access to this page).
- * Only web, mail and phone addresses are opened; anything else (script or file addresses, texts
- * that are no address) counts as an address that can't be opened.
+ * Outside links: opened in the system browser or the app that handles them (a new window without
+ * access to this page). Only web addresses and the app stores' addresses are opened; anything else
+ * (script, data or file addresses, mail and phone links, relative addresses, texts that are no
+ * address) counts as an address that can't be opened.
  */
 export interface LauncherPlatform {
   canOpenUrl(url: string): Promise<boolean>;
@@ -9,18 +10,29 @@ export interface LauncherPlatform {
   openUrl(url: string): Promise<boolean>;
 }
 
-const OPENABLE = new Set(["http:", "https:", "mailto:", "tel:"]);
+export const WEB_SCHEMES: readonly string[] = Object.freeze(["http:", "https:"]);
+/** Google Play and the App Store. */
+export const STORE_SCHEMES: readonly string[] = Object.freeze(["market:", "itms-apps:", "itms-appss:"]);
+/** Every scheme the launcher opens. */
+export const OPENABLE_SCHEMES: readonly string[] = Object.freeze([...WEB_SCHEMES, ...STORE_SCHEMES]);
 
-/** The address as a URL when it is one we open, else null; a relative address is read against the page. */
-export function openableUrl(url: unknown): URL | null {
-  if (typeof url !== "string" || url.trim() === "") return null;
+/**
+ * The address, trimmed, when it is an absolute address of one of `schemes`
+ * (by default every scheme the launcher opens), else null. A web address needs "//" and a host.
+ */
+export function openableUrl(url: unknown, schemes: readonly string[] = OPENABLE_SCHEMES): string | null {
+  if (typeof url !== "string") return null;
+  const address = url.trim();
+  if (address === "") return null;
+  let u: URL;
   try {
-    const base = typeof location !== "undefined" && /^https?:$/.test(location.protocol) ? location.href : undefined;
-    const u = new URL(url.trim(), base);
-    return OPENABLE.has(u.protocol) ? u : null;
+    u = new URL(address);
   } catch {
     return null;
   }
+  if (!schemes.includes(u.protocol) || !OPENABLE_SCHEMES.includes(u.protocol)) return null;
+  if (WEB_SCHEMES.includes(u.protocol) && (!/^[a-z][a-z0-9+.-]*:\/\//i.test(address) || u.hostname === "")) return null;
+  return address;
 }
 
 export class WindowLauncher implements LauncherPlatform {
@@ -33,7 +45,7 @@ export class WindowLauncher implements LauncherPlatform {
     if (!u || typeof window === "undefined") return Promise.resolve(false);
     try {
       // With "noopener" window.open gives null even when it worked, so success is "did not throw".
-      window.open(u.href, "_blank", "noopener,noreferrer");
+      window.open(new URL(u).href, "_blank", "noopener,noreferrer");
       return Promise.resolve(true);
     } catch (e) {
       console.log("openUrl failed", e);
@@ -49,16 +61,20 @@ export function setLauncherPlatform(p: LauncherPlatform): void {
   launcherPlatform = p;
 }
 
+/** Whether the system can open the address; false for every address outside the list above. */
 export function canOpenUrl(url: string): Promise<boolean> {
   try {
+    if (openableUrl(url) === null) return Promise.resolve(false);
     return launcherPlatform.canOpenUrl(url).catch(() => false);
   } catch {
     return Promise.resolve(false);
   }
 }
 
+/** Opens the address outside the app; false for every address outside the list above. */
 export function openUrl(url: string): Promise<boolean> {
   try {
+    if (openableUrl(url) === null) return Promise.resolve(false);
     return launcherPlatform.openUrl(url).catch(() => false);
   } catch {
     return Promise.resolve(false);

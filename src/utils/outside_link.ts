@@ -9,36 +9,20 @@
  * Addresses are trimmed first; relative addresses, script, data, file, mail and phone addresses
  * are refused.
  */
-import { canOpenUrl, openUrl } from "../platform/launcher";
+import { canOpenUrl, OPENABLE_SCHEMES, openableUrl, openUrl, STORE_SCHEMES, WEB_SCHEMES } from "../platform/launcher";
 
-export const WEB_SCHEMES: readonly string[] = Object.freeze(["http:", "https:"]);
-export const STORE_SCHEMES: readonly string[] = Object.freeze(["market:", "itms-apps:", "itms-appss:"]);
-export const OUTSIDE_LINK_SCHEMES: readonly string[] = Object.freeze([...WEB_SCHEMES, ...STORE_SCHEMES]);
-
-function allowedUrl(url: unknown, schemes: readonly string[]): string | null {
-  if (typeof url !== "string") return null;
-  const address = url.trim();
-  if (address === "") return null;
-  let u: URL;
-  try {
-    u = new URL(address);
-  } catch {
-    return null;
-  }
-  if (!schemes.includes(u.protocol)) return null;
-  // "https:foo" parses, but only a web address with a host is one.
-  if (WEB_SCHEMES.includes(u.protocol) && (!/^[a-z]+:\/\//i.test(address) || u.hostname === "")) return null;
-  return WEB_SCHEMES.includes(u.protocol) ? u.href : address;
-}
+export { STORE_SCHEMES, WEB_SCHEMES };
+/** The schemes of outside links: the web and the app stores. */
+export const OUTSIDE_LINK_SCHEMES = OPENABLE_SCHEMES;
 
 /** The trimmed address when it may be opened outside the app, else null. */
 export function outsideLinkUrl(url: unknown): string | null {
-  return allowedUrl(url, OUTSIDE_LINK_SCHEMES);
+  return openableUrl(url, OUTSIDE_LINK_SCHEMES);
 }
 
 /** The address of a link in server HTML when it may be opened (http and https only), else null. */
 export function webLinkUrl(url: unknown): string | null {
-  return allowedUrl(url, WEB_SCHEMES);
+  return openableUrl(url, WEB_SCHEMES);
 }
 
 async function launch(address: string | null): Promise<boolean> {

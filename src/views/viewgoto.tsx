@@ -23,6 +23,7 @@ import type { TaskGroups } from "../moudle/question/TaskGroups";
 import type { TopicReportObj } from "../moudle/question/TopicReportObj";
 import { canOpenUrl, openUrl } from "../platform/launcher";
 import { Dlog } from "../utils/Dlog";
+import { outsideLinkUrl } from "../utils/outside_link";
 import type { HttpJsonRes } from "../utils/http/httputils";
 
 export enum ViewPushModel {
@@ -201,12 +202,15 @@ export class ViewGT {
     return route;
   }
 
-  /** Opens an http or https address outside the app; never fails, any failure answers false. */
+  /**
+   * Opens an address outside the app: http, https and the store addresses ("market:",
+   * "itms-apps:", "itms-appss:"), nothing else. Never fails; any failure answers false.
+   */
   static async openOutUrl(url: string): Promise<boolean> {
     Dlog.p("ViewGT", "openOutUrl  " + url);
     try {
-      const address = String(url ?? "").trim();
-      if (!/^https?:\/\//i.test(address)) return false;
+      const address = outsideLinkUrl(url);
+      if (address === null) return false;
       if (!(await canOpenUrl(address))) return false;
       return (await openUrl(address)) === true;
     } catch (e) {
