@@ -1,0 +1,252 @@
+// Start-up benchmark: the app's first frame against an empty React page built with the same Vite.
+//
+// Both pages are built into a temporary directory (the app from this project, the empty page from
+// a two-file React root), served on loopback and opened in turn in Chromium as a 390 x 844 phone
+// with 4x CPU throttling, each from a fresh browser context. Prints the medians of Chrome's
+// "first-paint" and "first-contentful-paint" of both pages, their ratios, and the JavaScript and
+// CSS each page needs before its entry runs (gzip).
+//
+//   node scripts/bench-startup.mjs [--runs 11] [--locale en-US] [--throttle 4] [--keep]
+//
+// The app's splash content fades in from transparent, which Chrome does not count as contentful,
+// so the app's first contentful paint is the sign-in screen about a second after start-up.
+import fs from "node:fs";
+import http from "node:http";
+import os from "node:os";
+import path from "node:path";
+import zlib from "node:zlib";
+import { execSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+function options(argv) {
+  const o = { runs: 11, locale: "en-US", throttle: 4, keep: false };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === "--runs") o.runs = Math.max(1, parseInt(argv[++i], 10) || o.runs);
+    else if (a === "--locale") o.locale = argv[++i] || o.locale;
+    else if (a === "--throttle") o.throttle = Math.max(1, Number(argv[++i]) || o.throttle);
+    else if (a === "--keep") o.keep = true;
+    else throw new Error("unknown option " + a);
+  }
+  return o;
+}
+
+function chromiumPath() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
+      if (p) return p;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  return "/usr/bin/chromium";
+}
+
+// ---------------------------------------------------------------- builds
+
+const EMPTY_HTML = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Empty</title>
+  </head>
+  <body style="margin:0">
+    <div id="root"></div>
+    <script type="module" src="/main.jsx"></script>
+  </body>
+</html>
+`;
+
+const EMPTY_MAIN = `import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+
+function App() {
+  return (
+    <div style={{ height: "100vh", background: "linear-gradient(to bottom right, #FFC745, #FF6F26)", color: "#FFFFFF" }}>
+      Hello
+    </div>
+  );
+}
+
+createRoot(document.getElementById("root")).render(
+  <StrictMode>
+    <App />
+  </StrictMode>,
+);
+`;
+
+async function buildPages(work) {
+  const { build } = await import("vite");
+  const appOut = path.join(work, "app");
+  const emptySrc = path.join(work, "empty-src");
+  const emptyOut = path.join(work, "empty");
+  await build({
+    root,
+    logLevel: "warn",
+    build: { outDir: appOut, emptyOutDir: true, manifest: true },
+  });
+  fs.mkdirSync(emptySrc, { recursive: true });
+  fs.writeFileSync(path.join(emptySrc, "index.html"), EMPTY_HTML);
+  fs.writeFileSync(path.join(emptySrc, "main.jsx"), EMPTY_MAIN);
+  fs.symlinkSync(path.join(root, "node_modules"), path.join(emptySrc, "node_modules"), "dir");
+  await build({
+    root: emptySrc,
+    configFile: false,
+    base: "./",
+    logLevel: "warn",
+    esbuild: { jsx: "automatic" },
+    build: { outDir: emptyOut, emptyOutDir: true, target: "es2020", manifest: true },
+  });
+  return { app: appOut, empty: emptyOut };
+}
+
+/** Files the entry needs before it runs: the entry chunk, its static imports and their CSS. */
+function initialFiles(dist) {
+  const manifest = JSON.parse(fs.readFileSync(path.join(dist, ".vite/manifest.json"), "utf8"));
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  if (!entryKey) throw new Error("no entry in " + dist);
+  const js = new Set();
+  const css = new Set();
+  const walk = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || js.has(chunk.file)) return;
+    js.add(chunk.file);
+    for (const c of chunk.css ?? []) css.add(c);
+    for (const k of chunk.imports ?? []) walk(k);
+  };
+  walk(entryKey);
+  const gz = (files) => [...files].reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(path.join(dist, f)), { level: 9 }).length, 0);
+  return { js: gz(js), css: gz(css), jsFiles: js.size, cssFiles: css.size };
+}
+
+// ---------------------------------------------------------------- serving
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+};
+
+function serve(dirs) {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    const [, site, ...rest] = url.pathname.split("/");
+    const dir = dirs[site];
+    const rel = decodeURIComponent(rest.join("/")) || "index.html";
+    const file = dir ? path.resolve(dir, rel) : "";
+    if (!dir || !file.startsWith(dir + path.sep)) {
+      res.writeHead(404).end();
+      return;
+    }
+    fs.readFile(file, (err, body) => {
+      if (err) {
+        res.writeHead(404, { "content-type": "application/json" }).end('{"code":404,"message":"not found"}');
+        return;
+      }
+      res.writeHead(200, { "content-type": TYPES[path.extname(file)] ?? "application/octet-stream", "cache-control": "no-store" });
+      res.end(body);
+    });
+  });
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
+}
+
+// ---------------------------------------------------------------- measuring
+
+async function measure(browser, url, o) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: o.locale,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: o.throttle });
+    await page.goto(url, { waitUntil: "load" });
+    const handle = await page.waitForFunction(
+      () => {
+        const paints = Object.fromEntries(performance.getEntriesByType("paint").map((e) => [e.name, e.startTime]));
+        return paints["first-contentful-paint"] !== undefined ? paints : null;
+      },
+      null,
+      { timeout: 30000, polling: 50 },
+    );
+    const paints = await handle.jsonValue();
+    return { fp: paints["first-paint"] ?? paints["first-contentful-paint"], fcp: paints["first-contentful-paint"] };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function main() {
+  const o = options(process.argv.slice(2));
+  if (o.runs < 9) console.warn(`bench: ${o.runs} runs per page; 9 or more give steadier medians`);
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), "bench-startup-"));
+  let server = null;
+  let browser = null;
+  try {
+    console.log("bench: building the app and the empty page in " + work);
+    const dists = await buildPages(work);
+    const size = { app: initialFiles(dists.app), empty: initialFiles(dists.empty) };
+    server = await serve(dists);
+    const { port } = server.address();
+    const url = (site) => `http://127.0.0.1:${port}/${site}/index.html`;
+
+    const { chromium } = await import("playwright-core");
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    });
+    // one warm-up each, not counted
+    for (const site of ["empty", "app"]) await measure(browser, url(site), o);
+    const results = { app: [], empty: [] };
+    for (let i = 0; i < o.runs; i++) {
+      // alternate the order so that drift in the machine's load falls on both pages alike
+      const order = i % 2 ? ["app", "empty"] : ["empty", "app"];
+      for (const site of order) results[site].push(await measure(browser, url(site), o));
+      process.stdout.write(`\rbench: run ${i + 1} of ${o.runs}`);
+    }
+    process.stdout.write("\n");
+
+    const med = (site, k) => median(results[site].map((r) => r[k]));
+    const fp = { app: med("app", "fp"), empty: med("empty", "fp") };
+    const fcp = { app: med("app", "fcp"), empty: med("empty", "fcp") };
+    const kb = (n) => (n / 1024).toFixed(1) + " KB";
+    const ratio = (a, b) => (a / b).toFixed(2) + "x";
+    const row = (label, a, e, r) => console.log(label.padEnd(30) + a.padStart(12) + e.padStart(12) + r.padStart(10));
+    console.log(`\nChromium ${browser.version()}, 390x844, CPU throttling ${o.throttle}x, locale ${o.locale}, medians of ${o.runs} runs\n`);
+    row("", "app", "empty", "ratio");
+    row("first-paint", fp.app.toFixed(0) + " ms", fp.empty.toFixed(0) + " ms", ratio(fp.app, fp.empty));
+    row("first-contentful-paint", fcp.app.toFixed(0) + " ms", fcp.empty.toFixed(0) + " ms", ratio(fcp.app, fcp.empty));
+    row("initial JS (gzip)", kb(size.app.js), kb(size.empty.js), ratio(size.app.js, size.empty.js));
+    row("initial CSS (gzip)", kb(size.app.css), kb(size.empty.css), size.empty.css ? ratio(size.app.css, size.empty.css) : "-");
+    console.log(`\n(app: ${size.app.jsFiles} JS and ${size.app.cssFiles} CSS files before the entry runs; first-contentful-paint of the app is the sign-in screen)`);
+  } finally {
+    await browser?.close();
+    server?.close();
+    if (o.keep) console.log("bench: kept " + work);
+    else fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
