@@ -55,7 +55,8 @@ export class MoveAnimatable {
   getTickOffsize(): number {
     const p = this.steps > 1 ? this.currentStep / (this.steps - 1) : 1;
     const offset = this.allSize * applyCurve(this.curve, p);
-    return this.returning ? this.allSize - offset : offset;
+    // + 0 turns a negative zero into 0.
+    return (this.returning ? this.allSize - offset : offset) + 0;
   }
 
   /** Advances one step and gives the horizontal offset in logical pixels for this frame. */

@@ -30,7 +30,8 @@ export class RotateAnimatable {
   /** The angle of the current step, before it advances. */
   getTickAngle(): number {
     const p = this.steps > 1 ? this.currentStep / (this.steps - 1) : 1;
-    return this.allAngle * p;
+    // + 0 turns a negative zero into 0.
+    return this.allAngle * p + 0;
   }
 
   /** Advances one step and gives the angle in radians for this frame. */
