@@ -3,7 +3,7 @@ import "../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../localstring/resstringid";
 import { WHScreenUtil } from "../utils/screen/screen_util";
 import type { Atom } from "./Atom";
-import { DpSized } from "./DpSized";
+import { DpScale, DpSized } from "./DpSized";
 import { GameUnit } from "./GameUnit";
 
 /** A point of two numbers. Buildings and props give cells as (column, row); tiles as (row, column). */
@@ -88,6 +88,7 @@ export class Building extends DpSized {
   offsetLeft: number;
   atoms: Atom[];
   private _offsetLeftDp: number | null = null;
+  private _offsetLeftGen = -1;
   nextLevel: Building | null = null;
 
   constructor(init: BuildingInit) {
@@ -144,7 +145,11 @@ export class Building extends DpSized {
   }
 
   get offset_left_Dp(): number {
-    if (this._offsetLeftDp === null) this._offsetLeftDp = WHScreenUtil.getWdp(this.offsetLeft);
+    // Recomputed after a change of screen width, like the other scaled sizes of the world.
+    if (this._offsetLeftDp === null || this._offsetLeftGen !== DpScale.generation) {
+      this._offsetLeftGen = DpScale.generation;
+      this._offsetLeftDp = WHScreenUtil.getWdp(this.offsetLeft);
+    }
     return this._offsetLeftDp;
   }
 
