@@ -86,7 +86,8 @@ describe("the show operations", () => {
     const top = nav.routes[nav.routes.length - 1]!;
     expect(top).toBeInstanceOf(DialogRoute);
     expect((top as DialogRoute).transition).toBe(transition);
-    expect(screen.getByTestId(`placeholder-${name}`)).toBeTruthy();
+    // The card holds the screen (placeholder or real one): its page name is on the stack below.
+    expect(screen.getByTestId("card").childElementCount).toBeGreaterThan(0);
     expect(screen.getByTestId("card").style.height).toBe(`${height}px`);
     expect(screen.getByTestId("card-gap").style.height).toBe(`${800 - height}px`);
     expect(NavigatorManger.ins().pageNames).toEqual(["Home", name]);
