@@ -3,8 +3,6 @@
  * manifest meta-data) behind a blank white page, then fixes the locale and shows the splash
  * screen; for the life of the process it holds the one root navigator, the text scale, the font
  * and the locale of every screen, and rebuilds everything when the language changes.
- *
- * Also here: the distribution channel and the two tests on it.
  */
 import { DoubleBackPress } from "./base/double_back_press";
 import "./styles/app.css";
@@ -25,8 +23,8 @@ import { deviceLanguages } from "./platform/device";
 import { isAndroid, loadAndroidMetaData } from "./platform/platform";
 import { getMediaQuery, onMediaQueryChange } from "./platform/screen";
 import { systemBarsPlatform } from "./platform/systembars";
-import { Settings } from "./settings";
 import { DeviceUtils } from "./utils/device/deviceutils";
+import { APP_CHANNEL, getChannelVar, isChinaChannel, isChinaChannelOpenDialog, manifestMetaData, setManifestMetaData } from "./utils/channel";
 import { Dlog } from "./utils/Dlog";
 import { EventMgr } from "./utils/eventbus/event_manager";
 import { EventTag } from "./utils/eventbus/event_tag";
@@ -40,14 +38,6 @@ export const fontFamily_def = "NotoSansSC";
 /** Widest layout: a wide desktop window shows the app in a centred column this wide. */
 export const APP_MAX_WIDTH = 430;
 
-/** The application's manifest meta-data; read once at start on Android, empty elsewhere. */
-export let manifestMetaData: Record<string, string> = {};
-
-/** Replaces the meta-data (start-up, and tests). */
-export function setManifestMetaData(m: Record<string, string>): void {
-  manifestMetaData = { ...m };
-}
-
 /** The key of the one root navigator. */
 export const navigatorKey = new NavigatorKey();
 
@@ -56,34 +46,8 @@ export function appContext(): BuildContext | null {
   return getAppContext();
 }
 
-/**
- * The distribution channel. On Android with meta-data, its "APP_CHANNEL" entry whatever it is
- * (null when missing); otherwise the build setting, or `defaultValue` when the build sets none.
- */
-export function getChannelVar(defaultValue: string): string | null {
-  if (isAndroid() && Object.keys(manifestMetaData).length > 0) {
-    const v = manifestMetaData["APP_CHANNEL"];
-    return v === undefined ? null : v;
-  }
-  return Settings.appChannel !== "" ? Settings.appChannel : defaultValue;
-}
-
-/** The channel the request headers and the analytics service send. */
-export function APP_CHANNEL(): string | null {
-  return isAndroid() ? getChannelVar("android") : getChannelVar("ios");
-}
-
-/** True on every channel. */
-export function isChinaChannel(): boolean {
-  APP_CHANNEL();
-  return true;
-}
-
-/** False for the channels "android", "ios" and "googleplay"; true for any other, none included. */
-export function isChinaChannelOpenDialog(): boolean {
-  const c = APP_CHANNEL();
-  return !(c === "android" || c === "ios" || c === "googleplay");
-}
+// The channel and its tests live with the request layer's other inputs; re-exported for callers of main.
+export { APP_CHANNEL, getChannelVar, isChinaChannel, isChinaChannelOpenDialog, manifestMetaData, setManifestMetaData };
 
 /** The app's locales, in this order: a device language that is neither resolves to the first, English. */
 export const supportedLocales: readonly Locale[] = [LocaleConfig.locale_en, LocaleConfig.locale_zh];

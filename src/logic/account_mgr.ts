@@ -1,7 +1,10 @@
 import { AccountModel } from "../moudle/accountmodel";
 import { isJsonMap } from "../moudle/JsonRead";
 import { Dlog } from "../utils/Dlog";
+import { EventMgr } from "../utils/eventbus/event_manager";
+import { EventTag } from "../utils/eventbus/event_tag";
 import { logError } from "../utils/http/log_redact";
+import { setRequestSession } from "../utils/http/request_context";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
 
 const KEY_ACCOUNT = "am_current_account";
@@ -57,6 +60,19 @@ export class AccountMgr {
 
   static loadAccount(): void {
     AccountMgr.ins().loadAccount();
+  }
+
+  /**
+   * An expired login (a reply with code 401): the first one for an account instance clears that
+   * account's token, saves it and posts `EventTag.UNAUTHORIZED`; later ones do nothing more.
+   */
+  static onUnauthorized(): void {
+    const account = AccountMgr.currentAccount;
+    if (account.isUnauthorized) return;
+    account.isUnauthorized = true;
+    account.token = null;
+    AccountMgr.saveAccount(account);
+    EventMgr.send(EventTag.UNAUTHORIZED);
   }
 
   /** Stops the current account's countdowns and drops the instance; the next use restores from the store. */
@@ -132,3 +148,9 @@ export const accountMgr = {
   saveAccount: (model: AccountModel | null): void => AccountMgr.ins().saveAccount(model),
   loadAccount: (): void => AccountMgr.ins().loadAccount(),
 };
+
+// The request layer reads the login token and reports expired logins through this session.
+setRequestSession({
+  token: () => AccountMgr.currentAccount.token ?? null,
+  onUnauthorized: () => AccountMgr.onUnauthorized(),
+});

@@ -8,8 +8,9 @@
 
 import { DateUtil } from "../utils/data/date_util";
 
-/** A decoded JSON object. */
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from "../utils/json_map";
+
+export { isJsonMap, type JsonMap };
 
 export class JsonTypeError extends TypeError {
   constructor(
@@ -26,11 +27,6 @@ function describe(v: unknown): string {
   if (v === null) return "null";
   if (Array.isArray(v)) return "a list";
   return typeof v;
-}
-
-/** True for a plain JSON object (not null, not a list). */
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** The object itself; anything else throws. */

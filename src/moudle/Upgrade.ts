@@ -8,6 +8,7 @@ import { ResString } from "../localstring/localstringdelegate";
 import { RSID } from "../localstring/resstringid";
 import { getAppInfo } from "../platform/appinfo";
 import { Dlog } from "../utils/Dlog";
+import { CODE_VERSION } from "../utils/http/request_context";
 import { StringUtils } from "../utils/string_utils";
 import { isJsonMap } from "./JsonRead";
 
@@ -16,7 +17,7 @@ const TAG = "Upgrade";
 
 export class Upgrade {
   /** Sent by every request as "codeversion"; takes no part in the version check. */
-  static readonly code_version = "1.1.0";
+  static readonly code_version = CODE_VERSION;
 
   latestVersion = "";
   requiredVersion = "";

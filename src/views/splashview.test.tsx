@@ -28,7 +28,7 @@ import { _SplashViewState, SplashView } from "./splashview";
 import { ViewGT, ViewPushModel } from "./viewgoto";
 
 const channel = vi.hoisted(() => ({ asksAgreement: false }));
-vi.mock("../main", () => ({
+vi.mock("../utils/channel", () => ({
   isChinaChannelOpenDialog: () => channel.asksAgreement,
   getChannelVar: (def: string) => `ch-${def}`,
 }));

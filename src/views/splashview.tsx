@@ -16,7 +16,7 @@ import { ServiceInfo } from "../logic/api/serviceinfo";
 import { AccountMgr } from "../logic/account_mgr";
 import { DL_CountryPhoneCodes } from "../logic/loader/DL_CountryPhoneCodes";
 import { DL_GameProp } from "../logic/loader/DL_GameProp";
-import { getChannelVar, isChinaChannelOpenDialog } from "../main";
+import { getChannelVar, isChinaChannelOpenDialog } from "../utils/channel";
 import { analytics } from "../platform/analytics";
 import { appPlatform } from "../platform/app";
 import { isAndroid } from "../platform/platform";

@@ -5,6 +5,8 @@
 import type { QueryParams } from "../../platform/http";
 import { HttpUtil, RequestType, type HttpJsonRes, type RequestJsonOptions } from "../../utils/http/httputils";
 import { ServiceInfo } from "./serviceinfo";
+// Registers the signed-in session with the request layer before any call goes out.
+import "../account_mgr";
 
 /** The current account's login token goes with the request. */
 export const ACCOUNT_TOKEN: RequestJsonOptions = Object.freeze({ needToken: true });

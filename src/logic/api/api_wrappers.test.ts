@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../main", () => ({ getChannelVar: (def: string) => def }));
+vi.mock("../../utils/channel", () => ({ getChannelVar: (def: string) => def }));
 
 import {
   captureConsole,

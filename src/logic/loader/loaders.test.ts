@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../main", () => ({ getChannelVar: (def: string) => def }));
+vi.mock("../../utils/channel", () => ({ getChannelVar: (def: string) => def }));
 
 import { BuildingID } from "../../game/Building";
 import type { GMessage } from "../../moudle/GMessage";

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 const channelOf = vi.fn((def: string): string | null => `ch-${def}`);
-vi.mock("../../main", () => ({ getChannelVar: (def: string) => channelOf(def) }));
+vi.mock("../../utils/channel", () => ({ getChannelVar: (def: string) => channelOf(def) }));
 
 import {
   captureConsole,

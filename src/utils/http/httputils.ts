@@ -5,15 +5,13 @@
  * user can read. It never rejects.
  *
  * A reply of code 401 is an expired login: the first one for an account instance clears that
- * account's token, saves it and posts `EventTag.UNAUTHORIZED`; later ones do nothing more.
+ * account's token, saves it and posts `EventTag.UNAUTHORIZED`; later ones do nothing more. The
+ * account side of this, and the login token, come from the session that the account manager
+ * registers (`setRequestSession`).
  */
-import { AccountMgr } from "../../logic/account_mgr";
 import { RSID_ex } from "../../localstring/resstringid";
 import { RSID } from "../../localstring/resstringid";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
-import { getChannelVar } from "../../main";
-import { isJsonMap } from "../../moudle/JsonRead";
-import { Upgrade } from "../../moudle/Upgrade";
 import { getAppInfo, type AppInfo } from "../../platform/appinfo";
 import {
   createHttpClient,
@@ -26,14 +24,15 @@ import {
 } from "../../platform/http";
 import { currentPlatform, isAndroid } from "../../platform/platform";
 import { AesCryptUtil } from "../AesCryptUtil";
+import { getChannelVar } from "../channel";
+import { isJsonMap } from "../json_map";
 import { DeviceUtils } from "../device/deviceutils";
 import { Dlog } from "../Dlog";
-import { EventMgr } from "../eventbus/event_manager";
-import { EventTag } from "../eventbus/event_tag";
 import { RegExpUtil } from "../RegExpUtil";
 import { SensorsUtil } from "../SensorsUtil";
 import { StringUtils } from "../string_utils";
 import { errorLine, logError, REDACTED, redactForLog, redactHeaders } from "./log_redact";
+import { CODE_VERSION, requestSession } from "./request_context";
 
 const TAG = "httputils";
 
@@ -190,7 +189,7 @@ export class HttpUtil {
     m.set("osversion", String(dev.getSysVersion() ?? ""));
     m.set("appversion", info.version);
     m.set("appbuildnum", info.build);
-    m.set("codeversion", Upgrade.code_version);
+    m.set("codeversion", CODE_VERSION);
     m.set("manufacturer", String(dev.getManufacturer() ?? ""));
     m.set("physical", dev.isPhysicalDevice() ? "true" : "false");
     m.set("deviceid", String(dev.getDeviceId() ?? ""));
@@ -222,7 +221,7 @@ export class HttpUtil {
       Dlog.p(TAG, `def_headers=${redactHeaders(headers)}`);
 
       if (opts.needToken) {
-        const token = AccountMgr.currentAccount.token;
+        const token = requestSession()?.token() ?? null;
         if (token) headers.set("token", token);
         else console.log("httputils  requestJson  no token");
       }
@@ -390,12 +389,9 @@ export class HttpUtil {
   private static onCode(res: HttpJsonRes): void {
     if (res.code !== 401) return;
     try {
-      const account = AccountMgr.currentAccount;
-      if (account.isUnauthorized) return;
-      account.isUnauthorized = true;
-      account.token = null;
-      AccountMgr.saveAccount(account);
-      EventMgr.send(EventTag.UNAUTHORIZED);
+      const session = requestSession();
+      if (session) session.onUnauthorized();
+      else console.log("httputils 401 without a session");
     } catch (e) {
       console.log("httputils unauthorized handling failed", errorLine(e));
     }

@@ -4,7 +4,7 @@
  * they reach the debug log or the console.
  */
 import { HttpClientError } from "../../platform/http";
-import { isJsonMap } from "../../moudle/JsonRead";
+import { isJsonMap } from "../json_map";
 
 const HEADER_SECRETS = /^(token|s|bindtoken|bind_token|authorization|cookie)$/i;
 const KEY_SECRETS = /token|password|secret|^(v|sms|verify|verification|auth|captcha)_?code$/i;
