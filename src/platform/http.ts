@@ -13,8 +13,10 @@
  *
  * The web client of the WebView carries every request (Capacitor's native HTTP stays off), so that
  * multipart uploads keep their boundary.
+ *
+ * axios is loaded with the first request, not at start: nothing before the first request needs it.
  */
-import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse } from "axios";
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from "axios";
 
 export type HttpMethod = "GET" | "POST" | "DELETE";
 
@@ -205,18 +207,34 @@ function toBody(body: HttpBody | null | undefined): unknown {
   return body;
 }
 
+/** The fields of an axios failure read here (axios marks its errors with `isAxiosError`). */
+interface AxiosFailure extends Error {
+  isAxiosError: true;
+  code?: string;
+  response?: AxiosResponse;
+}
+
+function isAxiosFailure(e: unknown): e is AxiosFailure {
+  return e instanceof Error && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+/** axios's cancellation marker (its `isCancel` test). */
+function isAxiosCancel(e: unknown): boolean {
+  return !!e && typeof e === "object" && (e as { __CANCEL__?: unknown }).__CANCEL__ === true;
+}
+
 /** Sorts an axios failure into the transport's own error, dropping the request options it holds. */
 export function toClientError(e: unknown, mode: "auto" | "text" = "auto"): unknown {
   if (e instanceof HttpClientError) return e;
-  if (axios.isCancel(e)) return new HttpClientError("cancel", (e as Error).message || "canceled");
-  if (!(e instanceof AxiosError)) return e;
+  if (isAxiosCancel(e)) return new HttpClientError("cancel", (e as Error).message || "canceled");
+  if (!isAxiosFailure(e)) return e;
   const code = e.code ?? null;
-  if (code === AxiosError.ERR_CANCELED) return new HttpClientError("cancel", e.message || "canceled");
+  if (code === "ERR_CANCELED") return new HttpClientError("cancel", e.message || "canceled");
   if (e.response) {
     const resp = toResponse(e.response, mode);
     return new HttpClientError("badResponse", e.message, resp.status, resp);
   }
-  if (code === AxiosError.ETIMEDOUT || (code === AxiosError.ECONNABORTED && /timeout/i.test(e.message))) {
+  if (code === "ETIMEDOUT" || (code === "ECONNABORTED" && /timeout/i.test(e.message))) {
     return new HttpClientError("timeout", e.message);
   }
   const cause = (e as { cause?: unknown }).cause;
@@ -228,11 +246,33 @@ export function toClientError(e: unknown, mode: "auto" | "text" = "auto"): unkno
   return new HttpClientError("other", e.message);
 }
 
-class AxiosHttpClient implements HttpClient {
-  private readonly ax;
+let axiosModule: Promise<typeof import("axios")> | null = null;
 
-  constructor(readonly options: Readonly<HttpClientOptions>) {
-    this.ax = axios.create({
+/** axios, loaded once on first use; a failed load is tried again by the next request. */
+function loadAxios(): Promise<typeof import("axios")> {
+  if (!axiosModule) {
+    axiosModule = import("axios");
+    axiosModule.catch(() => {
+      axiosModule = null;
+    });
+  }
+  return axiosModule;
+}
+
+class AxiosHttpClient implements HttpClient {
+  private ax: AxiosInstance | null = null;
+
+  constructor(readonly options: Readonly<HttpClientOptions>) {}
+
+  private async instance(): Promise<AxiosInstance> {
+    if (this.ax) return this.ax;
+    let axios: typeof import("axios").default;
+    try {
+      axios = (await loadAxios()).default;
+    } catch (e) {
+      throw new HttpClientError("other", "the HTTP client could not be loaded: " + (e instanceof Error ? e.message : String(e)));
+    }
+    this.ax ??= axios.create({
       // Bodies are sent exactly as given and replies read as text; decoding is ours.
       transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
@@ -240,6 +280,7 @@ class AxiosHttpClient implements HttpClient {
       validateStatus: (s) => s >= 200 && s < 300,
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     });
+    return this.ax;
   }
 
   async request(opts: HttpRequestOptions): Promise<HttpResponse> {
@@ -270,7 +311,8 @@ class AxiosHttpClient implements HttpClient {
       signal: opts.signal,
     };
     try {
-      const r = await this.ax.request(config);
+      const ax = await this.instance();
+      const r = await ax.request(config);
       return toResponse(r, mode);
     } catch (e) {
       throw toClientError(e, mode);

@@ -8,7 +8,6 @@
  *   const d = crypto.createDecipheriv(AES_MODE, k, k); d.setAutoPadding(false);
  *   then strips the trailing zero bytes and reads the rest as UTF-8 JSON.
  */
-import { cbc } from "@noble/ciphers/aes.js";
 import { Settings } from "../settings";
 import { Dlog } from "./Dlog";
 
@@ -19,6 +18,19 @@ export const AES_PADDING = "zero";
 export const AES_BLOCK_SIZE = 16;
 
 const TAG = "AES";
+
+let cipherModule: Promise<typeof import("@noble/ciphers/aes.js")> | null = null;
+
+/** The AES code, loaded on first use (the first POST that carries the field); a failed load is tried again. */
+function loadCipher(): Promise<typeof import("@noble/ciphers/aes.js")> {
+  if (!cipherModule) {
+    cipherModule = import("@noble/ciphers/aes.js");
+    cipherModule.catch(() => {
+      cipherModule = null;
+    });
+  }
+  return cipherModule;
+}
 
 function toBase64(bytes: Uint8Array): string {
   let bin = "";
@@ -47,6 +59,7 @@ export class AesCryptUtil {
     if (key.length !== 16) throw new RangeError(`AES-128 needs a 16-byte key, got ${key.length}`);
     if (iv.length !== AES_BLOCK_SIZE) throw new RangeError(`CBC needs a 16-byte IV, got ${iv.length}`);
     const padded = AesCryptUtil.addPadding(data);
+    const { cbc } = await loadCipher();
     const enc = cbc(key, iv, { disablePadding: true }).encrypt(padded);
     const text = toBase64(enc);
     Dlog.p(TAG, `aesEncode  result:  length=${text.length}`);
