@@ -1,0 +1,236 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import React from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
+import { AppLifecycle } from "../../base/app_lifecycle";
+import { NavigatorView } from "../../base/navigator";
+import { pushPage, recordingPageClass } from "../../base/test_fixtures";
+import { BuildingPropData } from "../../game/BuildingPropData";
+import { BuildingPropID } from "../../game/BuildingProp";
+import { GameUnit } from "../../game/GameUnit";
+import { MapData } from "../../game/MapData";
+import { Rect } from "../../widget/rect_getter";
+import { ViewGT } from "../viewgoto";
+import { BuildingTipsBuilder } from "./BuildingTipsBuilder";
+import { GameView, GameViewHost, GameViewState } from "./GameView";
+import { ImagePreloader } from "./image_preloader";
+import { advance, setUpWorld, tearDownWorld, type WorldOptions } from "./world_test_kit";
+
+class WorldPageState extends BaseWidgetState<WorldPage> {
+  buildWidget(): React.ReactNode {
+    return <GameViewHost widget={new GameView(GameUnit.currentGameUnit!)} />;
+  }
+}
+
+class WorldPage extends BaseWidget {
+  static readonly widgetName = "WorldPage";
+  getState(): BaseWidgetState<any> {
+    return new WorldPageState();
+  }
+}
+
+async function openWorld(o: WorldOptions = {}) {
+  const w = await setUpWorld(o);
+  const page = pushPage(w.nav, new WorldPage(), "/mainview");
+  render(<NavigatorView navigator={w.nav} />);
+  await advance(0);
+  return { ...w, page };
+}
+
+/** The walking sprite of era 0's tile (0, 2): it moves 40 steps of −1 design unit. */
+const walker = () => MapData.unit_0_tiles[0]![2]!.atoms[1]!;
+
+const groundTiles = () => document.querySelectorAll(".world-tile").length;
+
+afterEach(() => {
+  cleanup();
+  tearDownWorld();
+});
+
+describe("the world's layout", () => {
+  it("draws every free map tile with its ground, and the cells of the buildings' anchor rows without", async () => {
+    await openWorld();
+    // 18 cells less energy (row 1, column 0), base (all of row 3) and adventure (row 5, column 2).
+    expect(groundTiles()).toBe(13);
+    for (const id of ["energy", "base", "adventure"]) expect(screen.getByTestId(`building-${id}`)).toBeTruthy();
+    // 390 × 800: W = 104, one border row above and below the map, columns −1 to 3.
+    const border = document.querySelectorAll('.game-view > img[src="assets/img/atom_0.png"]');
+    expect(border.length).toBe(22);
+    const base = screen.getByTestId("building-base");
+    // Base level 0 stands on row 3: its box is 2W high and its bottom is the bottom of row 3.
+    const unit = GameUnit.currentGameUnit!;
+    expect(parseFloat(base.style.top)).toBeCloseTo(unit.tile_origin.y + 4 * 104 - 2 * 104, 6);
+    expect(parseFloat(base.style.width)).toBeCloseTo(312, 6);
+  });
+
+  it("without a mine state draws only tiles and their sprites", async () => {
+    await openWorld({ noMineState: true });
+    expect(groundTiles()).toBe(18);
+    expect(screen.queryByTestId("building-energy")).toBeNull();
+  });
+
+  it.each([
+    { left: 3725, pill: "1:02:05" },
+    { left: 59, pill: "00:59" },
+  ])("a prop with $left s left stands on its stored cell and shows $pill", async ({ left, pill }) => {
+    const stored = { buildingsLevelKey: "key_0.0.1.1.2_1.0.3.3.2_2.2.5.1.2", bp_point_A003: "1,4" };
+    await openWorld({ props: { A003: left }, stored });
+    expect(screen.getByTestId("prop-time-dx").textContent).toBe(pill);
+    // The prop claims (row 4, column 1): one ground tile fewer.
+    expect(groundTiles()).toBe(12);
+    expect(BuildingPropData.props.get(BuildingPropID.dx)!.getLocalPoint()).toEqual({ x: 1, y: 4 });
+  });
+
+  it("a prop with no time left is not drawn and leaves its tile its ground", async () => {
+    const stored = { buildingsLevelKey: "key_0.0.1.1.2_1.0.3.3.2_2.2.5.1.2", bp_point_A003: "1,4" };
+    await openWorld({ props: { A003: 0 }, stored });
+    expect(screen.queryByTestId("prop-dx")).toBeNull();
+    expect(groundTiles()).toBe(13);
+  });
+
+  it("places the props once for a new layout key and stores it; a matching stored key keeps the cells", async () => {
+    const fresh = await openWorld({ props: { A001: 100 } });
+    const { SpUtils } = await import("../../utils/sp_utils/sp_utils");
+    expect(SpUtils.getString("buildingsLevelKey")).toBe(fresh.account.mineState!.buildingsLevelKey);
+    const cells = ["A001", "A002", "A003", "A004", "A005"].map((k) => SpUtils.getString("bp_point_" + k));
+    expect(cells.every((c) => /^\d,\d$/.test(c))).toBe(true);
+    expect(new Set(cells).size).toBe(5);
+    cleanup();
+    tearDownWorld();
+
+    const stored = { buildingsLevelKey: "key_0.0.1.1.2_1.0.3.3.2_2.2.5.1.2", bp_point_A001: "2,0" };
+    await openWorld({ props: { A001: 100 }, stored });
+    expect(BuildingPropData.props.get(BuildingPropID.sgfcch)!.getLocalPoint()).toEqual({ x: 2, y: 0 });
+  });
+});
+
+describe("the tick", () => {
+  it("steps each drawn sprite once per 66 ms tick and moves it on screen; other builds step nothing", async () => {
+    await openWorld({ tips: { energy: "Hello" } });
+    const start = walker().moveAnimatable!.currentStep;
+    const sprites = () => [...document.querySelectorAll<HTMLElement>(".world-sprite")].map((e) => e.style.transform).join("|");
+    const before = sprites();
+    await advance(66 * 3);
+    expect(walker().moveAnimatable!.currentStep).toBe((start + 3) % 40);
+    expect(sprites()).not.toBe(before);
+    // The tip shows from 300 ms on; taking it away builds the world again without a step.
+    await advance(200);
+    const stepped = walker().moveAnimatable!.currentStep;
+    act(() => {
+      fireEvent.click(screen.getByTestId("tip-energy"));
+    });
+    await advance(0);
+    expect(screen.queryByTestId("tip-energy")).toBeNull();
+    expect(walker().moveAnimatable!.currentStep).toBe(stepped);
+  });
+
+  it("stops while a card covers the world and while the app is in the background, and starts again", async () => {
+    const w = await openWorld();
+    const step = () => walker().moveAnimatable!.currentStep;
+    const Card = recordingPageClass("Card", []);
+    const card = pushPage(w.nav, new Card(), "/card");
+    await advance(0);
+    const covered = step();
+    await advance(66 * 5);
+    expect(step()).toBe(covered);
+    // A second card over the first one posts nothing; closing it leaves the tick stopped.
+    const second = pushPage(w.nav, new Card(), "/card2");
+    await advance(0);
+    w.nav.removeRoute(second.route);
+    await advance(66 * 2);
+    expect(step()).toBe(covered);
+    // Back in the foreground the tick runs, although the card still covers the world.
+    act(() => AppLifecycle.dispatch("paused"));
+    act(() => AppLifecycle.dispatch("resumed"));
+    await advance(66);
+    expect(step()).toBe((covered + 1) % 40);
+    act(() => AppLifecycle.dispatch("paused"));
+    await advance(66 * 3);
+    expect(step()).toBe((covered + 1) % 40);
+    act(() => AppLifecycle.dispatch("resumed"));
+    w.nav.removeRoute(card.route);
+    await advance(66 * 2);
+    expect(step()).toBe((covered + 3) % 40);
+  });
+
+  it("counts ticks from 0 to t_c − 1 and starts again at 0", () => {
+    expect(GameViewState.t_a).toBe(66);
+    expect(GameViewState.t_c).toBe(Math.trunc(360 * GameViewState.t_b));
+  });
+
+  it("plays a frame list only once all its frames are loaded", async () => {
+    const loads: Array<() => void> = [];
+    // Level 0 energy carries the frame list L0_4 (three pictures) at its first sprite.
+    const w = await setUpWorld();
+    ImagePreloader.resetForTest((_url, done) => loads.push(done));
+    pushPage(w.nav, new WorldPage(), "/mainview");
+    render(<NavigatorView navigator={w.nav} />);
+    await advance(0);
+    const energy = w.account.mineState!.buildings[0]!;
+    const framed = energy.atoms[0]!;
+    const shown = () => screen.getByTestId("building-energy").querySelector<HTMLImageElement>(".world-sprite img")!.getAttribute("src");
+    await advance(66 * GameViewState.t_b * 2);
+    expect(shown()).toBe(framed.atomFrame!.defaultImg);
+    act(() => loads.splice(0).forEach((done) => done()));
+    await advance(66 * GameViewState.t_b * 2);
+    expect(framed.atomFrame!.frames).toContain(shown());
+    expect(ImagePreloader.isReady(framed.atomFrame!.frames)).toBe(true);
+  });
+});
+
+describe("taps", () => {
+  it.each([
+    { id: "energy", op: "showPowerView" as const },
+    { id: "base", op: "showLibraryView" as const },
+    { id: "adventure", op: "showExploreView" as const },
+  ])("a tap on the $id building opens its card once, also on a double tap", async ({ id, op }) => {
+    await openWorld();
+    const spy = vi.spyOn(ViewGT, op).mockResolvedValue(undefined);
+    fireEvent.click(screen.getByTestId(`building-image-${id}`));
+    fireEvent.click(screen.getByTestId(`building-title-${id}`));
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy.mock.calls[0]![1]!.id).toBe(id);
+  });
+
+  it("a tap on a prop or its time opens the prop card", async () => {
+    const stored = { buildingsLevelKey: "key_0.0.1.1.2_1.0.3.3.2_2.2.5.1.2", bp_point_A002: "0,5" };
+    await openWorld({ props: { A002: 600 }, stored });
+    const spy = vi.spyOn(ViewGT, "showBuildingPropView").mockResolvedValue(undefined);
+    fireEvent.click(screen.getByTestId("prop-image-hndc"));
+    await advance(400);
+    fireEvent.click(screen.getByTestId("prop-time-hndc"));
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(spy.mock.calls[0]![1]!.id).toBe(BuildingPropID.hndc);
+  });
+});
+
+describe("building tips", () => {
+  it("show from 300 ms after the first build, for buildings with a tip only", async () => {
+    await openWorld({ tips: { base: "Answer today's questions" } });
+    expect(screen.queryByTestId("tip-base")).toBeNull();
+    await advance(300 + 66);
+    expect(screen.getByTestId("tip-base").textContent).toBe("Answer today's questions");
+    expect(screen.queryByTestId("tip-energy")).toBeNull();
+  });
+
+  it("a tip the poll brings shows at the next tick without any event", async () => {
+    const w = await openWorld();
+    await advance(400);
+    const { BuildingTips } = await import("../../moudle/BuildingTips");
+    const tip = BuildingTips.fromJosn({ type: "adventure", msg: "Go exploring" });
+    w.account.buildingTips.set(tip.type!, tip);
+    await advance(66);
+    expect(screen.getByTestId("tip-adventure")).toBeTruthy();
+  });
+
+  it.each([
+    { name: "a title left of the middle", rect: new Rect(40, 300, 140, 330), leftAnchored: true, left: 40, right: null },
+    { name: "a title right of the middle", rect: new Rect(250, 300, 350, 330), leftAnchored: false, left: null, right: 40 },
+    { name: "a title centred exactly", rect: new Rect(145, 300, 245, 330), leftAnchored: true, left: 145, right: null },
+  ])("$name anchors the bubble's matching edge, 16 design units above the title", ({ rect, leftAnchored, left, right }) => {
+    const p = BuildingTipsBuilder.placement(rect, 390, 800);
+    expect(p).toMatchObject({ leftAnchored, left, right });
+    // getWdp(20) × 0.8 on a 390-wide screen.
+    expect(p.bottom).toBeCloseTo(800 - 300 + 0.8 * ((20 * 390) / 750), 9);
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * Test support for the world and the main screen: fake timers, a memory preference store, a
+ * navigator with the page-stack observer and screen units of a 390 × 800 screen, a signed-in
+ * account with user information and a mine state, and pictures that count as loaded at once.
+ */
+import { act } from "@testing-library/react";
+import { vi } from "vitest";
+import { flushBuilds } from "../../base/build_scheduler";
+import { GLObserver } from "../../base/GLObserver";
+import { makeTestNavigator, resetFramework } from "../../base/test_fixtures";
+import { BuildingPropData } from "../../game/BuildingPropData";
+import { GameUnit } from "../../game/GameUnit";
+import { LocaleConfig } from "../../localstring/LocaleConfig";
+import { AccountMgr } from "../../logic/account_mgr";
+import { AccountModel } from "../../moudle/accountmodel";
+import { BuildingTips } from "../../moudle/BuildingTips";
+import { MineState } from "../../moudle/MineState";
+import { UserInfo } from "../../moudle/UserInfo";
+import { MemoryPreferences, setPreferencesPlatform } from "../../platform/preferences";
+import { ClickUtil } from "../../utils/ClickUtil";
+import { WHScreenUtil } from "../../utils/screen/screen_util";
+import { SpUtils } from "../../utils/sp_utils/sp_utils";
+import { ImagePreloader } from "./image_preloader";
+
+export interface WorldOptions {
+  levels?: Partial<Record<"energy" | "base" | "adventure", number>>;
+  scene?: number;
+  /** Props in use: server key → seconds left. */
+  props?: Record<string, number>;
+  /** Building tips: building key → text. */
+  tips?: Record<string, string>;
+  /** Preference values stored before the start. */
+  stored?: Record<string, string>;
+  /** No mine state at all. */
+  noMineState?: boolean;
+}
+
+/** A mine-state reply for the given levels, era and props in use. */
+export function mineReply(o: WorldOptions): Record<string, unknown> {
+  const now = Date.now();
+  const items: Record<string, unknown> = {};
+  let n = 1;
+  for (const [key, left] of Object.entries(o.props ?? {})) {
+    items[String(n++)] = { id: key, hold_time_duration: left * 1e9, start_time: new Date(now).toISOString() };
+  }
+  const l = o.levels ?? {};
+  return {
+    time: new Date(now).toISOString(),
+    world: {
+      scene: o.scene ?? 0,
+      energy: { level: l.energy ?? 0 },
+      base: { level: l.base ?? 0 },
+      adventure: { level: l.adventure ?? 0, adventuring: false, cold_down_duration: 0, start_time: new Date(now).toISOString() },
+      using_auxiliary_items: items,
+    },
+  };
+}
+
+/** Sets everything up; the caller pushes and renders what it tests. */
+export async function setUpWorld(o: WorldOptions = {}) {
+  vi.useFakeTimers();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  setPreferencesPlatform(new MemoryPreferences(o.stored ?? {}));
+  SpUtils.resetForTest();
+  await SpUtils().init();
+  ClickUtil.resetForTest();
+  ImagePreloader.resetForTest((_url, done) => done());
+  BuildingPropData.resetForTest();
+  const t = makeTestNavigator({ locale: LocaleConfig.locale_en, observers: [new GLObserver()] });
+  WHScreenUtil.initUtil(t.ctx);
+  AccountMgr.resetForTest();
+  const account = new AccountModel("86", "13800000000", "token-1");
+  (AccountMgr.ins() as unknown as { _currentAccount: AccountModel })._currentAccount = account;
+  account.userInfo = new UserInfo();
+  account.userInfo.id = "u1";
+  account.userInfo.score = "1200";
+  account.userInfo.creditScore = "98";
+  if (!o.noMineState) {
+    account.mineState = MineState.fromJson(mineReply(o));
+    for (const p of account.mineState.usingAuxiliaryItems.values()) account.mineState.getBuildingPropTime(p);
+  }
+  for (const [type, msg] of Object.entries(o.tips ?? {})) {
+    const tip = BuildingTips.fromJosn({ type, msg });
+    if (tip.type) account.buildingTips.set(tip.type, tip);
+  }
+  GameUnit.currentGameUnit = new GameUnit(account.mineState?.scene ?? 0);
+  return { ...t, account };
+}
+
+export function tearDownWorld(): void {
+  AccountMgr.resetForTest();
+  GameUnit.currentGameUnit = null;
+  ImagePreloader.resetForTest();
+  resetFramework();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+}
+
+/** Advances the fake clock and lets builds and renders follow. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+    flushBuilds();
+  });
+}
