@@ -52,7 +52,7 @@ export abstract class State<W extends StatefulWidget = StatefulWidget> {
 class ElementContext implements BuildContext {
   constructor(
     private readonly parent: BuildContext,
-    private readonly element: StatefulElement,
+    readonly element: StatefulElement,
   ) {}
 
   get navigator() {
@@ -89,6 +89,8 @@ export class StatefulElement<S extends State<any> = State<any>> implements Route
   private node: React.ReactNode = null;
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  /** Screens embedded in this one's content; they end with it. */
+  private readonly embedded = new Set<StatefulElement>();
 
   constructor(readonly widget: StatefulWidget) {
     this.state = widget.createState() as S;
@@ -140,8 +142,10 @@ export class StatefulElement<S extends State<any> = State<any>> implements Route
     try {
       this.node = this.state.build(this.ctx);
     } catch (e) {
-      // A failing build keeps what was drawn before; the screen stays usable.
+      // A failing build keeps what was drawn before, so the screen stays usable; a first build
+      // that fails hands the error to the route, which shows its error layer.
       console.error(`${this.describe()}: build failed`, e);
+      if (!this._built) this.node = <BuildFailed error={e} />;
     }
     this._built = true;
     this.version++;
@@ -157,8 +161,19 @@ export class StatefulElement<S extends State<any> = State<any>> implements Route
     }
   }
 
+  /** @internal An embedded screen drawn in this one's content. */
+  _adopt(child: StatefulElement): void {
+    if (child !== this) this.embedded.add(child);
+  }
+
   unmount(): void {
     if (!this._mounted) return;
+    // Embedded screens end with the screen that holds them, not when its layer leaves the tree.
+    for (const child of [...this.embedded]) {
+      child.deactivate();
+      child.unmount();
+    }
+    this.embedded.clear();
     this._mounted = false;
     this._disposed = true;
     BuildScheduler.unregister(this);
@@ -172,7 +187,7 @@ export class StatefulElement<S extends State<any> = State<any>> implements Route
     } catch (e) {
       console.error(`${this.describe()}: release after dispose failed`, e);
     }
-    this.node = null;
+    // The last build stays drawn while the route's layer slides out.
     this.version++;
     this.notify();
   }
@@ -200,6 +215,11 @@ export class StatefulElement<S extends State<any> = State<any>> implements Route
       }
     }
   }
+}
+
+/** Throws a screen's build error during React's render, where the route's error boundary sees it. */
+function BuildFailed({ error }: { error: unknown }): React.ReactElement {
+  throw error instanceof Error ? error : new Error(String(error));
 }
 
 const ParentContext = createContext<BuildContext | null>(null);
@@ -233,12 +253,15 @@ export function elementOfEmbedded(widget: StatefulWidget): StatefulElement {
  * once per widget instance and lives while the host stays in the tree; a host that React takes
  * out and puts back in the same turn (as development mode does) keeps it.
  */
-export function WidgetHost({ widget }: { widget: StatefulWidget }): React.ReactElement | null {
+export function WidgetHost({ widget }: { widget: StatefulWidget }): React.ReactElement {
   const parent = useContext(ParentContext);
   const el = elementOfEmbedded(widget);
   useLayoutEffect(() => {
     hostCounts.set(el, (hostCounts.get(el) ?? 0) + 1);
-    if (!el.mounted && !el.disposed && parent) el.mount(parent);
+    if (!el.mounted && !el.disposed && parent) {
+      el.mount(parent);
+      if (parent instanceof ElementContext) parent.element._adopt(el);
+    }
     return () => {
       hostCounts.set(el, (hostCounts.get(el) ?? 1) - 1);
       queueMicrotask(() => {
@@ -249,6 +272,6 @@ export function WidgetHost({ widget }: { widget: StatefulWidget }): React.ReactE
       });
     };
   }, [el, parent]);
-  if (el.disposed) return null;
+  // A disposed screen keeps its last drawing while the page around it slides out.
   return <ElementView element={el} />;
 }

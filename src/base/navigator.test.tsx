@@ -183,7 +183,9 @@ describe("NavigatorView", () => {
     expect(layers[0]!.hasAttribute("inert")).toBe(true);
     act(() => nav.pop());
     expect(screen.getByTestId("content-a")).toBe(first);
-    expect(screen.queryByTestId("content-b")).toBeNull();
+    // The popped page only slides out; it no longer counts as a route layer.
+    expect(screen.getAllByTestId("route-layer")).toHaveLength(1);
+    expect(screen.getByTestId("route-layer-leaving").contains(screen.getByTestId("content-b"))).toBe(true);
   });
 
   it("a tap on the barrier pops a dismissible dialog only", async () => {

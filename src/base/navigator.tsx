@@ -5,11 +5,17 @@
  * Routes are plain objects; a route that carries a screen holds that screen's element, which the
  * navigator mounts (the state's `initState`) when the route enters the stack and disposes when it
  * leaves, outside React's render. Covered routes stay mounted beneath the top one. A pop takes the
- * route off at once. Observers hear pushes and pops only: a replaced route, and the routes that
- * `pushAndRemoveUntil` takes away, reach no observer.
+ * route off the stack at once (its hooks, its disposal and the observers run then); only its
+ * layer stays on screen while it slides out. Observers hear pushes and pops only: a replaced
+ * route, and the routes that `pushAndRemoveUntil` takes away, reach no observer.
  */
-import React, { Component, useSyncExternalStore } from "react";
+import React, { Component, useRef, useSyncExternalStore } from "react";
+import { isIOS } from "../platform/platform";
+import { prefersReducedMotion } from "../platform/screen";
+import { ResString } from "../localstring/localstringdelegate";
+import { RSID, RSID_ex } from "../localstring/resstringid";
 import { BuildScheduler } from "./build_scheduler";
+import { Pressable } from "./Pressable";
 import { defaultMediaQuery, type BuildContext, type Locale, type MediaQueryData } from "./toolkit";
 
 export interface RouteSettings {
@@ -153,19 +159,43 @@ export abstract class Route<T = unknown> {
     if (this.context && !this.completed) safely("mount", () => el.mount(this.context!));
   }
 
-  /** Takes an element out of this route, running its deactivation and disposal. */
-  detachElement(el: RouteHostedElement): void {
-    const i = this.elements.indexOf(el);
-    if (i < 0) return;
-    this.elements.splice(i, 1);
-    if (this.context) {
-      safely("deactivate", () => el.deactivate());
-      safely("unmount", () => el.unmount());
-    }
+  private failed = false;
+
+  /** True once the route's layer failed to draw; the back key then takes it away unasked. */
+  get hasFailed(): boolean {
+    return this.failed;
   }
 
-  /** The route's full-screen layer. `covered` is true while another route lies on top of it. */
-  abstract buildLayer(context: BuildContext, covered: boolean): React.ReactNode;
+  /** @internal */
+  _markFailed(): void {
+    this.failed = true;
+  }
+
+  /** True while a back-key guard is in place (the iOS edge swipe then stays off, like the key's own checks). */
+  get hasWillPopCallbacks(): boolean {
+    return this.willPopCallbacks.length > 0;
+  }
+
+  /**
+   * The route's full-screen layer. `covered` is true while another route lies on top of it;
+   * `leaving` while its layer plays its exit after the route left the stack.
+   */
+  abstract buildLayer(context: BuildContext, covered: boolean, leaving?: boolean): React.ReactNode;
+
+  /** How long the entry runs (ms); 0 when the route shows at once. */
+  entryMs(): number {
+    return 0;
+  }
+
+  /** How long the layer stays on screen after a pop (ms); 0 when it goes at once. */
+  exitMs(): number {
+    return 0;
+  }
+
+  /** Style of the route's whole layer for the given motion (pages move as a whole). */
+  layerStyle(_motion: LayerMotion): React.CSSProperties {
+    return {};
+  }
 
   /** @internal Called by the navigator when the route enters its stack. */
   _install(nav: NavigatorState): void {
@@ -193,6 +223,16 @@ export abstract class Route<T = unknown> {
   }
 }
 
+function safeNumber(fn: () => number): number {
+  try {
+    const v = fn();
+    return Number.isFinite(v) && v > 0 ? v : 0;
+  } catch (e) {
+    console.error("route timing failed", e);
+    return 0;
+  }
+}
+
 function safely(what: string, fn: () => void): void {
   try {
     fn();
@@ -200,6 +240,20 @@ function safely(what: string, fn: () => void): void {
     console.error(`route element ${what} failed`, e);
   }
 }
+
+/** What moves a route's layer besides its own entry. */
+export interface LayerMotion {
+  /** The route left the stack and its layer plays its exit. */
+  leaving: boolean;
+  /** A sliding page lies directly on top: the route moves left by a third, iOS style. */
+  beneathPage: boolean;
+  /** The edge swipe's offset of the page on top of this one (or of this page itself), in pixels. */
+  dragX: number | null;
+  /** False when the user asked for less motion. */
+  animate: boolean;
+}
+
+const IOS_CURVE = "cubic-bezier(0.2, 0.85, 0.3, 1)";
 
 export type PageTransition = "slideRight" | "none";
 
@@ -230,7 +284,29 @@ export class PageRoute<T = unknown> extends Route<T> {
     this.background = opts.background ?? "#FFFFFF";
   }
 
-  buildLayer(context: BuildContext, _covered: boolean): React.ReactNode {
+  override entryMs(): number {
+    return this.transition === "slideRight" ? this.transitionMs : 0;
+  }
+
+  /** Pages leave the way they came: sliding out to the right. */
+  override exitMs(): number {
+    return this.transition === "slideRight" ? this.transitionMs : 0;
+  }
+
+  override layerStyle(m: LayerMotion): React.CSSProperties {
+    if (this.transition !== "slideRight" || !m.animate) return {};
+    const transition = `transform ${this.transitionMs}ms ${IOS_CURVE}`;
+    if (m.leaving) return { transform: "translateX(100%)", transition };
+    if (m.beneathPage) {
+      // The page underneath follows the swipe from a third to the left back to its place.
+      if (m.dragX !== null) return { transform: `translateX(calc(-30% + ${(m.dragX * 0.3).toFixed(1)}px))`, transition: "none" };
+      return { transform: "translateX(-30%)", transition };
+    }
+    if (m.dragX !== null) return { transform: `translateX(${m.dragX.toFixed(1)}px)`, transition: "none" };
+    return { transition };
+  }
+
+  buildLayer(context: BuildContext, _covered: boolean, _leaving = false): React.ReactNode {
     const anim = this.transition === "slideRight" ? "nav-anim-slide-right" : "";
     return (
       <div
@@ -317,8 +393,19 @@ export class DialogRoute<T = unknown> extends Route<T> {
     this.navigator?.removeRoute(this);
   }
 
-  buildLayer(context: BuildContext, _covered: boolean): React.ReactNode {
+  override entryMs(): number {
+    return this.transition === "none" ? 0 : this.transitionMs;
+  }
+
+  /** Sliding dialogs (cards) slide back out the way they came; the others go at once. */
+  override exitMs(): number {
+    return this.transition === "slideBottom" || this.transition === "slideRight" ? this.transitionMs : 0;
+  }
+
+  buildLayer(context: BuildContext, _covered: boolean, leaving = false): React.ReactNode {
     const ms = `${this.transitionMs}ms`;
+    const out = leaving && this.exitMs() > 0;
+    const exitTransform = this.transition === "slideBottom" ? "translateY(100%)" : "translateX(100%)";
     const contentStyle: React.CSSProperties & Record<string, string | number | undefined> = {
       position: "absolute",
       inset: 0,
@@ -329,14 +416,26 @@ export class DialogRoute<T = unknown> extends Route<T> {
     };
     return (
       <div className="nav-dialog" style={{ position: "absolute", inset: 0 }}>
+        <div style={{ position: "absolute", inset: 0, opacity: out ? 0 : 1, transition: `opacity ${ms} ease-in` }}>
+          <div
+            className={this.transition === "none" ? "nav-barrier" : "nav-barrier nav-anim-fade"}
+            data-testid="dialog-barrier"
+            style={{ position: "absolute", inset: 0, background: this.barrierColor, animationDuration: ms }}
+            onClick={() => this.onBarrierTap()}
+          />
+        </div>
         <div
-          className={this.transition === "none" ? "nav-barrier" : "nav-barrier nav-anim-fade"}
-          data-testid="dialog-barrier"
-          style={{ position: "absolute", inset: 0, background: this.barrierColor, animationDuration: ms }}
-          onClick={() => this.onBarrierTap()}
-        />
-        <div className={`nav-dialog-content ${dialogAnimClass[this.transition]}`} style={contentStyle}>
-          {this.builder(context)}
+          style={{
+            position: "absolute",
+            inset: 0,
+            pointerEvents: "none",
+            transform: out ? exitTransform : undefined,
+            transition: `transform ${ms} ${IOS_CURVE}`,
+          }}
+        >
+          <div className={`nav-dialog-content ${dialogAnimClass[this.transition]}`} style={contentStyle}>
+            {this.builder(context)}
+          </div>
         </div>
       </div>
     );
@@ -349,8 +448,21 @@ export interface NavigatorOptions {
   observers?: NavigatorObserver[];
 }
 
+/** One layer the navigator draws: a route on the stack, or one that left and still plays its exit. */
+export interface NavigatorLayer {
+  route: Route;
+  covered: boolean;
+  leaving: boolean;
+  motion: LayerMotion;
+}
+
 export class NavigatorState {
   private _routes: Route[] = [];
+  /** Drawing order: the routes on the stack and, where they stood, the ones still leaving. */
+  private _drawn: Route[] = [];
+  /** Routes off the stack whose layers stay a little: sliding out, or under the route that replaced them. */
+  private readonly leavingRoutes = new Map<Route, { exit: boolean; timer: ReturnType<typeof setTimeout> | null }>();
+  private drag: { route: Route; dx: number } | null = null;
   private readonly observers: NavigatorObserver[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -413,6 +525,7 @@ export class NavigatorState {
     }
     const previous = this.top;
     this._routes.push(route);
+    this._drawn.push(route);
     route._install(this);
     this.notifyObservers("didPush", route, previous);
     this.changed();
@@ -428,9 +541,11 @@ export class NavigatorState {
       return route.popped;
     }
     this._routes[this._routes.length - 1] = route;
+    this._drawn.push(route);
     route._install(this);
     old._deactivate();
     old._complete(result);
+    this.keepUnder([old], route);
     this.changed();
     return route.popped;
   }
@@ -454,6 +569,7 @@ export class NavigatorState {
       this._routes = this._routes.filter((r) => !removed.includes(r));
       for (const r of removed) r._deactivate();
       for (const r of removed) r._complete(undefined);
+      this.keepUnder(removed, route);
       this.changed();
     }
     return popped;
@@ -468,9 +584,11 @@ export class NavigatorState {
       return;
     }
     this._routes.pop();
+    if (this.drag?.route === route) this.drag = null;
     route._deactivate();
     this.notifyObservers("didPop", route, this.top);
     route._complete(result);
+    this.playExit(route);
     this.changed();
   }
 
@@ -486,6 +604,11 @@ export class NavigatorState {
   async maybePop(): Promise<boolean> {
     const route = this.top;
     if (!route) return false;
+    if (route.hasFailed) {
+      if (!this.canPop()) return false;
+      this.removeRoute(route);
+      return true;
+    }
     const disposition = await route.willPop();
     if (disposition === "bubble") return false;
     if (disposition === "doNotPop") return true;
@@ -505,8 +628,106 @@ export class NavigatorState {
       return;
     }
     this._routes.splice(i, 1);
+    this.dropLayer(route);
     route._deactivate();
     route._complete(undefined);
+    this.changed();
+  }
+
+  // ---- layers that outlive their routes ----
+
+  private motionAllowed(): boolean {
+    return !prefersReducedMotion();
+  }
+
+  /** A popped route's layer slides out, then goes. */
+  private playExit(route: Route): void {
+    const ms = this.motionAllowed() ? safeNumber(() => route.exitMs()) : 0;
+    if (ms <= 0) {
+      this.dropLayer(route);
+      return;
+    }
+    this.holdLayer(route, true, ms);
+  }
+
+  /** Routes replaced by `by` stay drawn beneath it until its entry has covered them. */
+  private keepUnder(routes: Route[], by: Route): void {
+    const ms = this.motionAllowed() ? safeNumber(() => by.entryMs()) : 0;
+    for (const r of routes) {
+      if (ms <= 0) this.dropLayer(r);
+      else this.holdLayer(r, false, ms);
+    }
+  }
+
+  private holdLayer(route: Route, exit: boolean, ms: number): void {
+    const prev = this.leavingRoutes.get(route);
+    if (prev?.timer) clearTimeout(prev.timer);
+    const entry: { exit: boolean; timer: ReturnType<typeof setTimeout> | null } = { exit, timer: null };
+    entry.timer = setTimeout(() => {
+      entry.timer = null;
+      this.dropLayer(route);
+      this.changed();
+    }, ms);
+    this.leavingRoutes.set(route, entry);
+  }
+
+  private dropLayer(route: Route): void {
+    const held = this.leavingRoutes.get(route);
+    if (held?.timer) clearTimeout(held.timer);
+    this.leavingRoutes.delete(route);
+    const i = this._drawn.indexOf(route);
+    if (i >= 0) this._drawn.splice(i, 1);
+  }
+
+  /** True while a route that left the stack is still drawn. */
+  isLeaving(route: Route): boolean {
+    return this.leavingRoutes.has(route);
+  }
+
+  /** The layers to draw, bottom to top. */
+  get layers(): NavigatorLayer[] {
+    const animate = this.motionAllowed();
+    const top = this.top;
+    const drag = this.drag;
+    return this._drawn.map((route) => {
+      const held = this.leavingRoutes.get(route);
+      const i = this._routes.indexOf(route);
+      const above = i >= 0 ? this._routes[i + 1] : undefined;
+      const beneathPage = !!above && above instanceof PageRoute && above.transition === "slideRight";
+      let dragX: number | null = null;
+      if (drag && (drag.route === route || (beneathPage && drag.route === above))) dragX = drag.dx;
+      return {
+        route,
+        covered: held ? true : route !== top,
+        leaving: !!held?.exit,
+        motion: { leaving: !!held?.exit, beneathPage, dragX, animate },
+      };
+    });
+  }
+
+  // ---- the iOS edge swipe ----
+
+  /** True when the page may be swiped back from the left edge now. */
+  canSwipeBack(route: Route): boolean {
+    return (
+      isIOS() &&
+      route instanceof PageRoute &&
+      route.transition === "slideRight" &&
+      route.isCurrent &&
+      !route.isFirst &&
+      !route.hasWillPopCallbacks
+    );
+  }
+
+  /** The swipe moved the top page `dx` pixels to the right (null: the swipe ended). */
+  setSwipeOffset(route: Route, dx: number | null): void {
+    if (dx === null) {
+      if (this.drag?.route !== route) return;
+      this.drag = null;
+    } else {
+      if (!route.isCurrent) return;
+      this.drag = { route, dx: Math.max(0, dx) };
+    }
     this.changed();
   }
 
@@ -586,8 +807,47 @@ export class NavigatorKey {
   currentState: NavigatorState | null = null;
 }
 
-/** Keeps one failing route from blanking the whole app. */
-class RouteErrorBoundary extends Component<{ children: React.ReactNode }, { failed: boolean }> {
+/** What the error layer of a route that failed to draw shows. */
+function RouteErrorLayer({ route }: { route: Route }): React.ReactElement {
+  const ctx = route.buildContext;
+  const nav = ctx?.navigator ?? null;
+  const top = ctx ? safeNumber(() => ctx.mediaQuery().padding.top) : 0;
+  const text = (id: RSID): string => (ctx ? ResString.get(ctx, id) : RSID_ex.text(id));
+  const leave = (): void => {
+    if (!nav || !route.isActive) return;
+    if (nav.canPop()) nav.removeRoute(route);
+  };
+  return (
+    <div
+      data-testid="route-error"
+      style={{ position: "absolute", inset: 0, background: "#FFFFFF", display: "flex", flexDirection: "column" }}
+    >
+      <div style={{ height: top, flexShrink: 0 }} />
+      <div style={{ height: 50, flexShrink: 0, display: "flex", alignItems: "center" }}>
+        {nav?.canPop() ? (
+          <Pressable
+            testId="route-error-back"
+            label={text(RSID.last_step)}
+            onPress={leave}
+            style={{ height: 50, padding: "0 20px", display: "flex", alignItems: "center" }}
+          >
+            <img src="assets/img/icon_back.png" alt="" width={9} height={15} style={{ display: "block" }} />
+          </Pressable>
+        ) : null}
+      </div>
+      <div role="alert" style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
+        <img src="assets/img/icon_31.png" alt="" width={70} height={70} style={{ display: "block" }} />
+        <span style={{ marginTop: 10, color: "#292929", fontSize: 14 }}>{text(RSID.data_loading_failed)}</span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Keeps one failing route from blanking the whole app: the route shows an error layer with a
+ * back icon instead, and the back key takes it away whatever its own guards say.
+ */
+class RouteErrorBoundary extends Component<{ route: Route; children: React.ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -596,45 +856,118 @@ class RouteErrorBoundary extends Component<{ children: React.ReactNode }, { fail
 
   override componentDidCatch(error: unknown): void {
     console.error("route failed to draw", error);
+    this.props.route._markFailed();
   }
 
   override render(): React.ReactNode {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? <RouteErrorLayer route={this.props.route} /> : this.props.children;
   }
 }
 
-function RouteLayer({ route, covered }: { route: Route; covered: boolean }): React.ReactElement {
+/** A touch that starts this close to the left edge can swipe the page back (iOS). */
+const SWIPE_EDGE = 20;
+/** A release this fast to the right (px/ms) pops, however short the swipe. */
+const SWIPE_FLING = 0.5;
+
+interface SwipeTrack {
+  id: number;
+  startX: number;
+  left: number;
+  width: number;
+  lastX: number;
+  lastT: number;
+  velocity: number;
+}
+
+function RouteLayer({ nav, layer }: { nav: NavigatorState; layer: NavigatorLayer }): React.ReactElement {
+  const { route, covered, leaving, motion } = layer;
+  const track = useRef<SwipeTrack | null>(null);
   const ctx = route.buildContext;
   let content: React.ReactNode = null;
   if (ctx) {
     try {
-      content = route.buildLayer(ctx, covered);
+      content = route.buildLayer(ctx, covered, leaving);
     } catch (e) {
       console.error("route layer failed", e);
+      route._markFailed();
+      content = <RouteErrorLayer route={route} />;
     }
   }
+  let style: React.CSSProperties = {};
+  try {
+    style = route.layerStyle(motion);
+  } catch (e) {
+    console.error("route layer style failed", e);
+  }
+
+  const onTouchStart = (e: React.TouchEvent<HTMLDivElement>): void => {
+    if (track.current || e.touches.length !== 1 || !nav.canSwipeBack(route)) return;
+    const t = e.touches[0]!;
+    const box = e.currentTarget.getBoundingClientRect();
+    if (t.clientX - box.left > SWIPE_EDGE) return;
+    track.current = {
+      id: t.identifier,
+      startX: t.clientX,
+      left: box.left,
+      width: box.width || nav.mediaQuery().width,
+      lastX: t.clientX,
+      lastT: Date.now(),
+      velocity: 0,
+    };
+  };
+  const onTouchMove = (e: React.TouchEvent<HTMLDivElement>): void => {
+    const tr = track.current;
+    if (!tr) return;
+    const t = Array.from(e.touches).find((x) => x.identifier === tr.id);
+    if (!t) return;
+    const now = Date.now();
+    const dt = now - tr.lastT;
+    if (dt > 0) tr.velocity = (t.clientX - tr.lastX) / dt;
+    tr.lastX = t.clientX;
+    tr.lastT = now;
+    nav.setSwipeOffset(route, t.clientX - tr.startX);
+  };
+  const onTouchEnd = (e: React.TouchEvent<HTMLDivElement>): void => {
+    const tr = track.current;
+    if (!tr) return;
+    if (Array.from(e.touches).some((x) => x.identifier === tr.id)) return;
+    track.current = null;
+    const dx = tr.lastX - tr.startX;
+    const commit = e.type === "touchend" && route.isCurrent && (dx > tr.width / 2 || (dx > 0 && tr.velocity >= SWIPE_FLING));
+    if (commit) {
+      nav.removeRoute(route);
+      // The layer slides out from where the finger left it.
+      nav.setSwipeOffset(route, null);
+    } else {
+      nav.setSwipeOffset(route, null);
+    }
+  };
+
   return (
     <div
       className="nav-layer"
-      data-testid="route-layer"
+      data-testid={leaving ? "route-layer-leaving" : "route-layer"}
       data-covered={covered ? "true" : "false"}
       inert={covered}
-      style={{ position: "absolute", inset: 0 }}
+      aria-hidden={leaving ? true : undefined}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      style={{ position: "absolute", inset: 0, pointerEvents: leaving ? "none" : undefined, ...style }}
     >
-      <RouteErrorBoundary>{content}</RouteErrorBoundary>
+      <RouteErrorBoundary route={route}>{content}</RouteErrorBoundary>
     </div>
   );
 }
 
-/** Draws the navigator's routes, bottom to top. */
+/** Draws the navigator's routes, bottom to top, with the ones still leaving where they stood. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): React.ReactElement {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
-  const routes = navigator.routes;
-  const topIndex = routes.length - 1;
   return (
     <div className="nav-root" data-testid="navigator" style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-      {routes.map((r, i) => (
-        <RouteLayer key={r.id} route={r} covered={i < topIndex} />
+      {navigator.layers.map((layer) => (
+        <RouteLayer key={layer.route.id} nav={navigator} layer={layer} />
       ))}
     </div>
   );

@@ -121,3 +121,13 @@ export function onMediaQueryChange(l: () => void): () => void {
     return () => {};
   }
 }
+
+/** True when the user asked the system for less motion (transitions then end at once). */
+export function prefersReducedMotion(): boolean {
+  try {
+    if (typeof window === "undefined" || typeof window.matchMedia !== "function") return false;
+    return window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+  } catch {
+    return false;
+  }
+}

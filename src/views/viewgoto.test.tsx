@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DialogRoute, NavigatorView, type NavigatorState } from "../base/navigator";
 import { NavigatorManger } from "../base/NavigatorManger";
@@ -107,7 +107,8 @@ describe("the show operations", () => {
     expect(buildingCard.isActive).toBe(false);
     expect(nav.routes).toHaveLength(2);
     expect(screen.getByTestId(`placeholder-${name}`)).toBeTruthy();
-    expect(screen.getByTestId("card").style.height).toBe(`${FULL}px`);
+    // The caller's card is still sliding out beneath; the new card is the top layer.
+    expect(within(screen.getAllByTestId("route-layer").at(-1)!).getByTestId("card").style.height).toBe(`${FULL}px`);
     expect(NavigatorManger.ins().pageNames).toEqual(["Home", name]);
   });
 
