@@ -148,7 +148,6 @@ export class ViewGT {
     const hasBg = opts.hasBg ?? true;
     const mq = context.mediaQuery();
     console.log(`${mq.height}  ${BaseFuntion.topbarheight} `);
-    const { gap, height } = cardGeometry(mq.height, mq.padding.top, defheight);
     const element = new StatefulElement(screen);
     let route: DialogRoute | null = null;
     route = new DialogRoute({
@@ -159,6 +158,10 @@ export class ViewGT {
       transition: gravityTransition[gravity],
       transitionMs: 200,
       builder: (ctx) => {
+        // From the metrics of each build, so the card stays on screen when the keyboard or a
+        // rotation changes the height.
+        const now = ctx.mediaQuery();
+        const { gap, height } = cardGeometry(now.height, now.padding.top, defheight);
         return (
           <div
             className="view-card-column"
