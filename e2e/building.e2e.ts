@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Browser, Locator, Page } from "playwright-core";
+import { baseURL, launch, phone, pressBack, resetServer, screenshot } from "./browser";
+
+const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetServer();
+});
+
+async function withStoredAccount(page: Page): Promise<void> {
+  await page.addInitScript((text) => {
+    if (!sessionStorage.getItem("seeded")) {
+      localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(text));
+      sessionStorage.setItem("seeded", "1");
+    }
+  }, JSON.stringify(DEMO));
+}
+
+async function patchDemo(patch: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${baseURL()}/__test/set`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ patch }) });
+  expect(r.ok).toBe(true);
+}
+
+async function demoState(): Promise<Record<string, any>> {
+  const r = await fetch(`${baseURL()}/__test/state`);
+  return ((await r.json()) as { user: Record<string, any> }).user;
+}
+
+/** Signs in with the stored demo account and waits for the world. */
+async function openWorld(opts: { viewport?: { width: number; height: number }; locale?: string } = {}): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await phone(browser, { locale: opts.locale ?? "en-US" });
+  if (opts.viewport) await page.setViewportSize(opts.viewport);
+  await withStoredAccount(page);
+  await page.goto(`${baseURL()}/`);
+  await page.locator('[data-testid="mainview"]').waitFor({ state: "visible", timeout: 20000 });
+  await page.locator('[data-testid="building-image-energy"]').waitFor({ state: "visible", timeout: 10000 });
+  return { page, close: () => context.close() };
+}
+
+/** The card on top. */
+function topCard(page: Page): Locator {
+  return page.locator('[data-testid="card"]').last();
+}
+
+async function tapBuilding(page: Page, id: "energy" | "base" | "adventure"): Promise<Locator> {
+  await page.locator(`[data-testid="building-image-${id}"]`).tap();
+  const card = topCard(page);
+  await card.waitFor({ state: "visible", timeout: 5000 });
+  return card;
+}
+
+async function cardCount(page: Page): Promise<number> {
+  return page.locator('[data-testid="card"]').count();
+}
+
+describe("the building cards from the world", () => {
+  for (const size of [
+    { name: "390x844", viewport: { width: 390, height: 844 } },
+    { name: "360x640", viewport: { width: 360, height: 640 } },
+  ]) {
+    it(`the energy and base buildings open their cards, the adventure building its own (${size.name})`, async () => {
+      const { page, close } = await openWorld({ viewport: size.viewport });
+      try {
+        const power = await tapBuilding(page, "energy");
+        await expect(power.locator('[data-testid="level-pill"]').textContent()).resolves.toBe("Lv 0");
+        await expect(power.locator('[data-testid="power-tasks-value"]').textContent()).resolves.toBe("20 tasks");
+        await expect(power.locator('[data-testid="building-answer"]').isEnabled()).resolves.toBe(true);
+        await screenshot(page, `building-power-${size.name}`);
+        await pressBack(page);
+        await expect.poll(() => cardCount(page)).toBe(0);
+
+        const library = await tapBuilding(page, "base");
+        await expect(library.locator('[data-testid="level-pill"]').textContent()).resolves.toBe("Lv 0");
+        // Level 1 of the base needs one fragment, which the demo user holds.
+        await expect(library.locator('[data-testid="library-count"]').textContent()).resolves.toBe("1/1  pieces");
+        await expect(library.locator('[data-testid="fragment-cell"]').count()).resolves.toBe(1);
+        await library.locator('[data-testid="fragment-image"]').first().waitFor({ state: "attached" });
+        await screenshot(page, `building-library-${size.name}`);
+        await pressBack(page);
+        await expect.poll(() => cardCount(page)).toBe(0);
+
+        await tapBuilding(page, "adventure");
+        await screenshot(page, `building-adventure-${size.name}`);
+      } finally {
+        await close();
+      }
+    });
+  }
+
+  it("the answer button opens the test list in the card's place", async () => {
+    const { page, close } = await openWorld();
+    try {
+      const power = await tapBuilding(page, "energy");
+      await power.locator('[data-testid="building-answer"]').tap();
+      await page.locator('[data-testid="placeholder-CertsView"]').waitFor({ state: "visible", timeout: 5000 });
+      await expect.poll(() => page.locator('[data-testid="power-tasks"]').count()).toBe(0);
+      await expect.poll(() => cardCount(page)).toBe(1);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe("an upgrade", () => {
+  it("with enough score and fragments raises the level, toasts and updates the card beneath", async () => {
+    const { page, close } = await openWorld();
+    try {
+      await tapBuilding(page, "energy");
+      await page.locator('[data-testid="building-upgrade"]').tap();
+      await expect.poll(() => cardCount(page)).toBe(2);
+      const upgrade = topCard(page);
+      await upgrade.locator('[data-testid="upgrade-next"]').waitFor({ state: "visible" });
+      await expect(upgrade.locator('[data-testid="upgrade-cost"]').textContent()).resolves.toBe("100 scores");
+      const button = upgrade.locator('[data-testid="upgrade-button"]');
+      await expect(button.isEnabled()).resolves.toBe(true);
+      await screenshot(page, "building-upgrade-390x844");
+      await button.tap();
+      const toast = page.locator('[data-testid="toast"]');
+      await toast.waitFor({ state: "visible", timeout: 5000 });
+      await expect(toast.textContent()).resolves.toMatch(/^Upgraded to /);
+      await expect.poll(() => cardCount(page)).toBe(1);
+      await expect(topCard(page).locator('[data-testid="level-pill"]').textContent()).resolves.toBe("Lv 1");
+      await expect(topCard(page).locator('[data-testid="power-tasks-value"]').textContent()).resolves.toBe("25 tasks");
+      await screenshot(page, "building-upgraded-390x844");
+      // Back in the world, the energy building stands at its new level.
+      await pressBack(page);
+      await expect.poll(() => cardCount(page)).toBe(0);
+      await expect.poll(() => page.locator('[data-testid="building-energy"]').getAttribute("data-level")).toBe("1");
+      const user = await demoState();
+      expect(user.world.energy.level).toBe(1);
+      expect(Number(user.score)).toBe(900);
+    } finally {
+      await close();
+    }
+  });
+
+  it("without a needed fragment keeps the button disabled", async () => {
+    await patchDemo({ items: { [Object.keys((await demoState()).items)[0]!]: 0 } });
+    const { page, close } = await openWorld();
+    try {
+      await tapBuilding(page, "energy");
+      await page.locator('[data-testid="building-upgrade"]').tap();
+      await expect.poll(() => cardCount(page)).toBe(2);
+      const upgrade = topCard(page);
+      await upgrade.locator('[data-testid="fragment-locked"]').waitFor({ state: "visible" });
+      await expect(upgrade.locator('[data-testid="upgrade-button"]').isEnabled()).resolves.toBe(false);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe("a prop in use", () => {
+  it("counts down on its card and the card closes with a toast at zero", async () => {
+    // The demo prop lasts two hours: start it so that a few seconds are left.
+    const start = new Date(Date.now() - 2 * 3600 * 1000 + 7000).toISOString();
+    await patchDemo({ world: { using_auxiliary_items: { "1": { start_time: start } } } });
+    const { page, close } = await openWorld();
+    try {
+      await page.locator('[data-testid="prop-image-sgfcch"]').tap();
+      const card = topCard(page);
+      const left = card.locator('[data-testid="prop-time-left"]');
+      await left.waitFor({ state: "visible", timeout: 5000 });
+      const first = await left.textContent();
+      expect(first).toMatch(/^Invalid after 00:0\d$/);
+      await screenshot(page, "building-prop-390x844");
+      await expect.poll(() => left.textContent(), { timeout: 4000 }).not.toBe(first);
+      await expect.poll(() => cardCount(page), { timeout: 15000 }).toBe(0);
+      const toast = page.locator('[data-testid="toast"]');
+      await expect(toast.textContent()).resolves.toMatch(/ Expired$/);
+    } finally {
+      await close();
+    }
+  });
+});
