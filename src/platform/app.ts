@@ -57,10 +57,17 @@ function capacitorListener(add: () => Promise<PluginListenerHandle>): () => void
 }
 
 export class CapacitorAppPlatform implements AppPlatform {
+  /**
+   * The app's pause and resume: going to and coming back from the background. iOS's "inactive"
+   * (the app switcher, a system sheet, an incoming call banner) is not a pause.
+   */
   onLifecycle(l: (s: AppLifecycleState) => void): () => void {
-    return capacitorListener(() =>
-      App.addListener("appStateChange", (s) => callSafely(l, s.isActive ? "resumed" : "paused")),
-    );
+    const offPause = capacitorListener(() => App.addListener("pause", () => callSafely(l, "paused")));
+    const offResume = capacitorListener(() => App.addListener("resume", () => callSafely(l, "resumed")));
+    return () => {
+      offPause();
+      offResume();
+    };
   }
 
   onBackButton(l: () => void): () => void {
