@@ -17,9 +17,32 @@ function finiteOr(v: unknown, def: number): number {
 
 let probe: HTMLDivElement | null = null;
 
+const SIDES = ["top", "right", "bottom", "left"] as const;
+
+/**
+ * The insets some shells put on the root element as `--safe-area-inset-*` (Android's WebView
+ * reports 0 for `env(safe-area-inset-*)` when the app draws under the system bars); null for a
+ * side the shell does not set.
+ */
+function injectedInsets(): Partial<EdgeInsets> {
+  const out: Partial<EdgeInsets> = {};
+  try {
+    const cs = getComputedStyle(document.documentElement);
+    for (const side of SIDES) {
+      const raw = cs.getPropertyValue(`--safe-area-inset-${side}`).trim();
+      if (raw === "") continue;
+      const v = parseFloat(raw);
+      if (Number.isFinite(v) && v >= 0) out[side] = v;
+    }
+  } catch {}
+  return out;
+}
+
 function safeAreaInsets(): EdgeInsets {
   const zero = { top: 0, right: 0, bottom: 0, left: 0 };
   if (typeof document === "undefined" || !document.documentElement) return zero;
+  const injected = injectedInsets();
+  if (SIDES.every((side) => injected[side] !== undefined)) return { ...zero, ...injected };
   try {
     if (!probe || !probe.isConnected) {
       probe = document.createElement("div");
@@ -33,9 +56,10 @@ function safeAreaInsets(): EdgeInsets {
     }
     const cs = getComputedStyle(probe);
     const px = (s: string) => finiteOr(parseFloat(s), 0);
-    return { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) };
+    const env = { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) };
+    return { ...env, ...injected };
   } catch {
-    return zero;
+    return { ...zero, ...injected };
   }
 }
 
