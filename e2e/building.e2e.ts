@@ -96,6 +96,27 @@ describe("the building cards from the world", () => {
     });
   }
 
+  it("in Chinese the cards fit a small screen", async () => {
+    const { page, close } = await openWorld({ viewport: { width: 360, height: 640 }, locale: "zh-CN" });
+    try {
+      const power = await tapBuilding(page, "energy");
+      await expect(power.locator('[data-testid="power-tasks-value"]').textContent()).resolves.toBe("20个任务");
+      await screenshot(page, "building-power-zh-360x640");
+      await power.locator('[data-testid="building-upgrade"]').tap();
+      await expect.poll(() => cardCount(page)).toBe(2);
+      await expect(topCard(page).locator('[data-testid="upgrade-cost"]').textContent()).resolves.toBe("100积分");
+      await screenshot(page, "building-upgrade-zh-360x640");
+      await pressBack(page);
+      await pressBack(page);
+      await expect.poll(() => cardCount(page)).toBe(0);
+      const library = await tapBuilding(page, "base");
+      await expect(library.locator('[data-testid="library-count"]').textContent()).resolves.toBe("1/1 枚");
+      await screenshot(page, "building-library-zh-360x640");
+    } finally {
+      await close();
+    }
+  });
+
   it("the answer button opens the test list in the card's place", async () => {
     const { page, close } = await openWorld();
     try {
@@ -138,6 +159,29 @@ describe("an upgrade", () => {
       const user = await demoState();
       expect(user.world.energy.level).toBe(1);
       expect(Number(user.score)).toBe(900);
+    } finally {
+      await close();
+    }
+  });
+
+  it("that reaches the next era announces it over the card instead of the toast", async () => {
+    // The era follows the lowest level: with base and adventure at 1, the energy upgrade opens era 1.
+    await patchDemo({ world: { base: { level: 1 }, adventure: { level: 1 } } });
+    const { page, close } = await openWorld();
+    try {
+      await tapBuilding(page, "energy");
+      await page.locator('[data-testid="building-upgrade"]').tap();
+      await expect.poll(() => cardCount(page)).toBe(2);
+      await topCard(page).locator('[data-testid="upgrade-button"]').tap();
+      const mask = page.locator('[data-testid="unit-update-mask"]');
+      await mask.waitFor({ state: "visible", timeout: 5000 });
+      await expect(page.locator('[data-testid="unit-update-name"]').textContent()).resolves.not.toBe("");
+      await expect(page.locator('[data-testid="toast"]').count()).resolves.toBe(0);
+      await screenshot(page, "building-new-era-390x844");
+      expect((await demoState()).world.scene).toBe(1);
+      await mask.tap();
+      await mask.waitFor({ state: "detached", timeout: 5000 });
+      await expect(topCard(page).locator('[data-testid="level-pill"]').textContent()).resolves.toBe("Lv 1");
     } finally {
       await close();
     }
