@@ -1,5 +1,6 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
+import { layersPlugin } from "./eslint.layers.js";
 
 const platformOnly = [
   { name: "localStorage", message: "Use SpUtils or a module in src/platform/." },
@@ -31,7 +32,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ["server/**/*.mjs", "scripts/**/*.mjs", "e2e/**/*.ts"],
+    // Imports run downward only; tests and test helpers may reach everywhere.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/test_*.{ts,tsx}"],
+    plugins: { layers: layersPlugin },
+    rules: { "layers/no-upward-import": "error" },
+  },
+  {
+    files: ["server/**/*.mjs", "scripts/**/*.mjs", "e2e/**/*.ts", "eslint.*.js"],
     languageOptions: { globals: { process: "readonly", console: "readonly", Buffer: "readonly", URL: "readonly", setTimeout: "readonly", clearTimeout: "readonly", setInterval: "readonly", clearInterval: "readonly", globalThis: "readonly" } },
   },
 );

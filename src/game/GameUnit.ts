@@ -1,4 +1,4 @@
-import { getAppContext } from "../base/toolkit";
+import { getAppContext } from "../utils/app_context";
 import { RSID } from "../localstring/resstringid";
 import type { MineState } from "../moudle/MineState";
 import { Dlog } from "../utils/Dlog";

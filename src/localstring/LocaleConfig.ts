@@ -1,4 +1,4 @@
-import { getAppContext, Locale } from "../base/toolkit";
+import { getAppContext, Locale } from "../utils/app_context";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
 // Loads the text tables, so that `RSID_ex.text` works wherever the locale is known.
 import "./localstringdelegate";

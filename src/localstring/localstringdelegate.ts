@@ -1,4 +1,4 @@
-import { getAppContext, type BuildContext, type Locale } from "../base/toolkit";
+import { getAppContext, type BuildContext, type Locale } from "../utils/app_context";
 import { map_en } from "./resstring_en";
 import { map_zh } from "./resstring_zh";
 import { installTextLookup, RSID } from "./resstringid";

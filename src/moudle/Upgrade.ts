@@ -3,7 +3,7 @@
  * the update text and address, and whether e-mail sign-in is offered. `checkVersion` compares them
  * with the running app.
  */
-import { getAppContext } from "../base/toolkit";
+import { getAppContext } from "../utils/app_context";
 import { ResString } from "../localstring/localstringdelegate";
 import { RSID } from "../localstring/resstringid";
 import { getAppInfo } from "../platform/appinfo";

@@ -3,7 +3,7 @@
  * indicator) from the CSS safe-area insets, the on-screen keyboard from the visual viewport, and
  * the pixel ratio. The text scale is always 1.
  */
-import { DEFAULT_MEDIA_QUERY, defaultMediaQuery, type EdgeInsets, type MediaQueryData } from "../base/toolkit";
+import { DEFAULT_MEDIA_QUERY, defaultMediaQuery, type EdgeInsets, type MediaQueryData } from "./screen_metrics";
 
 export interface ScreenPlatform {
   getMediaQuery(): MediaQueryData;

@@ -1,4 +1,4 @@
-import type { Locale } from "../base/toolkit";
+import type { Locale } from "./locale";
 
 export type DatePickerDateOrder = "dmy" | "mdy" | "ymd" | "ydm";
 export type DatePickerDateTimeOrder = "date_time_dayPeriod" | "date_dayPeriod_time" | "time_dayPeriod_date" | "dayPeriod_time_date";

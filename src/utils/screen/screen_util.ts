@@ -1,4 +1,4 @@
-import type { BuildContext } from "../../base/toolkit";
+import type { BuildContext } from "../app_context";
 import { getMediaQuery } from "../../platform/screen";
 import { measureTextWidth } from "../../platform/textmeasure";
 

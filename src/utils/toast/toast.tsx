@@ -3,8 +3,8 @@
  * app overlay. Each goes away by itself; a new toast takes the place of the one still showing.
  */
 import React from "react";
-import { Overlay, OverlayEntry } from "../../base/overlay";
-import type { BuildContext } from "../../base/toolkit";
+import { Overlay, OverlayEntry } from "../overlay";
+import type { BuildContext } from "../app_context";
 // The text tables behind RSID_ex.text.
 import "../../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../../localstring/resstringid";
