@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { EventMgr, EventTag } from "../../utils/eventbus/event_manager";
 import { ViewGT } from "../viewgoto";
 import { flush, installFragments, setUpCards, tearDownCards, type CardFixture } from "./building_test_kit";
+import { BROKEN_PICTURE, FragmentPicture } from "./fragment_picture";
 import { fragmentProgress } from "./LibraryView";
 
 afterEach(() => {
@@ -68,5 +69,24 @@ describe("the base building card's fragments of the next level", () => {
     expect(f.view.getByTestId("level-pill").textContent).toBe("Lv 1");
     expect(f.view.getByTestId("library-count").textContent).toBe("1/1  pieces");
     expect(f.view.queryAllByTestId("fragment-locked")).toHaveLength(0);
+  });
+});
+
+describe("a fragment's picture", () => {
+  it.each([
+    { name: "a network address", image: "http://127.0.0.1:1/a.png", src: "http://127.0.0.1:1/a.png", network: true },
+    { name: "an asset name", image: "assets/img/icon_9.png", src: "assets/img/icon_9.png", network: false },
+    { name: "no image at all", image: null, src: BROKEN_PICTURE, network: true },
+  ])("from $name", ({ image, src, network }) => {
+    const { container } = render(<FragmentPicture image={image} />);
+    const img = container.querySelector("img")!;
+    expect(img.getAttribute("src")).toBe(src);
+    expect(img.getAttribute("data-testid") === "fragment-image").toBe(network);
+  });
+
+  it("that fails to load leaves the grey box with the broken-picture mark", () => {
+    const { container } = render(<FragmentPicture image="http://127.0.0.1:1/missing.png" />);
+    fireEvent.error(container.querySelector("img")!);
+    expect(container.querySelector("img")!.getAttribute("src")).toBe(BROKEN_PICTURE);
   });
 });
