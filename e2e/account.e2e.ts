@@ -46,7 +46,7 @@ describe("the splash screen decides where a stored account goes", () => {
     try {
       await withStoredAccount(page, DEMO);
       await page.goto(`${baseURL()}/`);
-      await page.locator('[data-testid="placeholder-MainView"]').waitFor({ state: "visible", timeout: 15000 });
+      await page.locator('[data-testid="mainview"]').waitFor({ state: "visible", timeout: 15000 });
       await screenshot(page, "main-after-splash");
       const log = await serverLog();
       const paths = log.map((e) => e.path);

@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { baseURL, launch, phone, resetServer, screenshot } from "./browser";
+
+const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
+const DEMO_USER_ID = "10001";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetServer();
+});
+
+async function control(path: string, body: unknown): Promise<void> {
+  const r = await fetch(`${baseURL()}/__test/${path}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  expect(r.ok, `${path}: ${await r.text()}`).toBe(true);
+}
+
+/** Preference values (as the app stores them) before the app loads, once per browser session. */
+async function withStored(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (!sessionStorage.getItem("seeded")) {
+      for (const [k, v] of Object.entries(entries as Record<string, string>)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      sessionStorage.setItem("seeded", "1");
+    }
+  }, Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])));
+}
+
+/** Opens the app with the clock under the test's control and runs it until the main screen shows. */
+async function openMain(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
+  await withStored(page, { am_current_account: JSON.stringify(DEMO), ...stored });
+  await page.clock.install();
+  await page.goto(`${baseURL()}/`);
+  const main = page.locator('[data-testid="mainview"]');
+  for (let i = 0; i < 120 && !(await main.isVisible()); i++) await page.clock.runFor(250);
+  await main.waitFor({ state: "visible", timeout: 5000 });
+  // The page transition and the first poll.
+  await page.clock.runFor(500);
+}
+
+/** The transforms of every sprite on screen, in order. */
+async function spriteTransforms(page: Page): Promise<string[]> {
+  return page.$$eval(".world-sprite", (els) => els.map((e) => (e as HTMLElement).style.transform));
+}
+
+async function storedToken(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem("CapacitorStorage.am_current_account");
+    if (!raw) return null;
+    const text = JSON.parse(raw) as string;
+    return text ? (JSON.parse(text) as Record<string, unknown>).token ?? null : null;
+  });
+}
+
+describe("the world on the main screen", () => {
+  it("shows era 0 with its three buildings, the prop in use and sprites that move tick by tick", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await openMain(page);
+      for (const id of ["energy", "base", "adventure"]) {
+        const b = page.getByTestId(`building-${id}`);
+        await b.waitFor({ state: "visible" });
+        expect(await b.getAttribute("data-level")).toBe("0");
+      }
+      expect(await page.getByTestId("building-title-energy").getAttribute("aria-label")).toBeTruthy();
+      const bg = await page.getByTestId("game-view").evaluate((e) => getComputedStyle(e).backgroundImage);
+      expect(bg).toContain("rgb(255, 202, 69)");
+      // The demo's prop lasts two hours from the server's start and counts down each second.
+      const pill = page.getByTestId("prop-time-sgfcch");
+      const first = await pill.textContent();
+      expect(first).toMatch(/^(2:00:00|1:59:5\d)$/);
+      await page.clock.runFor(2000);
+      expect(await pill.textContent()).toMatch(/^1:59:5\d$/);
+      expect(await pill.textContent()).not.toBe(first);
+
+      const before = await spriteTransforms(page);
+      expect(before.length).toBeGreaterThan(5);
+      await page.clock.runFor(66 * 4);
+      const after = await spriteTransforms(page);
+      expect(after).not.toEqual(before);
+      // Walking sprites turn round at their ends: over a whole walk some of them are mirrored.
+      let mirrored = false;
+      for (let i = 0; i < 60 && !mirrored; i++) {
+        await page.clock.runFor(66 * 3);
+        mirrored = (await spriteTransforms(page)).some((t) => t.includes("scaleX(-1)"));
+      }
+      expect(mirrored).toBe(true);
+      await screenshot(page, "world-main");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("stops the world while a card covers it and starts it again when the card closes", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await openMain(page);
+      await page.getByTestId("bar-account").click();
+      await page.clock.runFor(600);
+      await page.getByTestId("card").waitFor({ state: "visible" });
+      const covered = await spriteTransforms(page);
+      await page.clock.runFor(66 * 10);
+      expect(await spriteTransforms(page)).toEqual(covered);
+      await screenshot(page, "world-card-over");
+      await page.getByTestId("card-gap").click();
+      await page.clock.runFor(600);
+      expect(await spriteTransforms(page)).not.toEqual(covered);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("tips and messages", () => {
+  it("a tip bubble shows over its building and goes on a tap; a queued tip arrives with the poll", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      // The first poll, as the main screen opens, brings it.
+      await control("tips", { tips: [{ type: "energy", msg: "The bonfire can be upgraded" }] });
+      await openMain(page);
+      const tip = page.getByTestId("tip-energy");
+      await tip.waitFor({ state: "visible", timeout: 5000 });
+      expect(await tip.textContent()).toBe("The bonfire can be upgraded");
+      const tipBox = (await tip.boundingBox())!;
+      const titleBox = (await page.getByTestId("building-title-energy").boundingBox())!;
+      expect(tipBox.y + tipBox.height).toBeLessThanOrEqual(titleBox.y);
+      await screenshot(page, "world-tips");
+      await tip.click();
+      await page.clock.runFor(100);
+      expect(await tip.count()).toBe(0);
+
+      await control("tips", { tips: [{ type: "base", msg: "The base can be upgraded" }] });
+      await page.clock.runFor(30000);
+      await page.clock.runFor(200);
+      await expect.poll(() => page.getByTestId("tip-base").textContent()).toBe("The base can be upgraded");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("the 30 s message poll sets the unread mark when a new message arrives", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await openMain(page, { [`newestmsgid_${DEMO_USER_ID}`]: 3, [`lastmsgid_${DEMO_USER_ID}`]: 3 });
+      expect(await page.getByTestId("unread-mark").count()).toBe(0);
+      await control("message", { title: "Hello" });
+      await page.clock.runFor(29000);
+      expect(await page.getByTestId("unread-mark").count()).toBe(0);
+      await page.clock.runFor(1200);
+      await page.getByTestId("unread-mark").waitFor({ state: "visible", timeout: 5000 });
+      await screenshot(page, "world-unread");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("an expired login", () => {
+  it("a 401 brings the dialog whose button leads to sign-in, with the stored token cleared", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await openMain(page);
+      await control("fail", { path: "/user/messages", mode: "401" });
+      await page.clock.runFor(30000);
+      await page.clock.runFor(400);
+      const title = page.getByTestId("message-dialog-title");
+      await title.waitFor({ state: "visible", timeout: 5000 });
+      expect(await title.textContent()).toBe("Login expired");
+      expect(await page.getByTestId("message-dialog-left").count()).toBe(0);
+      await screenshot(page, "world-expired");
+      await page.getByTestId("message-dialog-right").click();
+      await page.clock.runFor(1000);
+      await page.locator('[data-testid="placeholder-LoginView"]').waitFor({ state: "visible", timeout: 5000 });
+      expect(await page.getByTestId("mainview").count()).toBe(0);
+      expect(await storedToken(page)).toBeNull();
+    } finally {
+      await context.close();
+    }
+  });
+});
