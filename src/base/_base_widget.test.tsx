@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import React, { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LoadingDialog } from "../dialog/LoadingDialog";
 import { Locale } from "./toolkit";
 import { ViewGT, ViewPushModel } from "../views/viewgoto";
 import { BaseWidget, BaseWidgetState } from "./_base_widget";
@@ -302,7 +301,8 @@ describe("loading dialog of a page", () => {
     state.showLoadDialog();
     await settle(); // the first dialog's completion arrives now
     expect(state.loadingDialogIsShow).toBe(true);
-    expect(nav.routes.filter((r) => LoadingDialog.isLoadingRoute(r))).toHaveLength(1);
+    // The page and the second loading dialog.
+    expect(nav.routes).toHaveLength(2);
     state.closeLoadDialog();
     await settle();
     expect(nav.routes).toHaveLength(1);
@@ -316,7 +316,7 @@ describe("loading dialog of a page", () => {
     state.closeLoadDialog();
     await settle();
     expect(card.isActive).toBe(true);
-    expect(nav.routes.some((r) => LoadingDialog.isLoadingRoute(r))).toBe(false);
+    expect(nav.routes).toEqual([nav.routes[0], card]);
     expect(state.loadingDialogIsShow).toBe(false);
   });
 

@@ -4,7 +4,6 @@
  * common operations (toast, loading dialog, closing the page, the page's debug log, screen sizes).
  */
 import React from "react";
-import { LoadingDialog } from "../dialog/LoadingDialog";
 import { ResString } from "../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../localstring/resstringid";
 import { appPlatform } from "../platform/app";
@@ -13,6 +12,7 @@ import { EventMgr, type EventListener, type EventTag } from "../utils/eventbus/e
 import { ToastUtils } from "../utils/toast/toast";
 import { CircularProgress } from "../widget/progress";
 import { State, type StatefulWidget } from "./element";
+import { closeLoadingRoute, openLoadingRoute } from "./loading_route";
 import { Pressable } from "./Pressable";
 import type { Route, WillPopCallback } from "./navigator";
 import type { BuildContext } from "./toolkit";
@@ -515,7 +515,7 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
     this.loadingDialogIsShow = true;
     let route: Route;
     try {
-      route = LoadingDialog.showLoadDialog(ctx, backClose, touchOutClose);
+      route = openLoadingRoute(ctx, backClose, touchOutClose);
     } catch (e) {
       console.error("showLoadDialog failed", e);
       if (this.loadingRoutes.size === 0) this.loadingDialogIsShow = false;
@@ -538,7 +538,7 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
     for (const route of [...this.loadingRoutes]) {
       if (!route.isActive) continue;
       try {
-        LoadingDialog.cloasLoadDialog(ctx, route);
+        closeLoadingRoute(ctx, route);
       } catch (e) {
         console.error("closeLoadDialog failed", e);
       }

@@ -1,6 +1,9 @@
 /** The small pop-up at the top right with the two languages. */
 import React from "react";
+import { Pressable } from "../base/Pressable";
 import type { BuildContext, Locale } from "../base/toolkit";
+import { ResString } from "../localstring/localstringdelegate";
+import { RSID } from "../localstring/resstringid";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { ClickUtil } from "../utils/ClickUtil";
 import { showBuilderDialog } from "./builder_dialog";
@@ -41,15 +44,16 @@ export class LanguageSeleteDialog {
       // The content layer spans the screen: grow from the pop-up's top-right corner.
       transformOrigin: `${context.mediaQuery().width - 15}px ${marginTop}px`,
       testId: "language-dialog",
+      label: (ctx) => ResString.get(ctx, RSID.lgv_1),
       content: (dialog) => (
         <div style={{ display: "flex", flexDirection: "column" }}>
-          <div data-testid="language-cn" style={itemStyle} onClick={() => pick(dialog, LocaleConfig.locale_zh)}>
+          <Pressable testId="language-cn" label="中文" style={itemStyle} onPress={() => pick(dialog, LocaleConfig.locale_zh)}>
             CN
-          </div>
+          </Pressable>
           <div style={{ height: 0.5, background: "#E0E0E0", margin: "0 10px" }} />
-          <div data-testid="language-en" style={itemStyle} onClick={() => pick(dialog, LocaleConfig.locale_en)}>
+          <Pressable testId="language-en" label="English" style={itemStyle} onPress={() => pick(dialog, LocaleConfig.locale_en)}>
             EN
-          </div>
+          </Pressable>
         </div>
       ),
     });

@@ -4,6 +4,8 @@
  */
 import React from "react";
 import type { BuildContext } from "../base/toolkit";
+import { ResString } from "../localstring/localstringdelegate";
+import { RSID } from "../localstring/resstringid";
 import { Dlog } from "../utils/Dlog";
 import { showBuilderDialog } from "./builder_dialog";
 import type { DialogHandle } from "./dialog_handle";
@@ -86,6 +88,7 @@ export class MessageDialog {
       transitionMs: 200,
       scaleFrom: 0.7,
       testId: "message-dialog",
+      label: (ctx) => (title != null && title !== "" ? title : msg != null && msg !== "" ? msg : ResString.get(ctx, RSID.tip)),
       // A message too long for the screen scrolls inside the dialog; the buttons stay in view.
       content: (dialog, ctx) => (
         <div style={{ display: "flex", flexDirection: "column", maxHeight: Math.max(0, ctx.mediaQuery().height - 40) }}>

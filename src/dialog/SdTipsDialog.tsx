@@ -49,6 +49,7 @@ export class SdTipsDialog {
       // The content layer spans the screen: grow from the point under the anchor at the bubble's foot.
       transformOrigin: `${anchorX}px ${H - bottom}px`,
       testId: "sdtips-dialog",
+      label: name,
       content: () => (
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
           <div

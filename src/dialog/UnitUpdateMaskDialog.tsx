@@ -20,6 +20,7 @@ export class UnitUpdateMaskDialog {
       transition: "fade",
       transitionMs: 300,
       testId: "unit-update-dialog",
+      label: `${RSID_ex.text(RSID.mainv_1).replace(/\s+/g, " ")} ${unitName}`,
       content: (dialog, ctx) => {
         const zh = LocaleConfig.currentIsZh();
         const size = ctx.mediaQuery();

@@ -5,6 +5,7 @@
  */
 import React from "react";
 import { DialogRoute, type DialogRouteOptions } from "../base/navigator";
+import { DialogShell } from "../base/dialog_shell";
 import type { BuildContext } from "../base/toolkit";
 import { DialogHandle } from "./dialog_handle";
 
@@ -29,6 +30,8 @@ export interface BuilderDialogOptions {
   scaleFrom?: number;
   transformOrigin?: string;
   testId?: string;
+  /** What a screen reader names the dialog (its title, or what it is for). */
+  label: string | ((ctx: BuildContext) => string);
   content: (dialog: DialogHandle, ctx: BuildContext) => React.ReactNode;
 }
 
@@ -69,9 +72,10 @@ export function showBuilderDialog(context: BuildContext, o: BuilderDialogOptions
           ...placement(o.gravity),
         }}
       >
-        <div
-          data-testid={o.testId}
-          role="dialog"
+        <DialogShell
+          testId={o.testId}
+          context={ctx}
+          label={typeof o.label === "function" ? o.label(ctx) : o.label}
           style={{
             pointerEvents: "auto",
             width: typeof o.width === "function" ? o.width(ctx) : o.width,
@@ -88,7 +92,7 @@ export function showBuilderDialog(context: BuildContext, o: BuilderDialogOptions
           }}
         >
           {handle ? o.content(handle, ctx) : null}
-        </div>
+        </DialogShell>
       </div>
     ),
   });

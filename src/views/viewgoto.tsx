@@ -6,6 +6,7 @@
 import type { BaseWidget } from "../base/_base_widget";
 import type { BaseInnerWidget } from "../base/base_inner_widget";
 import { BaseFuntion } from "../base/common_function";
+import { DialogShell } from "../base/dialog_shell";
 import { ElementView, StatefulElement } from "../base/element";
 import { DialogRoute, PageRoute, type Route, type RouteSettings } from "../base/navigator";
 import { getAppContext, type BuildContext } from "../base/toolkit";
@@ -22,6 +23,8 @@ import type { SubQuestion } from "../moudle/question/SubQuestion";
 import type { TaskGroups } from "../moudle/question/TaskGroups";
 import type { TopicReportObj } from "../moudle/question/TopicReportObj";
 import { canOpenUrl, openUrl } from "../platform/launcher";
+import { ResString } from "../localstring/localstringdelegate";
+import { RSID } from "../localstring/resstringid";
 import { Dlog } from "../utils/Dlog";
 import { outsideLinkUrl } from "../utils/outside_link";
 import type { HttpJsonRes } from "../utils/http/httputils";
@@ -64,6 +67,13 @@ export function cardGeometry(screenHeight: number, topInset: number, defheight: 
 function cardShadow(elevation: number): string | undefined {
   if (!(elevation > 0)) return undefined;
   return `0 ${-Math.min(elevation, 24) / 4}px ${Math.min(elevation, 40)}px rgba(0,0,0,0.18)`;
+}
+
+/** A card is named by its screen's title, else by the app's name. */
+function cardLabel(ctx: BuildContext, element: StatefulElement): string {
+  const state = element.state;
+  const title = state instanceof BaseFuntion ? state.appBarTitle : null;
+  return title != null && title.trim() !== "" ? title : ResString.get(ctx, RSID.appname);
 }
 
 const gravityTransition: Record<CardGravity, "slideBottom" | "slideRight" | "none"> = {
@@ -181,8 +191,10 @@ export class ViewGT {
                 if (route) ctx.navigator.removeRoute(route);
               }}
             />
-            <div
-              data-testid="card"
+            <DialogShell
+              testId="card"
+              context={ctx}
+              label={cardLabel(ctx, element)}
               style={{
                 width: "100%",
                 height,
@@ -196,7 +208,7 @@ export class ViewGT {
               }}
             >
               <ElementView element={element} />
-            </div>
+            </DialogShell>
           </div>
         );
       },

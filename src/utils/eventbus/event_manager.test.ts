@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EventManager, EventMgr, eventMgr } from "./event_manager";
+import { EventManager, EventMgr } from "./event_manager";
 import { EventTag, eventTagText } from "./event_tag";
 
 describe("EventMgr", () => {
@@ -12,13 +12,17 @@ describe("EventMgr", () => {
   });
   afterEach(() => EventMgr.resetForTest());
 
-  it("is one instance behind the factory, the statics and eventMgr", () => {
+  it("is one instance behind the factory and the statics, also after a reset", () => {
     const seen: string[] = [];
     EventMgr.add(EventTag.UNAUTHORIZED, () => seen.push("static"));
     EventMgr().add(EventTag.UNAUTHORIZED, () => seen.push("factory"));
-    eventMgr.send(EventTag.UNAUTHORIZED);
+    EventMgr.send(EventTag.UNAUTHORIZED);
     expect(seen).toEqual(["factory", "static"]);
     expect(EventMgr.ins()).toBe(bus);
+    EventMgr.resetForTest();
+    EventMgr.send(EventTag.UNAUTHORIZED);
+    expect(seen).toEqual(["factory", "static"]);
+    expect(EventMgr()).not.toBe(bus);
   });
 
   it("delivers synchronously, newest listener first, with the datum (null when none)", () => {

@@ -97,12 +97,4 @@ export const EventMgr = Object.assign(() => ins(), {
   },
 });
 
-/** The same bus as `EventMgr()`; stays the current instance after a reset. */
-export const eventMgr: Pick<EventManager, "add" | "remove" | "send" | "count"> = {
-  add: (tag, listener, owner) => ins().add(tag, listener, owner),
-  remove: (tag, listener, owner) => ins().remove(tag, listener, owner),
-  send: (tag, data) => ins().send(tag, data),
-  count: (tag) => ins().count(tag),
-};
-
 export { EventTag };
