@@ -250,7 +250,17 @@ function sendCode(to, ctx) {
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, "0");
   state.codes.push({ to, code, at: Date.now(), used: false });
   if (!ctx.quiet) console.log(`[server] verification code ${code} sent to ${to}`);
-  return {};
+  // A stand-in convenience: the reply names the code it sent.
+  return { vcode: code };
+}
+
+/** E-mail sign-in is open only where the configuration's section of the caller's OS says so. */
+function requireMailOpen(ctx) {
+  const os = String(ctx.req.headers["os"] ?? "").toLowerCase() === "android" ? "android" : "ios";
+  const section = state.config?.[os];
+  if (!(section && (section.open_mail === true || section.open_mail === "true" || section.open_mail === 1 || section.open_mail === "1"))) {
+    throw new ApiError(1005, tr(ctx.lang, "暂不支持邮箱登录", "E-mail sign-in is not available"));
+  }
 }
 
 function useCode(to, vcode) {
@@ -399,6 +409,7 @@ const ROUTES = {
     auth: false,
     s: false,
     fn: (ctx) => {
+      requireMailOpen(ctx);
       const mail = requireText(ctx.body.mail, "mail").trim().toLowerCase();
       if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(mail)) throw new ApiError(1001, tr(ctx.lang, "邮箱格式错误", "Invalid e-mail address"));
       checkTicket(ctx.body);
@@ -425,6 +436,7 @@ const ROUTES = {
     auth: false,
     s: false,
     fn: (ctx) => {
+      requireMailOpen(ctx);
       const mail = requireText(ctx.body.mail, "mail").trim().toLowerCase();
       const vcode = requireText(ctx.body.vcode, "verification code");
       if (!useCode(mail, vcode)) throw new ApiError(1004, tr(ctx.lang, "验证码错误或已过期", "Wrong or expired verification code"));

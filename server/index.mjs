@@ -5,6 +5,7 @@ import { pipeline } from "node:stream";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { handleApi, resetState, testControl } from "./api.mjs";
+import { serveCaptcha } from "./captcha.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // DIST_DIR lets a run serve a build made elsewhere (parallel local builds); the default is ./dist.
@@ -113,6 +114,8 @@ export function startServer({ port = 8787, host = "127.0.0.1", serveApp = true, 
       testControl(req, res, p.slice("/__test".length));
       return;
     }
+    // The captcha service's stand-in script, under the default address of the app's setting.
+    if (serveCaptcha(req, res, p)) return;
     if (serveApp && (req.method === "GET" || req.method === "HEAD")) {
       serveStatic(req, res, root).catch(() => {
         if (!res.headersSent) res.writeHead(500).end();
