@@ -46,4 +46,13 @@ export const Settings = {
   appBuildNumber: str("VITE_APP_BUILD", "1"),
   /** Cover image of a voice badge whose reply has none: a local picture of the app. */
   badgeCoverFallback: str("VITE_BADGE_COVER_FALLBACK", "assets/img/nft_cover_placeholder.png"),
+  /** The app's id at the captcha service: 10 decimal digits. */
+  captchaAppId: str("VITE_CAPTCHA_APP_ID", "2046135790"),
+  /**
+   * The captcha service's script. The default path is served by the stand-in server on the app's
+   * own origin; store builds set the service's secure address.
+   */
+  captchaScriptUrl: str("VITE_CAPTCHA_SCRIPT_URL", "/captcha/TCaptcha.js"),
+  /** Address prefix of the captcha service's support site, whose links stay blocked in the captcha card. */
+  captchaSupportUrlPrefix: str("VITE_CAPTCHA_SUPPORT_URL", "https://support.captcha.lumerra.example/"),
 } as const;

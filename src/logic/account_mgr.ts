@@ -3,19 +3,19 @@ import { isJsonMap } from "../moudle/JsonRead";
 import { Dlog } from "../utils/Dlog";
 import { EventMgr } from "../utils/eventbus/event_manager";
 import { EventTag } from "../utils/eventbus/event_tag";
-import { logError } from "../utils/http/log_redact";
+import { logError, REDACTED } from "../utils/http/log_redact";
 import { setRequestSession } from "../utils/http/request_context";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
 
 const KEY_ACCOUNT = "am_current_account";
 
-/** A stored account text for the log, with the login token left out. */
+/** A stored account text for the log, with the login token, the number and the address left out. */
 function withoutToken(text: string): string {
   try {
     const v: unknown = JSON.parse(text);
     if (isJsonMap(v)) {
-      const { token: _token, ...rest } = v;
-      return JSON.stringify(rest);
+      const { token: _token, phone, email, ...rest } = v;
+      return JSON.stringify({ ...rest, phone: phone ? REDACTED : phone, email: email ? REDACTED : email });
     }
   } catch {}
   return text === "" ? "" : "(unreadable)";
@@ -64,10 +64,16 @@ export class AccountMgr {
 
   /**
    * An expired login (a reply with code 401): the first one for an account instance clears that
-   * account's token, saves it and posts `EventTag.UNAUTHORIZED`; later ones do nothing more.
+   * account's token, saves it and posts `EventTag.UNAUTHORIZED`; later ones do nothing more. A
+   * refused request that carried another token (the loads of an account that is signing in) is
+   * not about the current account and changes nothing.
    */
-  static onUnauthorized(): void {
+  static onUnauthorized(sentToken?: string | null): void {
     const account = AccountMgr.currentAccount;
+    if (sentToken && sentToken !== account.token) {
+      Dlog.p(AccountMgr.TAG, "401 for a token other than the current account's: ignored");
+      return;
+    }
     if (account.isUnauthorized) return;
     account.isUnauthorized = true;
     account.token = null;
@@ -152,5 +158,5 @@ export const accountMgr = {
 // The request layer reads the login token and reports expired logins through this session.
 setRequestSession({
   token: () => AccountMgr.currentAccount.token ?? null,
-  onUnauthorized: () => AccountMgr.onUnauthorized(),
+  onUnauthorized: (sentToken?: string | null) => AccountMgr.onUnauthorized(sentToken),
 });

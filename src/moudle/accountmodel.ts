@@ -87,7 +87,8 @@ export class AccountModel {
   /** Whether this identity has never signed in on this device; read once, then kept. */
   get isAccountFirstLogin(): boolean {
     if (this._isAccountfirstlogin === null) this._isAccountfirstlogin = SpUtils.getBool(this.firstLoginKey, true);
-    console.log("_isAccountfirstlogin=" + this._isAccountfirstlogin + "   " + (this.phone ?? this.email));
+    // The number or address the flag belongs to stays out of the log.
+    console.log("_isAccountfirstlogin=" + this._isAccountfirstlogin);
     return this._isAccountfirstlogin;
   }
 

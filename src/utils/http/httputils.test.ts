@@ -345,7 +345,7 @@ describe("logging", () => {
 
   it.each([
     ['{"token":"abc","vcode":"123","code":0}', false, '{"token":"***","vcode":"***","code":0}'],
-    ['{"phone":"1","code":"4455"}', true, '{"phone":"1","code":"***"}'],
+    ['{"phone":"1","code":"4455"}', true, '{"phone":"***","code":"***"}'],
     ['not json "token": "abc", "bindToken":"x"', false, 'not json "token": "***", "bindToken":"***"'],
     ['{"code":0,"token":"cut', false, '{"code":0,"token":"***"'],
     ['{"vcode":12345,"token":bare}', false, '{"vcode":"***","token":"***"}'],

@@ -117,6 +117,12 @@ export function readEnvelope(res: HttpJsonRes): void {
   }
 }
 
+/** The login token a request carried (its "token" header in any spelling), or null. */
+function sentToken(headers: Map<string, string>): string | null {
+  for (const [k, v] of headers) if (k.toLowerCase() === "token") return v;
+  return null;
+}
+
 let instance: HttpUtil | null = null;
 
 export class HttpUtil {
@@ -266,7 +272,7 @@ export class HttpUtil {
 
     this.readReply(response, res, url);
     readEnvelope(res);
-    HttpUtil.onCode(res);
+    HttpUtil.onCode(res, sentToken(headers));
     return res;
   }
 
@@ -385,12 +391,14 @@ export class HttpUtil {
   /**
    * The reaction to an expired login: once per account instance, clear its token, save it and post
    * `EventTag.UNAUTHORIZED`. Runs without a pause, so replies arriving together still post once.
+   * The session hears the token the request carried, so that a refusal of another account's token
+   * (one that is signing in) leaves the current account alone.
    */
-  private static onCode(res: HttpJsonRes): void {
+  private static onCode(res: HttpJsonRes, token: string | null): void {
     if (res.code !== 401) return;
     try {
       const session = requestSession();
-      if (session) session.onUnauthorized();
+      if (session) session.onUnauthorized(token);
       else console.log("httputils 401 without a session");
     } catch (e) {
       console.log("httputils unauthorized handling failed", errorLine(e));

@@ -1,13 +1,19 @@
 /**
- * What the server access may print: no log line carries a login token, a verification code or the
- * device-state field "s". Header maps, bodies, replies and errors go through these helpers before
- * they reach the debug log or the console.
+ * What the server access may print: no log line carries a login token, a verification code, the
+ * device-state field "s", a phone number, an e-mail address, an inviter code or a captcha ticket.
+ * Header maps, bodies, replies and errors go through these helpers before they reach the debug log
+ * or the console.
  */
 import { HttpClientError } from "../../platform/http";
 import { isJsonMap } from "../json_map";
 
 const HEADER_SECRETS = /^(token|s|bindtoken|bind_token|authorization|cookie)$/i;
-const KEY_SECRETS = /token|password|secret|^(v|sms|verify|verification|auth|captcha)_?code$/i;
+/**
+ * Keys whose values never reach a log: tokens and passwords, verification codes, what a user types
+ * to sign in (number, address, inviter code) and the captcha's ticket and random text.
+ */
+const KEY_SECRETS =
+  /token|password|secret|^(v|sms|verify|verification|auth|captcha)_?code$|^(phone|mobile|mail|email|e_mail|ticket|randstr|parent_?register_?code)$/i;
 export const REDACTED = "***";
 
 

@@ -12,9 +12,10 @@ export interface RequestSession {
   token(): string | null;
   /**
    * A reply carried the code 401: clear the login token of the current account, save it and tell
-   * the app, once per account instance. Runs without a pause.
+   * the app, once per account instance. Runs without a pause. `sentToken` is the token the refused
+   * request carried (null without one); a token other than the current account's changes nothing.
    */
-  onUnauthorized(): void;
+  onUnauthorized(sentToken?: string | null): void;
 }
 
 let session: RequestSession | null = null;
