@@ -25,7 +25,6 @@ import { LoginView } from "./LoginView";
 import { MainView, MainViewState } from "./mainview";
 import { ViewGT, ViewPushModel } from "./viewgoto";
 
-vi.mock("../main", () => ({ getChannelVar: (def: string) => `ch-${def}` }));
 
 let motion: AccelListener | null = null;
 
