@@ -64,3 +64,37 @@ describe("ToastUtils content", () => {
     expect(toast()!.parentElement!.style.pointerEvents).toBe("none");
   });
 });
+
+describe("ToastUtils for screen readers", () => {
+  const announcer = () => screen.getByTestId("toast-announcer");
+
+  it.each([
+    { kind: "text toast", show: () => ToastUtils.showToastCenter(null, "Saved"), spoken: "Saved" },
+    { kind: "score toast", show: () => ToastUtils.showScoreToast(null, 3), spoken: "+3" + map_en[RSID.buv_7] },
+  ])("a $kind is read out through one polite live region, then cleared", ({ show, spoken }) => {
+    act(show);
+    const region = announcer();
+    expect(region.getAttribute("role")).toBe("status");
+    expect(region.getAttribute("aria-live")).toBe("polite");
+    // The bubble is for the eye; the region speaks.
+    expect(toast()!.getAttribute("aria-hidden")).toBe("true");
+    advance(50);
+    expect(region.textContent).toBe(spoken);
+    advance(2500);
+    expect(region.textContent).toBe("");
+  });
+
+  it("the same text again is read again, and a newer toast replaces the older one's text", () => {
+    act(() => ToastUtils.showToastCenter(null, "again"));
+    advance(50);
+    const region = announcer();
+    act(() => ToastUtils.showToastCenter(null, "again"));
+    expect(region.textContent).toBe("");
+    advance(50);
+    expect(region.textContent).toBe("again");
+    act(() => ToastUtils.showToastCenter(null, "newer"));
+    advance(50);
+    expect(screen.getAllByTestId("toast-announcer")).toHaveLength(1);
+    expect(region.textContent).toBe("newer");
+  });
+});

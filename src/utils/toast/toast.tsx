@@ -19,7 +19,10 @@ class ToastHandle {
   readonly entry: OverlayEntry;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
-  constructor(content: () => React.ReactNode) {
+  constructor(
+    content: () => React.ReactNode,
+    private readonly spoken: string,
+  ) {
     this.entry = new OverlayEntry(() => (
       <ToastFrame leaving={this.leaving}>{content()}</ToastFrame>
     ));
@@ -27,6 +30,7 @@ class ToastHandle {
 
   show(): void {
     Overlay.insert(this.entry);
+    announce(this.spoken);
     this.timers.push(
       setTimeout(() => {
         this.leaving = true;
@@ -40,11 +44,54 @@ class ToastHandle {
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];
     this.entry.remove();
-    if (current === this) current = null;
+    if (current === this) {
+      current = null;
+      clearAnnouncement(this.spoken);
+    }
   }
 }
 
 let current: ToastHandle | null = null;
+
+/**
+ * The one polite live region that reads toasts out: it stays in the page, so screen readers
+ * notice each new text put into it. Hidden from sight; the bubble is what the eye sees.
+ */
+let liveRegion: HTMLElement | null = null;
+let announceTimer: ReturnType<typeof setTimeout> | null = null;
+
+function region(): HTMLElement | null {
+  if (typeof document === "undefined" || !document.body) return null;
+  if (liveRegion && liveRegion.isConnected) return liveRegion;
+  const el = document.createElement("div");
+  el.setAttribute("role", "status");
+  el.setAttribute("aria-live", "polite");
+  el.setAttribute("aria-atomic", "true");
+  el.setAttribute("data-testid", "toast-announcer");
+  el.style.cssText =
+    "position:fixed;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;" +
+    "clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap";
+  document.body.appendChild(el);
+  liveRegion = el;
+  return el;
+}
+
+/** Reads `text` out; the same text twice in a row is read twice. */
+function announce(text: string): void {
+  const el = region();
+  if (!el) return;
+  if (announceTimer) clearTimeout(announceTimer);
+  el.textContent = "";
+  // A change a moment after the clearing is what screen readers pick up.
+  announceTimer = setTimeout(() => {
+    announceTimer = null;
+    el.textContent = text;
+  }, 50);
+}
+
+function clearAnnouncement(text: string): void {
+  if (liveRegion && liveRegion.textContent === text) liveRegion.textContent = "";
+}
 
 function ToastFrame({ leaving, children }: { leaving: boolean; children: React.ReactNode }): React.ReactElement {
   const ms = ToastUtils.animationMs;
@@ -64,6 +111,7 @@ function ToastFrame({ leaving, children }: { leaving: boolean; children: React.R
       <style href="toast-keyframes" precedence="default">{KEYFRAMES}</style>
       <div
         data-testid="toast"
+        aria-hidden="true"
         style={{
           animation: leaving ? `toastOut ${ms}ms linear forwards` : `toastIn ${ms}ms linear`,
           maxWidth: "100%",
@@ -97,7 +145,7 @@ export class ToastUtils {
   /** A text toast in the middle of the screen. */
   static showToastCenter(_context: BuildContext | null | undefined, text: string): void {
     const shown = text == null ? "" : String(text);
-    ToastUtils.show(() => (
+    ToastUtils.show(shown, () => (
       <div style={{ ...bubbleStyle, padding: 15, wordBreak: "break-word" }}>
         <div style={{ ...textStyle, fontWeight: 700, textAlign: "center" }}>{shown}</div>
       </div>
@@ -107,7 +155,7 @@ export class ToastUtils {
   /** The score an answer earned: the score icon and "+score" with the score word. */
   static showScoreToast(_context: BuildContext | null | undefined, score: number | string): void {
     const label = "+" + String(score) + RSID_ex.text(RSID.buv_7);
-    ToastUtils.show(() => (
+    ToastUtils.show(label, () => (
       <div
         style={{
           ...bubbleStyle,
@@ -129,11 +177,15 @@ export class ToastUtils {
   static reset(): void {
     current?.dismiss();
     current = null;
+    if (announceTimer) clearTimeout(announceTimer);
+    announceTimer = null;
+    liveRegion?.remove();
+    liveRegion = null;
   }
 
-  private static show(content: () => React.ReactNode): void {
+  private static show(spoken: string, content: () => React.ReactNode): void {
     current?.dismiss();
-    const t = new ToastHandle(content);
+    const t = new ToastHandle(content, spoken);
     current = t;
     t.show();
   }
