@@ -35,12 +35,14 @@ export interface PhoneOptions {
   locale?: string;
   /** Values the browser stand-ins of the platform layer read at start (platform, meta-data, ...). */
   platform?: Record<string, unknown>;
+  /** The screen size; 390 x 844 by default. */
+  viewport?: { width: number; height: number };
 }
 
 /** A phone-sized context with touch, in the given browser locale. */
 export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
