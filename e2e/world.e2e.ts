@@ -176,7 +176,7 @@ describe("an expired login", () => {
       await screenshot(page, "world-expired");
       await page.getByTestId("message-dialog-right").click();
       await page.clock.runFor(1000);
-      await page.locator('[data-testid="placeholder-LoginView"]').waitFor({ state: "visible", timeout: 5000 });
+      await page.locator('[data-testid="login-view"], [data-testid="placeholder-LoginView"]').first().waitFor({ state: "visible", timeout: 5000 });
       expect(await page.getByTestId("mainview").count()).toBe(0);
       expect(await storedToken(page)).toBeNull();
     } finally {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLifecycle } from "../base/app_lifecycle";
-import { NavigatorView } from "../base/navigator";
+import { NavigatorView, type NavigatorState } from "../base/navigator";
 import { OverlayHost } from "../base/overlay";
 import { pushPage, recordingPageClass, stateOfRoute, TEST_MEDIA } from "../base/test_fixtures";
 import { GameUnit } from "../game/GameUnit";
@@ -60,6 +60,11 @@ async function openMain(o: WorldOptions & { before?: () => void } = {}) {
   );
   await advance(0);
   return { ...w, app, route, toasts, poll, state: () => stateOfRoute<MainViewState>(route) };
+}
+
+/** The screen of the one page left on the stack. */
+function onlyPage(nav: NavigatorState): unknown {
+  return stateOfRoute<{ widget: unknown }>(nav.routes[0]!).widget;
 }
 
 afterEach(() => {
@@ -248,7 +253,7 @@ describe("the delayed steps end with the screen", () => {
     expect(GameUnit.currentGameUnit).toBe(unit);
     expect(screen.queryByTestId("message-dialog-title")).toBeNull();
     expect(m.nav.routes).toHaveLength(1);
-    expect(screen.getByTestId("placeholder-LoginView")).toBeTruthy();
+    expect(onlyPage(m.nav)).toBeInstanceOf(LoginView);
   });
 
   function guide() {
@@ -303,7 +308,7 @@ describe("the expired login", () => {
     fireEvent.click(screen.getByTestId("message-dialog-right"));
     await advance(1000);
     expect(m.nav.routes).toHaveLength(1);
-    expect(screen.getByTestId("placeholder-LoginView")).toBeTruthy();
+    expect(onlyPage(m.nav)).toBeInstanceOf(LoginView);
     expect(AccountMgr.currentAccount.token).toBeNull();
     expect(SpUtils.getString("am_current_account")).not.toContain("token-1");
   });
