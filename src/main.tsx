@@ -10,6 +10,7 @@ import "./styles/fonts.css";
 import React, { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppLifecycle } from "./base/app_lifecycle";
+import { applyDocumentLanguage } from "./base/document_language";
 import { ElementView, State, StatefulElement, StatefulWidget } from "./base/element";
 import { GLObserver } from "./base/GLObserver";
 import { NavigatorKey, NavigatorState, NavigatorView, PageRoute, navigatorOverlayContext } from "./base/navigator";
@@ -179,6 +180,7 @@ export class _MyAppState extends State<MyApp> {
   build(_context: BuildContext): React.ReactNode {
     const locale = this.localeOfBuild();
     this.navigator.setLocale(locale);
+    applyDocumentLanguage(locale);
     this.loadLocalizations(locale);
     if (!getAppContext()) setAppContext(this.overlayContext);
     if (this.inited && !this.splashElement) {
