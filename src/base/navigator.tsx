@@ -15,6 +15,7 @@ import { prefersReducedMotion } from "../platform/screen";
 import { ResString } from "../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../localstring/resstringid";
 import { BuildScheduler } from "./build_scheduler";
+import { colors, fontSizes, sizes } from "../styles/tokens";
 import { Pressable } from "./Pressable";
 import { defaultMediaQuery, type BuildContext, type Locale, type MediaQueryData } from "./toolkit";
 
@@ -820,16 +821,16 @@ function RouteErrorLayer({ route }: { route: Route }): React.ReactElement {
   return (
     <div
       data-testid="route-error"
-      style={{ position: "absolute", inset: 0, background: "#FFFFFF", display: "flex", flexDirection: "column" }}
+      style={{ position: "absolute", inset: 0, background: colors.white, display: "flex", flexDirection: "column" }}
     >
       <div style={{ height: top, flexShrink: 0 }} />
-      <div style={{ height: 50, flexShrink: 0, display: "flex", alignItems: "center" }}>
+      <div style={{ height: sizes.appBarHeight, flexShrink: 0, display: "flex", alignItems: "center" }}>
         {nav?.canPop() ? (
           <Pressable
             testId="route-error-back"
             label={text(RSID.last_step)}
             onPress={leave}
-            style={{ height: 50, padding: "0 20px", display: "flex", alignItems: "center" }}
+            style={{ height: sizes.appBarHeight, padding: "0 20px", display: "flex", alignItems: "center" }}
           >
             <img src="assets/img/icon_back.png" alt="" width={9} height={15} style={{ display: "block" }} />
           </Pressable>
@@ -837,7 +838,7 @@ function RouteErrorLayer({ route }: { route: Route }): React.ReactElement {
       </div>
       <div role="alert" style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
         <img src="assets/img/icon_31.png" alt="" width={70} height={70} style={{ display: "block" }} />
-        <span style={{ marginTop: 10, color: "#292929", fontSize: 14 }}>{text(RSID.data_loading_failed)}</span>
+        <span style={{ marginTop: 10, color: colors.text, fontSize: fontSizes.body }}>{text(RSID.data_loading_failed)}</span>
       </div>
     </div>
   );
