@@ -66,7 +66,7 @@ export interface ScreenCheckOptions {
 }
 
 export interface ScreenProblem {
-  kind: "text-cut" | "text-overflow" | "text-clipped" | "sideways" | "page-scrolls-sideways" | "axe";
+  kind: "text-cut" | "text-overflow" | "text-clipped" | "sideways" | "page-scrolls-sideways" | "axe" | "missing-file" | "page-error";
   where: string;
   detail: string;
 }
@@ -126,7 +126,13 @@ async function checkOnce(browser: Browser, name: string, open: (page: Page, ctx:
   await opts.before?.(ctx);
   const { context, page } = await phone(browser, { locale: ctx.lang, platform: opts.platform, viewport: ctx.size });
   const errors: string[] = [];
+  const missing: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
+  // A file of the app itself that is not there (an icon, a picture, a chunk); the API may fail on purpose.
+  page.on("response", (r) => {
+    const u = new URL(r.url());
+    if (r.status() === 404 && u.origin === new URL(ctx.baseURL).origin && !u.pathname.startsWith("/api/")) missing.push(u.pathname);
+  });
   try {
     if (opts.pausedClock) {
       // axe waits on timers of its own; it gets the page's real ones, saved before the clock replaces them.
@@ -143,7 +149,8 @@ async function checkOnce(browser: Browser, name: string, open: (page: Page, ctx:
     const screenshot = path.join(shotDir, `${name}-${ctx.lang}-${ctx.size.width}x${ctx.size.height}.png`);
     await page.screenshot({ path: screenshot });
     const problems = [...(await layoutProblems(page, opts.exclude ?? [])), ...(await axeProblems(page, opts))];
-    for (const e of errors) problems.push({ kind: "axe", where: "page", detail: `uncaught error: ${e}` });
+    for (const e of errors) problems.push({ kind: "page-error", where: "page", detail: e });
+    for (const m of missing) problems.push({ kind: "missing-file", where: m, detail: "404" });
     return { lang: ctx.lang, size: ctx.size, screenshot, problems };
   } finally {
     await context.close();
