@@ -4,9 +4,10 @@
  * it on request (`setState`) through the build scheduler and disposes it, all outside React's
  * render. React only draws the node of the last build, so a double render can never run a hook.
  */
-import React, { createContext, useContext, useLayoutEffect, useSyncExternalStore } from "react";
+import React, { Component, createContext, useContext, useLayoutEffect, useSyncExternalStore } from "react";
 import { BuildScheduler, type Buildable } from "./build_scheduler";
 import type { RouteHostedElement } from "./navigator";
+import { RouteErrorLayer } from "./route_error_layer";
 import type { BuildContext, Locale, MediaQueryData } from "./toolkit";
 
 export abstract class StatefulWidget {
@@ -229,10 +230,35 @@ export function useBuildContext(): BuildContext | null {
   return useContext(ParentContext);
 }
 
+/**
+ * A screen that throws while React draws it (or whose first build failed) shows the error layer
+ * in its own place, a card keeping its frame, instead of an empty area.
+ */
+class ScreenErrorBoundary extends Component<{ element: StatefulElement; children: React.ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error(`${this.props.element.describe()} failed to draw`, error);
+    this.props.element.context?.route?._markFailed();
+  }
+
+  override render(): React.ReactNode {
+    return this.state.failed ? <RouteErrorLayer route={this.props.element.context?.route} /> : this.props.children;
+  }
+}
+
 /** Draws the last build of an element. */
 export function ElementView({ element }: { element: StatefulElement }): React.ReactElement {
   useSyncExternalStore(element.subscribe, element.getVersion, element.getVersion);
-  return <ParentContext.Provider value={element.context}>{element.getNode()}</ParentContext.Provider>;
+  return (
+    <ParentContext.Provider value={element.context}>
+      <ScreenErrorBoundary element={element}>{element.getNode()}</ScreenErrorBoundary>
+    </ParentContext.Provider>
+  );
 }
 
 const hostedElements = new WeakMap<StatefulWidget, StatefulElement>();

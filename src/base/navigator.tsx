@@ -12,11 +12,8 @@
 import React, { Component, useRef, useSyncExternalStore } from "react";
 import { isIOS } from "../platform/platform";
 import { prefersReducedMotion } from "../platform/screen";
-import { ResString } from "../localstring/localstringdelegate";
-import { RSID, RSID_ex } from "../localstring/resstringid";
 import { BuildScheduler } from "./build_scheduler";
-import { colors, fontSizes, sizes } from "../styles/tokens";
-import { Pressable } from "./Pressable";
+import { RouteErrorLayer } from "./route_error_layer";
 import { defaultMediaQuery, type BuildContext, type Locale, type MediaQueryData } from "./toolkit";
 
 export interface RouteSettings {
@@ -806,42 +803,6 @@ export function showDialog<T>(context: BuildContext, opts: DialogRouteOptions): 
 /** Holds the state of the one root navigator. */
 export class NavigatorKey {
   currentState: NavigatorState | null = null;
-}
-
-/** What the error layer of a route that failed to draw shows. */
-function RouteErrorLayer({ route }: { route: Route }): React.ReactElement {
-  const ctx = route.buildContext;
-  const nav = ctx?.navigator ?? null;
-  const top = ctx ? safeNumber(() => ctx.mediaQuery().padding.top) : 0;
-  const text = (id: RSID): string => (ctx ? ResString.get(ctx, id) : RSID_ex.text(id));
-  const leave = (): void => {
-    if (!nav || !route.isActive) return;
-    if (nav.canPop()) nav.removeRoute(route);
-  };
-  return (
-    <div
-      data-testid="route-error"
-      style={{ position: "absolute", inset: 0, background: colors.white, display: "flex", flexDirection: "column" }}
-    >
-      <div style={{ height: top, flexShrink: 0 }} />
-      <div style={{ height: sizes.appBarHeight, flexShrink: 0, display: "flex", alignItems: "center" }}>
-        {nav?.canPop() ? (
-          <Pressable
-            testId="route-error-back"
-            label={text(RSID.last_step)}
-            onPress={leave}
-            style={{ height: sizes.appBarHeight, padding: "0 20px", display: "flex", alignItems: "center" }}
-          >
-            <img src="assets/img/icon_back.png" alt="" width={9} height={15} style={{ display: "block" }} />
-          </Pressable>
-        ) : null}
-      </div>
-      <div role="alert" style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
-        <img src="assets/img/icon_31.png" alt="" width={70} height={70} style={{ display: "block" }} />
-        <span style={{ marginTop: 10, color: colors.text, fontSize: fontSizes.body }}>{text(RSID.data_loading_failed)}</span>
-      </div>
-    </div>
-  );
 }
 
 /**

@@ -322,6 +322,23 @@ describe("a screen that fails to build", () => {
     expect(await t.nav.maybePop()).toBe(false);
   });
 
+  it("in a card, the error layer fills the card, which keeps its frame, and the back key closes it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const t = makeTestNavigator();
+    pushPage(t.nav, new (recordingPageClass("Home", []))(), "home");
+    render(<NavigatorView navigator={t.nav} />);
+    await flush();
+    const route = card(new StatefulElement(new Broken()), "slideBottom");
+    act(() => void t.nav.push(route));
+    await flush();
+    const box = screen.getByTestId("card-box");
+    expect(within(box).getByTestId("route-error")).toBeTruthy();
+    await act(async () => {
+      expect(await t.nav.maybePop()).toBe(true);
+    });
+    expect(route.isActive).toBe(false);
+  });
+
   it("a later failing build keeps the screen as it was drawn", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     let fail = false;
