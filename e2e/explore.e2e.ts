@@ -43,6 +43,11 @@ async function failNext(path: string, mode: string, ms?: number): Promise<void> 
   expect(r.ok).toBe(true);
 }
 
+async function patchDemo(patch: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${baseURL()}/__test/set`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ patch }) });
+  expect(r.ok).toBe(true);
+}
+
 async function demoScore(): Promise<number> {
   const r = await fetch(`${baseURL()}/__test/state`);
   return Number(((await r.json()) as { user: { score: unknown } }).user.score);
@@ -79,7 +84,7 @@ async function openExplore(page: Page): Promise<Locator> {
 /** Stops the page's clock where it stands. */
 async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  await page.clock.pauseAt(now + 500);
 }
 
 /**
@@ -87,7 +92,7 @@ async function pauseClock(page: Page): Promise<void> {
  * animation of `prefix` starts, with every frame loaded; one pass of 2,700 ms later the summary
  * opens. The clock stays paused.
  */
-async function drawAndWatch(page: Page, card: Locator, button: string, prefix: string): Promise<Locator> {
+async function drawAndWatch(page: Page, card: Locator, button: string, prefix: string, shot?: string): Promise<Locator> {
   await pauseClock(page);
   // Past the app-wide fast-tap guard, which reads the paused clock.
   await page.clock.runFor(400);
@@ -110,6 +115,7 @@ async function drawAndWatch(page: Page, card: Locator, button: string, prefix: s
   expect(loaded.every(Boolean)).toBe(true);
   await page.clock.runFor(1500);
   await expect.poll(() => frame.getAttribute("src")).toBe(`${prefix}50.png`);
+  if (shot) await screenshot(page, shot);
   await page.clock.runFor(1199);
   await page.waitForTimeout(300);
   expect(await page.locator('[data-testid="explore-summary"]').count()).toBe(0);
@@ -134,7 +140,7 @@ describe("exploration from the adventure building", () => {
       await expect(card.locator('[data-testid="layer-empty"]').textContent()).resolves.toBe("No data available");
       await screenshot(page, "explore-390x844");
 
-      const summary = await drawAndWatch(page, card, "explore-one", "assets/img/lottery/x1/lottery_1_000");
+      const summary = await drawAndWatch(page, card, "explore-one", "assets/img/lottery/x1/lottery_1_000", "explore-lottery-1-390x844");
       await page.clock.runFor(499);
       await expect(shownRows(summary).count()).resolves.toBe(0);
       await page.clock.runFor(1);
@@ -219,19 +225,20 @@ describe("exploration from the adventure building", () => {
 
 describe("the science-fragment card", () => {
   for (const size of [
-    { name: "390x844", viewport: { width: 390, height: 844 }, locale: "en-US" },
-    { name: "360x640", viewport: { width: 360, height: 640 }, locale: "zh-CN" },
+    { name: "390x844", viewport: { width: 390, height: 844 }, locale: "en-US", missing: true },
+    { name: "360x640", viewport: { width: 360, height: 640 }, locale: "zh-CN", missing: false },
   ]) {
     it(`lists the fragments of the next era with the owned count (${size.name})`, async () => {
+      // Era 1 needs the demo user's first three fragments; without the third, it is locked.
+      if (size.missing) await patchDemo({ items: { SD003: 0 } });
       const { page, close } = await openWorld({ viewport: size.viewport, locale: size.locale });
       try {
         await page.locator('[data-testid="bar-fragments"]').tap();
         const card = topCard(page);
         await card.locator('[data-testid="science-debris"]').waitFor({ state: "visible", timeout: 5000 });
-        // Era 1 needs the demo user's first three fragments, all of them owned.
         await expect(card.locator('[data-testid="science-debris-row"]').count()).resolves.toBe(3);
-        await expect(card.locator('[data-testid="science-debris-owned"]').textContent()).resolves.toBe("3");
-        await expect(card.locator('[data-testid="science-debris-locked"]').count()).resolves.toBe(0);
+        await expect(card.locator('[data-testid="science-debris-owned"]').textContent()).resolves.toBe(size.missing ? "2" : "3");
+        await expect(card.locator('[data-testid="science-debris-locked"]').count()).resolves.toBe(size.missing ? 1 : 0);
         await card.locator('[data-testid="science-debris-picture"]').first().waitFor({ state: "attached" });
         await screenshot(page, `science-debris-${size.name}`);
         await pressBack(page);
@@ -239,7 +246,7 @@ describe("the science-fragment card", () => {
         if (size.name === "360x640") {
           const explore = await openExplore(page);
           await screenshot(page, "explore-zh-360x640");
-          const summary = await drawAndWatch(page, explore, "explore-ten", "assets/img/lottery/x10/lottery_10_000");
+          const summary = await drawAndWatch(page, explore, "explore-ten", "assets/img/lottery/x10/lottery_10_000", "explore-lottery-10-zh-360x640");
           await page.clock.runFor(3600);
           await expect.poll(() => shownRows(summary).count()).toBe(10);
           await page.clock.resume();

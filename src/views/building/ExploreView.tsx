@@ -245,7 +245,7 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
         onTouchStart={stop}
         style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: 0, pointerEvents: "auto" }}
       >
-        <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: -2 * this.getTopBarHeight(), background: "rgba(0, 0, 0, 0.4)" }} />
+        <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: -2 * this.getTopBarHeight(), background: colors.scrim }} />
         <div style={{ position: "absolute", top: 0, left: 0, right: 0, display: "flex", justifyContent: "center" }}>
           {FrameAnimationImage.resources(prefix, h, this.frameOnCompleted, w)}
         </div>
