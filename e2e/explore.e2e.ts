@@ -247,9 +247,13 @@ describe("the science-fragment card", () => {
           const explore = await openExplore(page);
           await screenshot(page, "explore-zh-360x640");
           const summary = await drawAndWatch(page, explore, "explore-ten", "assets/img/lottery/x10/lottery_10_000", "explore-lottery-10-zh-360x640");
-          await page.clock.runFor(3600);
-          await expect.poll(() => shownRows(summary).count()).toBe(10);
+          // In real time this once: each row grows while the list follows it to its end.
           await page.clock.resume();
+          await page.waitForTimeout(3600);
+          await expect.poll(() => shownRows(summary).count()).toBe(10);
+          const list = summary.locator('[data-testid="explore-summary-list"]');
+          const gap = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+          expect(gap).toBeLessThan(2);
           await screenshot(page, "explore-summary-zh-360x640");
         }
       } finally {

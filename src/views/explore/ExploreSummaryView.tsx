@@ -231,7 +231,8 @@ const ORANGE = colors.accent;
 const FIRST_WAIT_MS = 200;
 const STEP_MS = 300;
 const SCROLL_MS = 300;
-const SHOW_MS = 300;
+// The rows grow a little faster than the list scrolls, so that the scroll ends at the grown end.
+const SHOW_MS = 250;
 
 /** The ease-out curve of the scroll: fast at first, slowing to the end. */
 function easeOut(t: number): number {
