@@ -8,8 +8,9 @@
 //
 //   node scripts/bench-startup.mjs [--runs 11] [--locale en-US] [--throttle 4] [--keep]
 //
-// The app's splash content fades in from transparent, which Chrome does not count as contentful,
-// so the app's first contentful paint is the sign-in screen about a second after start-up.
+// The app's splash content fades in from transparent, and Chrome counts no content that it first
+// painted while transparent, so the app's first contentful paint comes later: its splash texts
+// drawn again in their font face, or else the sign-in screen about a second after start-up.
 import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
@@ -163,6 +164,49 @@ function serve(dirs) {
 
 // ---------------------------------------------------------------- measuring
 
+/**
+ * Runs in the page before its scripts: notes when text first enters the page and when the font
+ * faces that draw it (the app's family, bold as on the splash screen) have loaded. For each
+ * character the face that draws it is the last declared one whose range holds it.
+ */
+function watchTextFonts() {
+  const w = globalThis;
+  const rec = { textAt: null, fontAt: null, text: "" };
+  w.__benchText = rec;
+  const ranges = (face) =>
+    face.unicodeRange.split(",").map((part) => {
+      const [lo, hi] = part.trim().replace(/^U\+/i, "").split("-");
+      return [parseInt(lo, 16), parseInt(hi ?? lo, 16)];
+    });
+  const fontsReady = () => {
+    const faces = [...w.document.fonts].filter((f) => f.family.replace(/["']/g, "") === "NotoSansSC" && String(f.weight) === "700");
+    if (!faces.length) return false;
+    const spans = faces.map((f) => ({ f, r: ranges(f) }));
+    for (const ch of rec.text) {
+      const c = ch.codePointAt(0);
+      if (c <= 0x20) continue;
+      let drawer = null;
+      for (const s of spans) if (s.r.some(([lo, hi]) => c >= lo && c <= hi)) drawer = s.f;
+      if (!drawer || drawer.status !== "loaded") return false;
+    }
+    return true;
+  };
+  const observer = new w.MutationObserver(() => {
+    // textContent needs no layout; the first text is all this watches for
+    const t = w.document.body ? w.document.body.textContent.trim() : "";
+    if (!t) return;
+    observer.disconnect();
+    rec.textAt = w.performance.now();
+    rec.text = t;
+    // a face's status turns "loaded" as soon as its file is in; the load events may come later
+    const poll = w.setInterval(() => {
+      if (fontsReady()) rec.fontAt = w.performance.now();
+      if (rec.fontAt !== null || w.performance.now() - rec.textAt > 10000) w.clearInterval(poll);
+    }, 10);
+  });
+  observer.observe(w.document, { childList: true, subtree: true });
+}
+
 async function measure(browser, url, o) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -172,20 +216,28 @@ async function measure(browser, url, o) {
     locale: o.locale,
   });
   try {
+    await context.addInitScript(watchTextFonts);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: o.throttle });
     await page.goto(url, { waitUntil: "load" });
     const handle = await page.waitForFunction(
       () => {
-        const paints = Object.fromEntries(performance.getEntriesByType("paint").map((e) => [e.name, e.startTime]));
+        const paints = Object.fromEntries(globalThis.performance.getEntriesByType("paint").map((e) => [e.name, e.startTime]));
         return paints["first-contentful-paint"] !== undefined ? paints : null;
       },
       null,
       { timeout: 30000, polling: 50 },
     );
     const paints = await handle.jsonValue();
-    return { fp: paints["first-paint"] ?? paints["first-contentful-paint"], fcp: paints["first-contentful-paint"] };
+    const text = await page.evaluate(() => globalThis.__benchText);
+    return {
+      fp: paints["first-paint"] ?? paints["first-contentful-paint"],
+      fcp: paints["first-contentful-paint"],
+      textAt: text?.textAt ?? null,
+      // time the first text stood without its font face; null when the page uses none of the app's faces
+      fontless: text && text.textAt !== null && text.fontAt !== null ? text.fontAt - text.textAt : null,
+    };
   } finally {
     await context.close();
   }
@@ -240,7 +292,15 @@ async function main() {
     row("first-contentful-paint", fcp.app.toFixed(0) + " ms", fcp.empty.toFixed(0) + " ms", ratio(fcp.app, fcp.empty));
     row("initial JS (gzip)", kb(size.app.js), kb(size.empty.js), ratio(size.app.js, size.empty.js));
     row("initial CSS (gzip)", kb(size.app.css), kb(size.empty.css), size.empty.css ? ratio(size.app.css, size.empty.css) : "-");
-    console.log(`\n(app: ${size.app.jsFiles} JS and ${size.app.cssFiles} CSS files before the entry runs; first-contentful-paint of the app is the sign-in screen)`);
+    const fontless = results.app.map((r) => r.fontless);
+    if (fontless.every((v) => v !== null)) {
+      console.log(
+        `\napp's first texts (the splash art, fading in for 500 ms) without their font faces: median ${median(fontless).toFixed(0)} ms, longest ${Math.max(...fontless).toFixed(0)} ms`,
+      );
+    } else {
+      console.log(`\napp's first texts: their font faces did not load in ${fontless.filter((v) => v === null).length} of ${o.runs} runs`);
+    }
+    console.log(`(app: ${size.app.jsFiles} JS and ${size.app.cssFiles} CSS files before the entry runs)`);
   } finally {
     await browser?.close();
     server?.close();

@@ -6,7 +6,6 @@
  */
 import { DoubleBackPress } from "./base/double_back_press";
 import "./styles/app.css";
-import "./styles/fonts.css";
 import React, { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppLifecycle } from "./base/app_lifecycle";
@@ -20,6 +19,7 @@ import { LocaleConfig } from "./localstring/LocaleConfig";
 import { ResString } from "./localstring/localstringdelegate";
 import { RSID } from "./localstring/resstringid";
 import { appPlatform } from "./platform/app";
+import { afterNextPaint, fontFacesReady } from "./platform/frames";
 import { deviceLanguages } from "./platform/device";
 import { isAndroid, loadAndroidMetaData } from "./platform/platform";
 import { getMediaQuery, onMediaQueryChange } from "./platform/screen";
@@ -186,6 +186,7 @@ export class _MyAppState extends State<MyApp> {
     if (this.inited && !this.splashElement) {
       this.splashElement = new StatefulElement(new SplashView());
       this.homeRoute.attachElement(this.splashElement);
+      loadFontFaces();
     }
     this.navigator.markNeedsBuild();
     this.setTitle();
@@ -266,6 +267,29 @@ export function startApp(): StatefulElement<_MyAppState> {
   const element = new StatefulElement<_MyAppState>(new MyApp());
   element.mount(navigatorOverlayContext(element.state.navigator));
   return element;
+}
+
+let fontFacesRequested = false;
+
+/**
+ * The font faces of "NotoSansSC", loaded once, when the splash screen is built. None of them is
+ * on the way to the first frame (the splash art's first frame is its gradient; its texts fade in):
+ * once that frame is painted the faces of the app's own texts load, and once the files of the
+ * faces on screen are in, every other face. Until a face is in, its texts show in the system font
+ * (`font-display: swap`).
+ */
+export function loadFontFaces(): void {
+  if (fontFacesRequested) return;
+  fontFacesRequested = true;
+  const failed = (e: unknown) => console.error("The app's font faces could not be loaded", e);
+  const more = () => afterNextPaint(() => void import("./styles/fonts-more.css").catch(failed));
+  afterNextPaint(() => {
+    import("./styles/fonts.css").then(() => {
+      const ready = fontFacesReady();
+      if (ready) ready.then(more, more);
+      else more();
+    }, failed);
+  });
 }
 
 export function main(): void {

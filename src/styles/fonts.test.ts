@@ -1,5 +1,7 @@
-// fonts.css is generated from the font package; it must name the app's family
-// and point only at files the package ships, and must match the package in use.
+// The font sheets are generated from the font package and the text tables. Together they must
+// declare every face of the package once, under the app's family, with files that exist; the
+// first sheet (loaded right after the first frame) must hold every face that draws a character
+// of the app's own texts; and both must be what the generator writes now.
 import { describe, expect, it } from "vitest";
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
@@ -7,24 +9,60 @@ import path from "node:path";
 
 const here = __dirname;
 const root = path.resolve(here, "../..");
-const css = fs.readFileSync(path.join(here, "fonts.css"), "utf8");
+const pkg = path.join(root, "node_modules/@fontsource/noto-sans-sc");
+const text = fs.readFileSync(path.join(here, "fonts.css"), "utf8");
+const more = fs.readFileSync(path.join(here, "fonts-more.css"), "utf8");
 
-describe("fonts.css", () => {
-  const faces = css.match(/@font-face\s*{[^}]*}/g) ?? [];
+const facesOf = (css: string) => css.match(/@font-face\s*{[^}]*}/g) ?? [];
+const fileOf = (face: string) => /url\(([^)]+\.woff2)\)/.exec(face)?.[1] ?? "";
+const weightOf = (face: string) => /font-weight:\s*(\d+)/.exec(face)?.[1] ?? "";
 
-  it("declares only the NotoSansSC family, in the weights 400 and 700, with files that exist", () => {
-    expect(faces.length).toBeGreaterThan(0);
-    const families = new Set(faces.map((f) => /font-family:\s*'([^']+)'/.exec(f)?.[1]));
+function rangesOf(face: string): [number, number][] {
+  const list = /unicode-range:\s*([^;]+);/.exec(face)?.[1] ?? "";
+  return list.split(",").map((p) => {
+    const [lo, hi] = p.trim().replace(/^U\+/i, "").split("-");
+    return [parseInt(lo!, 16), parseInt(hi ?? lo!, 16)];
+  });
+}
+
+describe("font sheets", () => {
+  const all = [...facesOf(text), ...facesOf(more)];
+
+  it("declare every face of the package once, only as NotoSansSC 400 and 700, with files that exist", () => {
+    const families = new Set(all.map((f) => /font-family:\s*'([^']+)'/.exec(f)?.[1]));
     expect([...families]).toEqual(["NotoSansSC"]);
-    const weights = new Set(faces.map((f) => /font-weight:\s*(\d+)/.exec(f)?.[1]));
-    expect([...weights].sort()).toEqual(["400", "700"]);
-    const missing = [...css.matchAll(/url\(([^)]+)\)/g)].map((m) => m[1]).filter((u) => !fs.existsSync(path.resolve(here, u)));
+    expect([...new Set(all.map(weightOf))].sort()).toEqual(["400", "700"]);
+    const files = all.map(fileOf);
+    expect(new Set(files).size).toBe(files.length);
+    const expected = ["400", "700"].flatMap((w) => facesOf(fs.readFileSync(path.join(pkg, `${w}.css`), "utf8")).map((f) => path.basename(fileOf(f))));
+    expect(files.map((f) => path.basename(f)).sort()).toEqual(expected.sort());
+    const missing = [...(text + more).matchAll(/url\(([^)]+)\)/g)].map((m) => m[1]!).filter((u) => !fs.existsSync(path.resolve(here, u)));
     expect(missing).toEqual([]);
   });
 
-  it("is what the generator writes for the installed font package", () => {
-    const script = 'import { fontsCss } from "./scripts/art/fonts-css.mjs"; process.stdout.write(fontsCss());';
-    const fresh = execFileSync(process.execPath, ["--input-type=module", "-e", script], { cwd: root, maxBuffer: 8 << 20 }).toString();
-    expect(fresh === css).toBe(true);
+  it("put every face that draws a character of the text tables into the first sheet", () => {
+    const chars = new Set<number>();
+    for (const table of ["resstring_zh.ts", "resstring_en.ts"]) {
+      const src = fs.readFileSync(path.join(root, "src/localstring", table), "utf8");
+      for (const m of src.matchAll(/"((?:[^"\\]|\\.)*)"/g)) for (const ch of m[1]!) chars.add(ch.codePointAt(0)!);
+    }
+    for (const w of ["400", "700"]) {
+      // the face that draws a character is the last one declared whose range holds it
+      const faces = all.filter((f) => weightOf(f) === w).map((f) => ({ f, ranges: rangesOf(f) }));
+      const drawers = new Set<string>();
+      for (const c of chars) {
+        const drawer = faces.filter(({ ranges }) => ranges.some(([lo, hi]) => c >= lo && c <= hi)).pop();
+        if (drawer) drawers.add(drawer.f);
+      }
+      expect(drawers.size).toBeGreaterThan(1);
+      expect([...drawers].filter((f) => !text.includes(f)).map(fileOf)).toEqual([]);
+    }
+  });
+
+  it("are what the generator writes for the installed font package and the current texts", () => {
+    const script = 'import { fontSheets } from "./scripts/art/fonts-css.mjs"; process.stdout.write(JSON.stringify(fontSheets()));';
+    const fresh = JSON.parse(execFileSync(process.execPath, ["--input-type=module", "-e", script], { cwd: root, maxBuffer: 8 << 20 }).toString());
+    expect(fresh.text === text, "src/styles/fonts.css is stale: run node scripts/art/fonts-css.mjs").toBe(true);
+    expect(fresh.more === more, "src/styles/fonts-more.css is stale: run node scripts/art/fonts-css.mjs").toBe(true);
   });
 });

@@ -24,7 +24,7 @@ import { WHScreenUtil } from "../utils/screen/screen_util";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
 import { LoginView } from "./LoginView";
 import { MainView } from "./mainview";
-import { _SplashViewState, SplashView } from "./splashview";
+import { _SplashViewState, loadSplashSteps, SplashView } from "./splashview";
 import { ViewGT, ViewPushModel } from "./viewgoto";
 
 const channel = vi.hoisted(() => ({ asksAgreement: false }));
@@ -38,7 +38,22 @@ let nav: NavigatorState;
 let analytics: RecordingAnalytics;
 let app: BrowserAppPlatform;
 
-async function start(opts: { stored?: Record<string, string>; height?: number; locale?: Locale } = {}) {
+const stepsBegan = () => vi.mocked(DeviceUtils().initPlatInfo).mock.calls.length > 0;
+
+/** Lets the art's first frame reach the screen, one millisecond at a time until the start-up steps begin. */
+async function pastFirstFrame(): Promise<number> {
+  let ms = 0;
+  while (!stepsBegan() && ms < 200) {
+    await advance(1);
+    ms++;
+  }
+  return ms;
+}
+
+/** Shows the splash screen; without the agreement, up to the moment its start-up steps begin. */
+async function start(opts: { stored?: Record<string, string>; height?: number; locale?: Locale; frame?: boolean } = {}) {
+  // The steps' chunk, as the browser has it in its cache once the first frame is up.
+  await loadSplashSteps();
   prefs = new MemoryPreferences(opts.stored ?? {});
   setPreferencesPlatform(prefs);
   SpUtils.resetForTest();
@@ -57,13 +72,16 @@ async function start(opts: { stored?: Record<string, string>; height?: number; l
   await act(async () => {
     await vi.advanceTimersByTimeAsync(0);
   });
+  const asksAgreement = channel.asksAgreement && opts.stored?.NeedAgreement !== "false";
+  if (!asksAgreement && opts.frame !== false) await pastFirstFrame();
   return stateOfRoute<_SplashViewState>(route);
 }
 
-const advance = (ms: number) =>
-  act(async () => {
+function advance(ms: number) {
+  return act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
+}
 
 /** The screen classes that `ViewGT.showView` was asked to open, with their push models. */
 function opened(): { screen: string; model: ViewPushModel | undefined; name: string | null | undefined }[] {
@@ -100,6 +118,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   cleanup();
   Overlay.reset();
   resetFramework();
@@ -126,6 +145,25 @@ describe("SplashView without the agreement", () => {
     expect(opened()).toEqual([{ screen: LoginView.widgetName, model: ViewPushModel.PushReplacement, name: undefined }]);
     expect(nav.routes).toHaveLength(1);
     expect(screen.queryByTestId("message-dialog")).toBeNull();
+  });
+
+  it("starts the steps only after the art's first frame, two animation frames on", async () => {
+    await start({ frame: false });
+    expect(stepsBegan()).toBe(false);
+    expect(screen.getByTestId("splash")).toBeTruthy();
+    const ms = await pastFirstFrame();
+    expect(stepsBegan()).toBe(true);
+    expect(ms).toBeGreaterThan(16);
+    expect(ms).toBeLessThan(100);
+  });
+
+  it("starts the steps after 100 ms where no animation frames come", async () => {
+    vi.stubGlobal("requestAnimationFrame", undefined);
+    await start({ frame: false });
+    await advance(99);
+    expect(stepsBegan()).toBe(false);
+    await advance(2);
+    expect(stepsBegan()).toBe(true);
   });
 
   it("shows the agreement to nobody once it was accepted, whatever the channel", async () => {

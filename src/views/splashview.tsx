@@ -3,38 +3,43 @@
  * user first accepts the user agreement; then the device facts, the stored server configuration,
  * the audio player, the area codes and the analytics service are set up, and one second later the
  * user goes on to the main screen (a stored sign-in whose data loads) or to the sign-in screen.
+ *
+ * Only the art is here, on the way to the first frame; the agreement, the start-up steps and the
+ * move to the next screen come in their own chunk (`splash_steps`) once the first frame is up.
  */
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../base/_base_widget";
-import { getAppContext, type BuildContext } from "../base/toolkit";
-import { MessageDialog } from "../dialog/MessageDialog";
+import type { BuildContext } from "../base/toolkit";
 import type { DialogHandle } from "../dialog/dialog_handle";
-import { GameUnit } from "../game/GameUnit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { RSID, RSID_ex } from "../localstring/resstringid";
-import { ServiceInfo } from "../logic/api/serviceinfo";
-import { AccountMgr } from "../logic/account_mgr";
-import { DL_CountryPhoneCodes } from "../logic/loader/DL_CountryPhoneCodes";
-import { DL_GameProp } from "../logic/loader/DL_GameProp";
-import { getChannelVar, isChinaChannelOpenDialog } from "../utils/channel";
-import { analytics } from "../platform/analytics";
-import { appPlatform } from "../platform/app";
-import { isAndroid } from "../platform/platform";
-import { Settings } from "../settings";
-import { ClickUtil } from "../utils/ClickUtil";
-import { DeviceUtils } from "../utils/device/deviceutils";
+import { afterNextPaint } from "../platform/frames";
+import { isChinaChannelOpenDialog } from "../utils/channel";
 import { WHScreenUtil } from "../utils/screen/screen_util";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
-import { LoginView } from "./LoginView";
-import { MainView } from "./mainview";
-import { ViewGT, ViewPushModel } from "./viewgoto";
-import { audioPlayer } from "../utils/AudioPlayer";
 
 const KEY_NEED_AGREEMENT = "NeedAgreement";
 /** Height of the design the art is drawn for. */
 const DESIGN_HEIGHT = 1624;
+/** Width of the background picture in design units: the 750 of the design and a bleed on each side, enough for a 3:4 screen. */
+const BG_WIDTH = 1218;
 const FADE_MS = 500;
 const FADE_CSS = "@keyframes splashFadeIn{from{opacity:0}to{opacity:1}}";
+
+type Steps = typeof import("./splash_steps");
+let stepsModule: Promise<Steps> | null = null;
+let loadedSteps: Steps | null = null;
+
+/** The splash screen's steps chunk, loaded once; a failed load is tried again by the next call. */
+export function loadSplashSteps(): Promise<Steps> {
+  if (!stepsModule) {
+    stepsModule = import("./splash_steps").then((m) => (loadedSteps = m));
+    stepsModule.catch(() => {
+      stepsModule = null;
+    });
+  }
+  return stepsModule;
+}
 
 export class SplashView extends BaseWidget {
   static readonly widgetName = "SplashView";
@@ -51,7 +56,6 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
   agreementDialog: DialogHandle | null = null;
 
   private startupStarted = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** The stored "NeedAgreement" flag; true until the agreement has once been accepted. */
   static getNeedAgreement(): boolean {
@@ -72,11 +76,25 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     } catch (e) {
       console.error("SplashView: the agreement state could not be read", e);
     }
+    // The steps' chunk (and so their work) waits until the art's first frame is on the screen.
     if (askAgreement) {
+      afterNextPaint(() => void loadSplashSteps().catch(() => {}));
       this.later(500, () => this.showAgreementDialog());
     } else {
-      this.startUp();
+      afterNextPaint(() => this.later(0, () => this.startUp()));
     }
+  }
+
+  /** Runs `fn` with the steps: at once when their chunk is in, else once it has loaded (while the screen stands). */
+  private withSteps(what: string, fn: (steps: Steps) => void): void {
+    if (loadedSteps) {
+      fn(loadedSteps);
+      return;
+    }
+    loadSplashSteps().then(
+      (steps) => this.later(0, () => fn(steps)),
+      (e: unknown) => console.error(`SplashView: ${what}: the start-up code could not be loaded`, e),
+    );
   }
 
   /** The start-up steps, then one second later the next screen; runs once. */
@@ -89,49 +107,17 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     );
   }
 
-  /** Runs `fn` after `ms` unless the splash screen is gone by then. */
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.mounted) return;
-      try {
-        fn();
-      } catch (e) {
-        console.error("SplashView: a timed step failed", e);
-      }
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.later(ms, resolve));
-  }
-
   // ---- the agreement ----
 
   showAgreementDialog(): void {
-    const ctx = getAppContext() ?? this.context;
-    if (!ctx) return;
-    this.agreementDialog = MessageDialog.showMsgDialog(ctx, RSID_ex.text(RSID.agree), this.onAgree, RSID_ex.text(RSID.loginv_16), {
-      extend: <AgreementText />,
-      btnLeft: RSID_ex.text(RSID.disagree),
-      onClickBtnLeft: this.onDisagree,
-      backClose: false,
-      touchOutClose: false,
-    });
+    this.withSteps("the agreement", (steps) => steps.showAgreementDialog(this));
   }
 
-  private readonly onDisagree = (dialog: DialogHandle): void => {
-    dialog.dismiss();
-    setTimeout(() => appPlatform.exitApp(0), 200);
-  };
-
-  private readonly onAgree = (dialog: DialogHandle): void => {
-    if (ClickUtil.isFastDoubleClick()) return;
+  /** Agree was pressed: the choice is kept and the start-up goes on. */
+  onAgreed(): void {
     _SplashViewState.setNeedAgreementFalse();
-    dialog.dismiss();
     this.startUp();
-  };
+  }
 
   // ---- start-up steps ----
 
@@ -141,89 +127,15 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
    * Fails (and the start-up stops) only when the device facts cannot be read.
    */
   async initconfig(): Promise<void> {
-    try {
-      await DeviceUtils().initPlatInfo();
-    } catch (e) {
-      console.error("SplashView.initconfig: the device facts could not be read", e);
-      throw e;
-    }
-    try {
-      await ServiceInfo.loadConfig();
-    } catch (e) {
-      console.error("SplashView.initconfig: the stored server configuration could not be loaded", e);
-    }
-    try {
-      this.initAudioPlayer();
-    } catch (e) {
-      console.error("SplashView.initconfig: the audio player could not be set up", e);
-    }
-    background("ServiceInfo.requestConfig", () => ServiceInfo.requestConfig());
-    background("DL_CountryPhoneCodes.refreshData", () => DL_CountryPhoneCodes.ins().refreshData());
-    background("analytics", () => {
-      const android = isAndroid();
-      analytics.init(android ? Settings.analyticsKeyAndroid : Settings.analyticsKeyIos, getChannelVar(android ? "android" : "ios") ?? null);
-      analytics.setManualPageCollection();
-    });
-  }
-
-  /** Sets up the app-wide audio player, which is ready at once. */
-  initAudioPlayer(): void {
-    audioPlayer.init();
+    const steps = await loadSplashSteps();
+    await steps.initconfig();
   }
 
   // ---- the next screen ----
 
   async startNextView(): Promise<void> {
-    if (!this.mounted) return;
-    if (this.hasStoredSignIn()) await this.openWithStoredSignIn();
-    else await this.openLoginView();
-  }
-
-  /** The stored account holds a login token with an area code and phone number, or an e-mail address. */
-  hasStoredSignIn(): boolean {
-    try {
-      return AccountMgr.currentAccount.hasToken();
-    } catch (e) {
-      console.error("SplashView: the stored account could not be read", e);
-      return false;
-    }
-  }
-
-  /** Loads the user's data under the loading dialog; the main screen when all of it came, else sign-in. */
-  async openWithStoredSignIn(): Promise<void> {
-    this.showLoadDialog({ backClose: false, touchOutClose: false });
-    const account = AccountMgr.currentAccount;
-    const loadinfo = await succeeded(() => account.requestUserInfo());
-    const loadstate = await succeeded(() => account.requestMineState());
-    await succeeded(() => DL_GameProp.ins().refreshData().then(() => true));
-    const loadProp = DL_GameProp.ins().hasData;
-    console.log("loadinfo=" + loadinfo + "  loadstate=" + loadstate + "  loadProp=" + loadProp);
-    if (!this.mounted) return;
-    if (loadinfo && loadstate && loadProp) {
-      DeviceUtils.setEnabledSystemUIOverlays(true, true);
-      await this.wait(100);
-      DL_GameProp.checkUserhased();
-      GameUnit.currentGameUnit = new GameUnit(account.mineState?.scene ?? 0);
-      this.closeLoadDialog();
-      const ctx = this.context;
-      if (!ctx) return;
-      void ViewGT.showView(ctx, new MainView(), {
-        model: ViewPushModel.PushAndRemoveUntil,
-        routeSettings: { name: MainView.routename },
-      });
-    } else {
-      this.closeLoadDialog();
-      await this.openLoginView();
-    }
-  }
-
-  /** Shows the system bars, waits 100 ms and puts the sign-in screen in the splash screen's place. */
-  async openLoginView(): Promise<void> {
-    DeviceUtils.setEnabledSystemUIOverlays(true, true);
-    await this.wait(100);
-    const ctx = this.context;
-    if (!ctx) return;
-    void ViewGT.showView(ctx, new LoginView(), { model: ViewPushModel.PushReplacement });
+    const steps = await loadSplashSteps();
+    await steps.startNextView(this);
   }
 
   // ---- the art ----
@@ -271,7 +183,16 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
         <img
           src="assets/img/bg_splash.png"
           alt=""
-          style={{ position: "absolute", top: 0, left: "50%", height: "100%", width: "auto", transform: "translateX(-50%)", maxWidth: "none" }}
+          style={{
+            position: "absolute",
+            top: 0,
+            left: "50%",
+            height: "100%",
+            width: "auto",
+            aspectRatio: `${BG_WIDTH} / ${DESIGN_HEIGHT}`,
+            transform: "translateX(-50%)",
+            maxWidth: "none",
+          }}
         />
         <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
           <div style={{ flex: "261 1 0", minHeight: 0 }} />
@@ -322,47 +243,4 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
       </>
     );
   }
-
-  override dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    super.dispose();
-  }
 }
-
-/** The agreement paragraph: running text with the agreement's name as a link. */
-function AgreementText(): React.ReactElement {
-  const open = () => {
-    void ViewGT.openOutUrl(LocaleConfig.currentIsZh() ? Settings.agreementUrlZh : Settings.agreementUrlEn);
-  };
-  return (
-    <div data-testid="agreement-text" style={{ margin: "0 20px 20px", fontSize: 14, color: "#9E9E9E", lineHeight: 1.5, wordBreak: "break-word" }}>
-      {RSID_ex.text(RSID.agreement_1)}
-      <span data-testid="agreement-link" role="link" onClick={open} style={{ color: "#E28800", cursor: "pointer" }}>
-        {RSID_ex.text(RSID.loginv_16)}
-      </span>
-      {RSID_ex.text(RSID.agreement_2)}
-    </div>
-  );
-}
-
-/** Starts `fn` without waiting for it; a failure is printed and changes nothing else. */
-function background(what: string, fn: () => unknown): void {
-  try {
-    const r = fn();
-    if (r instanceof Promise) r.catch((e: unknown) => console.error(`SplashView: ${what} failed`, e));
-  } catch (e) {
-    console.error(`SplashView: ${what} failed`, e);
-  }
-}
-
-/** The load's answer; a failure counts as false. */
-async function succeeded(load: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return (await load()) === true;
-  } catch (e) {
-    console.error("SplashView: a load failed", e);
-    return false;
-  }
-}
-
