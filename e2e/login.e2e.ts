@@ -1,0 +1,263 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Browser, Page, Request } from "playwright-core";
+import { baseURL, launch, phone, resetServer, screenshot } from "./browser";
+
+const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
+const MAIN = '[data-testid="mainview"], [data-testid="placeholder-MainView"]';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetServer();
+});
+
+async function control(path: string, body?: unknown): Promise<any> {
+  const r = await fetch(`${baseURL()}/__test${path}`, body === undefined ? {} : { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  return r.json();
+}
+
+async function codeSentTo(to: string): Promise<string> {
+  const list = (await control("/codes")).list as Array<{ to: string; code: string; used: boolean }>;
+  const hit = list.filter((c) => c.to === to && !c.used).pop();
+  if (!hit) throw new Error(`no code was sent to ${to}: ${JSON.stringify(list.map((c) => c.to))}`);
+  return hit.code;
+}
+
+async function storedAccount(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem("CapacitorStorage.am_current_account");
+    if (!raw) return null;
+    const text = JSON.parse(raw) as string;
+    return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+  });
+}
+
+/** Stores an account the way the app's preference store keeps it, before the first load only. */
+async function withStoredAccount(page: Page, account: object): Promise<void> {
+  await page.addInitScript((text) => {
+    // Init scripts also run in the captcha's sandboxed frame, which has no storage.
+    if (window !== window.top) return;
+    if (!sessionStorage.getItem("seeded")) {
+      localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(text));
+      sessionStorage.setItem("seeded", "1");
+    }
+  }, JSON.stringify(account));
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto(`${baseURL()}/`);
+  await page.locator('[data-testid="login-view"]').waitFor({ state: "visible", timeout: 15000 });
+}
+
+/** Send, then the stand-in captcha's pass button; the card closes. */
+async function passCaptcha(page: Page): Promise<void> {
+  await page.getByTestId("login-send").click();
+  await page.frameLocator('[data-testid="captcha-frame"]').locator('[data-testid="tc-pass"]').click();
+  await page.locator('[data-testid="captcha-frame"]').waitFor({ state: "detached", timeout: 5000 });
+}
+
+function bodiesOf(page: Page, path: string): Array<Record<string, unknown>> {
+  const seen: Array<Record<string, unknown>> = [];
+  page.on("request", (r: Request) => {
+    if (r.method() === "POST" && new URL(r.url()).pathname === `/api${path}`) seen.push(JSON.parse(r.postData() ?? "{}"));
+  });
+  return seen;
+}
+
+/** Waits for a toast with this text. */
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByTestId("toast").filter({ hasText: text }).first().waitFor({ state: "visible", timeout: 5000 });
+}
+
+describe("signing in by phone", () => {
+  it("a fresh install passes the captcha, waits out the countdown, signs in and after a reload goes straight to the main screen", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      const sent = bodiesOf(page, "/user/vcodeNew");
+      const signIns = bodiesOf(page, "/user/loginByPhone");
+      await openSignIn(page);
+      await screenshot(page, "login-phone-en-390");
+      await page.getByTestId("login-input-phone").fill("+86 139-0000-1111");
+      expect(await page.getByTestId("login-input-phone").inputValue()).toBe("8613900001111");
+      await page.getByTestId("login-clear-phone").click();
+      await page.getByTestId("login-input-phone").fill("13900001111");
+
+      // The support site stays blocked inside the card; the captcha stays.
+      await page.getByTestId("login-send").click();
+      const frame = page.frameLocator('[data-testid="captcha-frame"]');
+      await frame.locator('[data-testid="tc-help"]').click();
+      await page.waitForTimeout(300);
+      await expect(frame.locator('[data-testid="tc-pass"]').isVisible()).resolves.toBe(true);
+      await screenshot(page, "login-captcha-en-390");
+      // The user closes the service's captcha: no toast, no request, the Send button stays.
+      await frame.locator('[data-testid="tc-close"]').click();
+      await page.locator('[data-testid="captcha-frame"]').waitFor({ state: "detached", timeout: 5000 });
+      expect(sent).toHaveLength(0);
+
+      await passCaptcha(page);
+      await toast(page, "SMS verification code sent");
+      const sendText = (await page.getByTestId("login-send").textContent()) ?? "";
+      expect(sendText).toMatch(/^(60|59)s$/);
+      expect(await page.getByTestId("login-send").isDisabled()).toBe(true);
+      // The stand-in's ticket travels intact, its "+", "/", "&" and "=" included.
+      expect(sent).toEqual([
+        { phone: "+8613900001111", ticket: expect.stringMatching(/^tr03[A-Za-z0-9]{12}\+\/[A-Za-z0-9]{6}&x=\d+==$/), randstr: expect.stringMatching(/^@[A-Za-z0-9]{3}\+$/) },
+      ]);
+
+      await page.getByTestId("login-input-vcode").fill(await codeSentTo("+8613900001111"));
+      await page.getByTestId("login-submit").click();
+      await toast(page, "Log in only after consent");
+      await page.getByTestId("login-agree").click();
+      // Past the app-wide 300 ms guard against repeated taps.
+      await page.waitForTimeout(350);
+      await page.getByTestId("login-submit").click();
+      await page.locator(MAIN).first().waitFor({ state: "visible", timeout: 15000 });
+      expect(signIns).toEqual([{ phone: "+8613900001111", vcode: expect.stringMatching(/^\d{6}$/), parent_register_code: "" }]);
+      const stored = await storedAccount(page);
+      expect(stored?.phone).toBe("13900001111");
+      expect(stored?.area_code).toBe("+86");
+      expect(typeof stored?.token).toBe("string");
+      expect(stored?.token).not.toBe("");
+
+      await page.reload();
+      await page.locator(MAIN).first().waitFor({ state: "visible", timeout: 15000 });
+      expect(await page.locator('[data-testid="login-view"]').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("a captcha failure shows its toast and sends no code", async () => {
+    const { context, page } = await phone(browser, { locale: "zh-CN" });
+    try {
+      const sent = bodiesOf(page, "/user/vcodeNew");
+      await openSignIn(page);
+      await page.getByTestId("login-input-phone").fill("13900002222");
+      await page.getByTestId("login-send").click();
+      await page.frameLocator('[data-testid="captcha-frame"]').locator('[data-testid="tc-fail"]').click();
+      await toast(page, "动态验证失败");
+      expect(sent).toHaveLength(0);
+      expect(await page.getByTestId("login-send").textContent()).toBe("发送");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("signing in by e-mail", () => {
+  it("with e-mail open, the e-mail tab signs in through the captcha and lands on the main screen", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await openSignIn(page);
+      await page.getByTestId("login-tab-email").click();
+      await page.getByTestId("login-input-email").fill("new.player@lumerra.test");
+      await screenshot(page, "login-email-en-390");
+      await passCaptcha(page);
+      await toast(page, "Email verification code sent");
+      expect(await page.getByTestId("login-send").textContent()).toMatch(/^(60|59)s$/);
+      // The phone tab has its own countdown: its Send button is free.
+      await page.getByTestId("login-tab-phone").click();
+      expect(await page.getByTestId("login-send").textContent()).toBe("Send");
+      await page.getByTestId("login-tab-email").click();
+      await page.getByTestId("login-input-vcode").fill(await codeSentTo("new.player@lumerra.test"));
+      await page.getByTestId("login-agree").click();
+      await page.getByTestId("login-submit").click();
+      await page.locator(MAIN).first().waitFor({ state: "visible", timeout: 15000 });
+      const stored = await storedAccount(page);
+      expect(stored?.email).toBe("new.player@lumerra.test");
+      expect(stored?.phone ?? null).toBeNull();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("with e-mail closed by the configuration there is no e-mail tab", async () => {
+    const cfg = ((await (await fetch(`${baseURL()}/api/config`)).json()) as { config: Record<string, Record<string, unknown>> }).config;
+    for (const os of ["android", "ios"]) cfg[os] = { ...cfg[os], open_mail: false };
+    await control("/set", { config: cfg });
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await openSignIn(page);
+      expect(await page.getByTestId("login-tabs").count()).toBe(0);
+      expect(await page.getByTestId("login-input-email").count()).toBe(0);
+      await expect(page.getByTestId("login-input-phone").isVisible()).resolves.toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("a sign-in whose data does not load", () => {
+  async function signInWithFailingLoad(page: Page, fail: { path: string; mode: string }): Promise<void> {
+    // The stored demo account reaches the sign-in screen when its own first load fails.
+    await control("/fail", { path: "/user/info", mode: "500-plain", times: 1 });
+    await withStoredAccount(page, DEMO);
+    await openSignIn(page);
+    expect(await page.getByTestId("login-input-phone").inputValue()).toBe("13800000000");
+    await page.getByTestId("login-clear-phone").click();
+    await page.getByTestId("login-input-phone").fill("13900003333");
+    await passCaptcha(page);
+    await page.getByTestId("login-input-vcode").fill(await codeSentTo("+8613900003333"));
+    await page.getByTestId("login-agree").click();
+    await control("/fail", { ...fail, times: 1 });
+    await page.getByTestId("login-submit").click();
+    await toast(page, "data loading failed");
+    await page.locator('[data-testid="login-view"]').waitFor({ state: "visible" });
+    expect(await page.locator(MAIN).count()).toBe(0);
+  }
+
+  it("a failing game-data load keeps the sign-in screen and the previous account, although a table was loaded before", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await signInWithFailingLoad(page, { path: "/world/items", mode: "500-envelope" });
+      expect(await storedAccount(page)).toEqual(DEMO);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("a 401 on the new account's load neither clears the previous account's token nor ends its login", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await signInWithFailingLoad(page, { path: "/world/mine", mode: "401" });
+      expect(await storedAccount(page)).toEqual(DEMO);
+      await page.reload();
+      await page.locator(MAIN).first().waitFor({ state: "visible", timeout: 15000 });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the sign-in screen's look", () => {
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    for (const locale of ["en-US", "zh-CN"]) {
+      it(`${viewport.width}x${viewport.height} ${locale}`, async () => {
+        const { context, page } = await phone(browser, { locale, viewport });
+        try {
+          await openSignIn(page);
+          await page.getByTestId("login-input-phone").fill("13900004444");
+          await screenshot(page, `login-${locale}-${viewport.width}`);
+          const card = await page.getByTestId("login-card").boundingBox();
+          expect(card).not.toBeNull();
+          expect(card!.x).toBeGreaterThanOrEqual(0);
+          expect(card!.x + card!.width).toBeLessThanOrEqual(viewport.width);
+          await page.getByTestId("login-send").click();
+          await page.frameLocator('[data-testid="captcha-frame"]').locator('[data-testid="tc-pass"]').waitFor();
+          await screenshot(page, `login-captcha-${locale}-${viewport.width}`);
+        } finally {
+          await context.close();
+        }
+      });
+    }
+  }
+});
