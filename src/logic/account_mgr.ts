@@ -81,6 +81,25 @@ export class AccountMgr {
     EventMgr.send(EventTag.UNAUTHORIZED);
   }
 
+  /**
+   * A token reset: the new token becomes both the login token and the bind token of the current
+   * account, which is saved at once. Nothing changes, and the answer is false, when the reply
+   * brought no token, or when the current account no longer holds the token the reset was sent
+   * with (it signed out, its login expired or another account signed in meanwhile).
+   */
+  static applyTokenReset(sentToken: string | null | undefined, newToken: unknown): boolean {
+    if (typeof newToken !== "string" || newToken.trim() === "") return false;
+    const account = AccountMgr.currentAccount;
+    if (!sentToken || account.token !== sentToken) {
+      Dlog.p(AccountMgr.TAG, "token reset for a login that is no longer current: ignored");
+      return false;
+    }
+    account.token = newToken;
+    account.bindToken = newToken;
+    AccountMgr.saveAccount(account);
+    return true;
+  }
+
   /** Stops the current account's countdowns and drops the instance; the next use restores from the store. */
   static resetForTest(): void {
     AccountMgr._AccountMgr?._currentAccount?.destory();

@@ -1,8 +1,30 @@
 /**
- * Placeholder screen until the real one is built: the settings card.
+ * The settings card: the app's version with the update check, the language, and the sign-out.
+ *
+ * The update check compares no versions: it reads what the main screen's check found when the
+ * card opened. The sign-out only forgets the login token; the number and the address stay for
+ * the next sign-in.
  */
-import { BaseWidget } from "../base/_base_widget";
-import { PlaceholderState } from "./placeholder_screen";
+import React from "react";
+import { BaseWidget, BaseWidgetState } from "../base/_base_widget";
+import { Pressable } from "../base/Pressable";
+import type { BuildContext } from "../base/toolkit";
+import { MessageDialog } from "../dialog/MessageDialog";
+import { LocaleConfig } from "../localstring/LocaleConfig";
+import { ResString } from "../localstring/localstringdelegate";
+import { RSID } from "../localstring/resstringid";
+import { AccountMgr } from "../logic/account_mgr";
+import { ServiceInfo } from "../logic/api/serviceinfo";
+import type { Upgrade } from "../moudle/Upgrade";
+import { getAppInfo } from "../platform/appinfo";
+import { isAndroid, isIOS } from "../platform/platform";
+import { colors, fontSizes } from "../styles/tokens";
+import { Dlog } from "../utils/Dlog";
+import { LoginView } from "./LoginView";
+import { ViewGT, ViewPushModel } from "./viewgoto";
+
+/** Red of the sign-out row and its confirm button. */
+const LOGOUT_RED = "#FF3434";
 
 export class SettingView extends BaseWidget {
   static readonly widgetName = "SettingView";
@@ -12,4 +34,168 @@ export class SettingView extends BaseWidget {
   }
 }
 
-export class SettingViewState extends PlaceholderState<SettingView> {}
+export class SettingViewState extends BaseWidgetState<SettingView> {
+  /** The app's version as the platform reports it. */
+  version = "";
+  /** Whether the update information offered a newer version when the card opened. */
+  hasNewVersion = false;
+
+  override initStateConfig(): void {
+    this.usePageFrame = false;
+    this.isTopBarShow = false;
+    void getAppInfo().then((info) => {
+      this.version = info.version ?? "";
+      if (this.mounted) this.setState();
+    });
+    const upgrade = ServiceInfo.upgrade;
+    if (upgrade) {
+      this.dlog("checkUpgrade");
+      this.hasNewVersion = upgrade.hasNew;
+    }
+  }
+
+  private text(id: RSID): string {
+    return ResString.get(this.baseContext ?? this.context, id);
+  }
+
+  override getAppBarCenter(): React.ReactNode {
+    return (
+      <span data-testid="appbar-title" style={{ color: colors.text, fontSize: fontSizes.title }}>
+        {this.text(RSID.accv_2)}
+      </span>
+    );
+  }
+
+  buildWidget(_context: BuildContext): React.ReactNode {
+    return (
+      <div data-testid="setting-view" style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+        {this.getTextBar(this.text(RSID.stv_1), this.version, () => this.onClickCheckUpdate(), "setting-update")}
+        {this.getTextBar(this.text(RSID.stv_2), LocaleConfig.getLanguageString(), () => this.onClickLanguage(), "setting-language")}
+        {this.getTextBarCenter(this.text(RSID.stv_4), () => this.onClickLogout(), "setting-logout")}
+      </div>
+    );
+  }
+
+  /** A full-width row: the label, the value in grey at the right, then the arrow. */
+  getTextBar(label: string, value: string, onTap: () => void, testId?: string): React.ReactNode {
+    return (
+      <Pressable testId={testId} label={value ? `${label} ${value}` : label} onPress={onTap} style={rowStyle}>
+        <span style={{ color: colors.text, fontSize: fontSizes.title, flexShrink: 0 }}>{label}</span>
+        <span
+          data-testid={testId ? `${testId}-value` : undefined}
+          style={{ flex: 1, minWidth: 0, marginLeft: 10, textAlign: "right", color: colors.textMuted, fontSize: fontSizes.body, overflowWrap: "anywhere" }}
+        >
+          {value}
+        </span>
+        <img src="assets/img/icon_arrow_right.png" alt="" width={9} height={15} style={{ display: "block", marginLeft: 10, flexShrink: 0 }} />
+      </Pressable>
+    );
+  }
+
+  /** A full-width row with one centred red text. */
+  getTextBarCenter(text: string, onTap: () => void, testId?: string): React.ReactNode {
+    return (
+      <Pressable testId={testId} label={text} onPress={onTap} style={{ ...rowStyle, justifyContent: "center" }}>
+        <span style={{ color: LOGOUT_RED, fontSize: fontSizes.title }}>{text}</span>
+      </Pressable>
+    );
+  }
+
+  // ---- the update check ----
+
+  onClickCheckUpdate(): void {
+    const upgrade = ServiceInfo.upgrade;
+    if (this.hasNewVersion && upgrade) {
+      this.showUpgradeDialog(upgrade);
+      return;
+    }
+    const ctx = this.baseContext;
+    if (!ctx) return;
+    MessageDialog.showMsgDialog(ctx, this.text(RSID.confirm), (dialog) => dialog.dismiss(), this.text(RSID.upgrade_tip), {
+      msg: this.text(RSID.upgrade_des_3),
+      msgAlign: "center",
+    });
+  }
+
+  /** Offers the update; a required one has no way to close the dialog. */
+  showUpgradeDialog(upgrade: Upgrade): void {
+    const ctx = this.baseContext;
+    if (!ctx) return;
+    const forced = upgrade.force;
+    MessageDialog.showMsgDialog(
+      ctx,
+      this.text(RSID.upgrade_confirm),
+      (dialog) => {
+        if (!forced) dialog.dismiss();
+        void SettingViewState.openUpdatePage(upgrade.updateUrl);
+      },
+      this.text(RSID.upgrade_tip),
+      {
+        msg: upgrade.description,
+        msgAlign: "center",
+        btnLeft: forced ? null : this.text(RSID.upgrade_cancel),
+        onClickBtnLeft: forced ? null : (dialog) => dialog.dismiss(),
+        backClose: !forced,
+        touchOutClose: !forced,
+      },
+    );
+  }
+
+  /**
+   * Opens the update page outside the app, on the phone platforms only and only for an address
+   * that the outside-link rule lets through. Answers whether it was opened.
+   */
+  static async openUpdatePage(url: string): Promise<boolean> {
+    if (!(isAndroid() || isIOS())) return false;
+    const ok = await ViewGT.openOutUrl(url);
+    Dlog.p("SettingView", "upgrade launch = " + String(ok) + "  url = " + url);
+    return ok;
+  }
+
+  // ---- language and sign-out ----
+
+  onClickLanguage(): void {
+    const ctx = this.baseContext;
+    if (ctx) void ViewGT.showLanguageView(ctx);
+  }
+
+  onClickLogout(): void {
+    const ctx = this.baseContext;
+    if (!ctx) return;
+    MessageDialog.showMsgDialog(
+      ctx,
+      this.text(RSID.stv_6),
+      (dialog) => {
+        dialog.dismiss();
+        this.logout();
+      },
+      this.text(RSID.stv_5),
+      {
+        btnLeft: this.text(RSID.cancel),
+        onClickBtnLeft: (dialog) => dialog.dismiss(),
+        btnRightColor: LOGOUT_RED,
+      },
+    );
+  }
+
+  /** Forgets the login (the number and the address stay) and leaves only the sign-in screen. */
+  private logout(): void {
+    const ctx = this.baseContext;
+    const account = AccountMgr.currentAccount;
+    account.token = null;
+    // The bind token is the same kind of secret and has no use after the sign-out.
+    account.bindToken = null;
+    AccountMgr.saveAccount(account);
+    if (ctx) void ViewGT.showView(ctx, new LoginView(), { model: ViewPushModel.PushAndRemoveUntil });
+  }
+}
+
+const rowStyle: React.CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  width: "100%",
+  minHeight: 56,
+  padding: "0 20px",
+  boxSizing: "border-box",
+  borderBottom: `1px solid ${colors.dividerLight}`,
+};

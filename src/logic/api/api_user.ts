@@ -61,9 +61,9 @@ export class ApiUser {
     return apiGet("/user/messages", { page, from: null, size: pageSize }, ACCOUNT_TOKEN);
   }
 
-  /** GET "/user/token": "token", the bind token. */
-  static genBindToken(): Promise<HttpJsonRes> {
-    return apiGet("/user/token", null, ACCOUNT_TOKEN);
+  /** GET "/user/token": "token", the bind token. Aborting `signal` cancels the request. */
+  static genBindToken(signal?: AbortSignal): Promise<HttpJsonRes> {
+    return apiGet("/user/token", null, signal ? { ...ACCOUNT_TOKEN, signal } : ACCOUNT_TOKEN);
   }
 
   /** POST "/user/refreshToken": "token", the new bind token (which also becomes the login token). */
