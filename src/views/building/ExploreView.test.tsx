@@ -308,7 +308,7 @@ describe("an exploration", () => {
     expect(ApiWorld.harvestReal).toHaveBeenCalledTimes(2);
   });
 
-  it("a card closed during the 200 ms wait opens nothing afterwards", async () => {
+  it("a card closed during the 200 ms wait opens nothing afterwards, yet the account reloads what the draw changed", async () => {
     const summary = vi.spyOn(ViewGT, "showExploreSummaryView");
     await open();
     const show = vi.spyOn(state, "showLottery");
@@ -319,6 +319,24 @@ describe("an exploration", () => {
     expect(show).not.toHaveBeenCalled();
     expect(summary).not.toHaveBeenCalled();
     expect(nav.routes).toHaveLength(1);
+    // The draw was paid all the same: the account reloads what it changed, marks included.
+    expect(mineStateCalls).toHaveLength(1);
+    mineStateCalls[0]!.resolve(true);
+    await advance(0);
+    const reload = userInfoCalls[userInfoCalls.length - 1]!;
+    setScore("960", { SD1: 1 });
+    reload.resolve(true);
+    await advance(0);
+    expect(DL_GameProp.ins().items.get("SD1")!.locked).toBe(false);
+    expect(DL_GameProp.ins().items.get("SD2")!.locked).toBe(true);
+  });
+
+  it("a card closed after a refused draw reloads nothing", async () => {
+    await open();
+    vi.mocked(ApiWorld.harvestReal).mockResolvedValueOnce(new HttpJsonRes(1021, "Not enough score", null));
+    await tap("explore-one");
+    nav.removeRoute(cardRoute);
+    await advance(1000);
     expect(mineStateCalls).toHaveLength(0);
   });
 

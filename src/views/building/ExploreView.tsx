@@ -90,6 +90,24 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
     void this.refresh();
   }
 
+  /**
+   * A card closed between a paid draw and its summary (during the wait or the animation) still
+   * brings the account up to date with what the draw changed.
+   */
+  override dispose(): void {
+    if (this.exploring && this.harvestRes?.code === 0) {
+      const account = AccountMgr.currentAccount;
+      void account
+        .requestMineState()
+        .then(() => account.requestUserInfo())
+        .then((ok) => {
+          if (ok) DL_GameProp.checkUserhased();
+        });
+    }
+    this.exploring = false;
+    super.dispose();
+  }
+
   override onClickEmptyWidget(): void {
     void this.refresh();
   }
