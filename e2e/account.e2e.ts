@@ -67,7 +67,7 @@ describe("the splash screen decides where a stored account goes", () => {
     try {
       await withStoredAccount(page, { ...DEMO, token: "expired-token" });
       await page.goto(`${baseURL()}/`);
-      await page.locator('[data-testid="placeholder-LoginView"]').waitFor({ state: "visible", timeout: 15000 });
+      await page.locator('[data-testid="login-view"]').waitFor({ state: "visible", timeout: 15000 });
       const stored = await storedAccount(page);
       expect(stored?.token ?? null).toBeNull();
       expect(stored?.phone).toBe("13800000000");
@@ -82,7 +82,7 @@ describe("the splash screen decides where a stored account goes", () => {
     try {
       await withStoredAccount(page, DEMO);
       await page.goto(`${baseURL()}/`);
-      await page.locator('[data-testid="placeholder-LoginView"]').waitFor({ state: "visible", timeout: 15000 });
+      await page.locator('[data-testid="login-view"]').waitFor({ state: "visible", timeout: 15000 });
       expect((await storedAccount(page))?.token).toBe("demo-token-1");
     } finally {
       await context.close();

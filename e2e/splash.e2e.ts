@@ -83,7 +83,7 @@ describe("agreement dialog on a channel that asks for it", () => {
       await page.waitForTimeout(300);
       const tapped = Date.now();
       await page.getByText("Agree", { exact: true }).tap();
-      const login = page.locator('[data-testid="placeholder-LoginView"]');
+      const login = page.locator('[data-testid="login-view"]');
       await login.waitFor({ state: "visible", timeout: 10000 });
       expect(Date.now() - tapped).toBeGreaterThanOrEqual(900);
       await page.reload();
@@ -98,7 +98,7 @@ describe("agreement dialog on a channel that asks for it", () => {
     const { context, page } = await phone(browser, { locale: "en-US", platform: { platform: "android", metaData: { APP_CHANNEL: channel } } });
     try {
       await page.goto(`${baseURL()}/`);
-      await page.locator('[data-testid="placeholder-LoginView"]').waitFor({ state: "visible", timeout: 10000 });
+      await page.locator('[data-testid="login-view"]').waitFor({ state: "visible", timeout: 10000 });
       expect(await page.getByText("Disagree", { exact: true }).count()).toBe(0);
     } finally {
       await context.close();
@@ -114,7 +114,7 @@ describe("back key", () => {
       await page.getByText("Restoring the puzzle of human civilization with lumerra").waitFor({ state: "visible", timeout: 10000 });
       await pressBack(page);
       await page.getByText("Click again to exit").waitFor({ state: "visible", timeout: 3000 });
-      await page.locator('[data-testid="placeholder-LoginView"]').waitFor({ state: "visible", timeout: 10000 });
+      await page.locator('[data-testid="login-view"]').waitFor({ state: "visible", timeout: 10000 });
       await page.waitForTimeout(1100);
       await pressBack(page);
       await page.getByText("Click again to exit").waitFor({ state: "visible", timeout: 3000 });
