@@ -247,11 +247,15 @@ export interface LayerMotion {
   beneathPage: boolean;
   /** The edge swipe's offset of the page on top of this one (or of this page itself), in pixels. */
   dragX: number | null;
+  /** The sliding page that lay on top of this one is leaving: move back in step with it. */
+  returning: boolean;
   /** False when the user asked for less motion. */
   animate: boolean;
 }
 
 const IOS_CURVE = "cubic-bezier(0.2, 0.85, 0.3, 1)";
+/** The same curve played backwards, for what leaves. */
+const IOS_CURVE_BACK = "cubic-bezier(0.7, 0, 0.8, 0.15)";
 
 export type PageTransition = "slideRight" | "none";
 
@@ -294,14 +298,15 @@ export class PageRoute<T = unknown> extends Route<T> {
   override layerStyle(m: LayerMotion): React.CSSProperties {
     if (this.transition !== "slideRight" || !m.animate) return {};
     const transition = `transform ${this.transitionMs}ms ${IOS_CURVE}`;
-    if (m.leaving) return { transform: "translateX(100%)", transition };
+    const back = `transform ${this.transitionMs}ms ${IOS_CURVE_BACK}`;
+    if (m.leaving) return { transform: "translateX(100%)", transition: back };
     if (m.beneathPage) {
       // The page underneath follows the swipe from a third to the left back to its place.
       if (m.dragX !== null) return { transform: `translateX(calc(-30% + ${(m.dragX * 0.3).toFixed(1)}px))`, transition: "none" };
       return { transform: "translateX(-30%)", transition };
     }
     if (m.dragX !== null) return { transform: `translateX(${m.dragX.toFixed(1)}px)`, transition: "none" };
-    return { transition };
+    return { transition: m.returning ? back : transition };
   }
 
   buildLayer(context: BuildContext, _covered: boolean, _leaving = false): React.ReactNode {
@@ -428,7 +433,7 @@ export class DialogRoute<T = unknown> extends Route<T> {
             inset: 0,
             pointerEvents: "none",
             transform: out ? exitTransform : undefined,
-            transition: `transform ${ms} ${IOS_CURVE}`,
+            transition: `transform ${ms} ${IOS_CURVE_BACK}`,
           }}
         >
           <div className={`nav-dialog-content ${dialogAnimClass[this.transition]}`} style={contentStyle}>
@@ -687,8 +692,14 @@ export class NavigatorState {
     const animate = this.motionAllowed();
     const top = this.top;
     const drag = this.drag;
-    return this._drawn.map((route) => {
+    return this._drawn.map((route, index) => {
       const held = this.leavingRoutes.get(route);
+      const drawnAbove = this._drawn[index + 1];
+      const returning =
+        !!drawnAbove &&
+        !!this.leavingRoutes.get(drawnAbove)?.exit &&
+        drawnAbove instanceof PageRoute &&
+        drawnAbove.transition === "slideRight";
       const i = this._routes.indexOf(route);
       const above = i >= 0 ? this._routes[i + 1] : undefined;
       const beneathPage = !!above && above instanceof PageRoute && above.transition === "slideRight";
@@ -698,7 +709,7 @@ export class NavigatorState {
         route,
         covered: held ? true : route !== top,
         leaving: !!held?.exit,
-        motion: { leaving: !!held?.exit, beneathPage, dragX, animate },
+        motion: { leaving: !!held?.exit, beneathPage, dragX, returning, animate },
       };
     });
   }

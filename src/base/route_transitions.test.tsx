@@ -93,6 +93,8 @@ describe("routes leave the way they came", () => {
     const home = screen.getByTestId("route-layer");
     expect(home.hasAttribute("inert")).toBe(false);
     expect(home.style.transform).toBe("");
+    // ...moving back in step with the leaving page, on the same curve played backwards.
+    expect(home.style.transition).toBe(leaving.style.transition);
     advance(299);
     expect(screen.queryByTestId("page-Next")).not.toBeNull();
     advance(1);
