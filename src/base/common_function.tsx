@@ -224,13 +224,24 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
             {this.getAppBarLeft()}
           </div>
         ) : null}
-        <div
-          data-testid="appbar-right"
-          onClick={() => onRight.call(this)}
-          style={{ position: "absolute", right: 0, top: 0, bottom: 0, display: "flex", alignItems: "center", padding: "0 20px", cursor: "pointer" }}
-        >
-          {this.getAppBarRight()}
-        </div>
+        {this.appBarRightLabel() !== "" ? (
+          <Pressable
+            testId="appbar-right"
+            label={this.appBarRightLabel()}
+            onPress={() => onRight.call(this)}
+            style={{ position: "absolute", right: 0, top: 0, bottom: 0, display: "flex", alignItems: "center", padding: "0 20px" }}
+          >
+            {this.getAppBarRight()}
+          </Pressable>
+        ) : (
+          <div
+            data-testid="appbar-right"
+            onClick={() => onRight.call(this)}
+            style={{ position: "absolute", right: 0, top: 0, bottom: 0, display: "flex", alignItems: "center", padding: "0 20px", cursor: "pointer" }}
+          >
+            {this.getAppBarRight()}
+          </div>
+        )}
       </div>
     );
   }
@@ -253,6 +264,14 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
   protected backLabel(): string {
     const ctx = this.baseContext ?? this.context;
     return ctx ? ResString.get(ctx, RSID.last_step) : RSID_ex.text(RSID.last_step);
+  }
+
+  /**
+   * The spoken name of the app bar's right-hand action: its text. A screen that puts a picture
+   * there names it here; with no name the area is no button for screen readers.
+   */
+  appBarRightLabel(): string {
+    return (this.appBarRightTitle ?? "").trim();
   }
 
   getAppBarCenter(): React.ReactNode {

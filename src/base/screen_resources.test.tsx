@@ -266,6 +266,19 @@ describe("Pressable", () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
+  it("the app bar's right-hand text is a button named by it; without a text it is none", async () => {
+    const t = makeTestNavigator();
+    const { route } = pushPage(t.nav, new PlainPage(), "/root");
+    render(<NavigatorView navigator={t.nav} />);
+    await act(async () => settle());
+    expect(screen.getByTestId("appbar-right").getAttribute("role")).toBeNull();
+    await act(async () => {
+      stateOfRoute<PlainState>(route).setAppBarRightTitle("Save");
+      await settle();
+    });
+    expect(screen.getByRole("button", { name: "Save" })).toBe(screen.getByTestId("appbar-right"));
+  });
+
   it("labels the app-bar back icon in the running language", async () => {
     const t = makeTestNavigator();
     pushPage(t.nav, new PlainPage(), "/root");
