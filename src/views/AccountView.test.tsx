@@ -49,7 +49,7 @@ function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
 const tokenReply = (token: unknown) => new HttpJsonRes(0, "ok", { code: 0, message: "ok", token });
 
 interface Opened extends CardFixture {
-  fetch: ReturnType<typeof vi.spyOn>;
+  fetch: { mock: { calls: unknown[][] } };
 }
 
 /** A signed-in English account (id 10001, 42 VRO) and its account card over the home page. */

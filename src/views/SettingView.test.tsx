@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DialogRoute } from "../base/navigator";
 import { stateOfRoute } from "../base/test_fixtures";
 import type { Locale } from "../base/toolkit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
