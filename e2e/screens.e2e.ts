@@ -49,6 +49,11 @@ describe("the screen check finds", () => {
     ["a box sticking out sideways", `<div style="position:absolute;left:300px;width:100px;height:20px;background:#000"></div>`, "[sideways]"],
     ["a page that scrolls sideways", `<div style="width:500px;height:10px"></div>`, "[page-scrolls-sideways]"],
     ["text of too little contrast", `<p style="color:#aaa;background:#fff">Faint</p>`, "color-contrast"],
+    [
+      "faint text in a box that overlaps another",
+      `<div style="position:relative;height:120px"><div style="height:80px;width:200px;background:#345"></div><div style="position:absolute;top:40px;left:100px;width:200px;background:#fff"><p style="color:#aaa;margin:0">Faint text over two boxes</p></div></div>`,
+      "color-contrast",
+    ],
     ["a button without a name", `<button style="width:40px;height:40px"></button>`, "button-name"],
   ])("%s", async (_name, body, expected) => {
     const run = checkScreen("self-test", async (p) => p.setContent(page(body)), one);

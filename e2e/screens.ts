@@ -314,6 +314,47 @@ async function layoutProblems(page: Page, exclude: string[]): Promise<ScreenProb
   }, exclude);
 }
 
+/** The text's contrast against the plain background colours of its boxes, or null when one has a picture. */
+function inheritedContrast(selector: string): { ratio: number; needed: number; fg: string; bg: string } | null {
+  const el = document.querySelector(selector);
+  if (!el) return null;
+  const parse = (c: string): [number, number, number, number] | null => {
+    const m = /rgba?\(([^)]+)\)/.exec(c);
+    if (!m) return null;
+    const p = m[1]!.split(/[ ,/]+/).filter(Boolean).map(Number);
+    return [p[0]!, p[1]!, p[2]!, p.length > 3 ? p[3]! : 1];
+  };
+  const over = (top: number[], bottom: number[]) => [0, 1, 2].map((i) => top[i]! * top[3]! + bottom[i]! * (1 - top[3]!));
+  const layers: number[][] = [];
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    const cs = getComputedStyle(e);
+    if (cs.backgroundImage !== "none" || Number(cs.opacity) < 1) return null;
+    const c = parse(cs.backgroundColor);
+    if (!c || c[3] === 0) continue;
+    layers.push(c);
+    if (c[3] === 1) break;
+  }
+  let bg = [255, 255, 255];
+  for (const l of layers.reverse()) bg = over(l, bg);
+  const cs = getComputedStyle(el);
+  const fgc = parse(cs.color);
+  if (!fgc) return null;
+  const fg = over(fgc, bg);
+  const lum = (c: number[]) => {
+    const [r, g, b] = c.map((v) => {
+      const x = v / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+  const size = Number.parseFloat(cs.fontSize);
+  const bold = Number(cs.fontWeight) >= 700;
+  const large = size >= 24 || (bold && size >= 18.66);
+  const hex = (c: number[]) => "#" + c.map((v) => Math.round(v).toString(16).padStart(2, "0")).join("");
+  return { ratio: (a! + 0.05) / (b! + 0.05), needed: large ? 3 : 4.5, fg: hex(fg), bg: hex(bg) };
+}
+
 /**
  * Full-screen layers that paint nothing and let every tap through (hosts of toasts and pop-ups)
  * cannot be seen, but axe counts them as covering the screen and then skips the contrast of every
@@ -373,6 +414,22 @@ async function axeProblems(page: Page, opts: ScreenCheckOptions): Promise<Screen
   }
   const out: ScreenProblem[] = [];
   const accepted = opts.acceptAxe ?? [];
+  // Text whose background axe cannot find because boxes overlap (a dialog over a screen): its contrast
+  // against the colours of the boxes it sits in, as long as those are plain colours.
+  const unsure = results.incomplete
+    .filter((v) => v.id === "color-contrast")
+    .flatMap((v) => v.nodes.filter((n) => n.any.some((c) => /overlap/i.test(c.message ?? ""))).map((n) => ({ ...n, id: v.id })));
+  for (const n of unsure) {
+    const ratio = await page.evaluate(inheritedContrast, String(n.target.at(-1)));
+    if (ratio && ratio.ratio < ratio.needed) {
+      results.violations.push({
+        id: "color-contrast",
+        impact: "serious",
+        help: "",
+        nodes: [{ ...n, failureSummary: `contrast ${ratio.ratio.toFixed(2)} of ${ratio.fg} on ${ratio.bg} (the colours of the boxes it sits in), ${ratio.needed}:1 needed` }],
+      } as unknown as (typeof results.violations)[number]);
+    }
+  }
   for (const v of results.violations) {
     if (v.impact !== "serious" && v.impact !== "critical") continue;
     for (const n of v.nodes) {
