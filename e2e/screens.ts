@@ -144,6 +144,7 @@ async function checkOnce(browser: Browser, name: string, open: (page: Page, ctx:
       await page.clock.pauseAt(Date.now() + 1000);
     }
     await open(page, ctx);
+    if (opts.pausedClock) await letFontsIn(page);
     await settle(page);
     fs.mkdirSync(shotDir, { recursive: true });
     const screenshot = path.join(shotDir, `${name}-${ctx.lang}-${ctx.size.width}x${ctx.size.height}.png`);
@@ -168,6 +169,23 @@ export async function runClockUntil(page: Page, locator: Locator, { step = 100, 
     await page.waitForTimeout(20);
   }
   await locator.waitFor({ state: "visible", timeout: 1 });
+}
+
+/**
+ * With a paused clock the page's frames stand still, and so do font faces that the app loads after
+ * its first frame. Runs the page's frames, a few at a time, until the set of faces stops growing and
+ * every face in use has loaded: the picture then shows the letters a user sees.
+ */
+async function letFontsIn(page: Page): Promise<void> {
+  let last = "";
+  let stable = 0;
+  for (let i = 0; i < 60 && stable < 3; i++) {
+    await page.clock.runFor(16);
+    await page.waitForTimeout(40);
+    const now = await page.evaluate(() => `${document.fonts.size}/${document.fonts.status}`);
+    stable = now === last && now.endsWith("/loaded") ? stable + 1 : 0;
+    last = now;
+  }
 }
 
 /** Waits for the web fonts and for every finite animation (entry fades, slides) to end. */
