@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { JSDOM } from "jsdom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView, type NavigatorState } from "../base/navigator";
 import { Overlay, OverlayHost } from "../base/overlay";
@@ -69,13 +68,16 @@ describe("the URL rule", () => {
 
 describe("the inline page", () => {
   /** Runs the page with a stand-in of the service that answers `res` at once; gives the address it hands over. */
-  function runPage(res: Record<string, unknown>, appId = "2046135790"): { posted: unknown[]; appIds: string[] } {
+  async function runPage(res: Record<string, unknown>, appId = "2046135790"): Promise<{ posted: unknown[]; appIds: string[] }> {
+    // The test environment's own DOM library, loaded by name: it ships no type declarations.
+    const lib = "jsdom";
+    const { JSDOM } = (await import(/* @vite-ignore */ lib)) as { JSDOM: new (html: string, opts: object) => unknown };
     const posted: unknown[] = [];
     const appIds: string[] = [];
     const html = captchaPage(appId, "https://captcha.example/TCaptcha.js");
     new JSDOM(html, {
       runScripts: "dangerously",
-      beforeParse(window) {
+      beforeParse(window: Window) {
         (window as any).TencentCaptcha = function (id: string, cb: (r: unknown) => void) {
           appIds.push(id);
           return { show: () => cb(res) };
@@ -98,8 +100,8 @@ describe("the inline page", () => {
       { ret: 0, ticket: "trerror_1001", randstr: "@x", errorCode: 1001, errorMessage: "jsload error" },
       "tc://callback?code=0&ticket=trerror_1001&randstr=%40x&errorCode=1001&errorMessage=jsload%20error",
     ],
-  ])("%s", (_name, res, want) => {
-    const { posted, appIds } = runPage(res);
+  ])("%s", async (_name, res, want) => {
+    const { posted, appIds } = await runPage(res);
     expect(appIds).toEqual(["2046135790"]);
     expect(posted).toEqual([{ kind: "tc-navigate", url: want }]);
     // The card's rule reads back exactly the values the service gave.
