@@ -174,12 +174,13 @@ export async function runClockUntil(page: Page, locator: Locator, { step = 100, 
 /**
  * With a paused clock the page's frames stand still, and so do font faces that the app loads after
  * its first frame. Runs the page's frames, a few at a time, until the set of faces stops growing and
- * every face in use has loaded: the picture then shows the letters a user sees.
+ * every face in use has loaded: the picture then shows the letters a user sees. At most about 400 ms
+ * of the page's time pass, well before the splash screen moves on.
  */
 async function letFontsIn(page: Page): Promise<void> {
   let last = "";
   let stable = 0;
-  for (let i = 0; i < 60 && stable < 3; i++) {
+  for (let i = 0; i < 25 && stable < 3; i++) {
     await page.clock.runFor(16);
     await page.waitForTimeout(40);
     const now = await page.evaluate(() => `${document.fonts.size}/${document.fonts.status}`);
