@@ -26,7 +26,7 @@ function render(job) {
   job.draw(c);
   const file = path.join(outDir, job.name);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, encodePng(c));
+  fs.writeFileSync(file, encodePng(c, { palette: job.palette }));
   return [c.W, c.H];
 }
 

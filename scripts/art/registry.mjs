@@ -1,12 +1,13 @@
 // Every image the app loads from assets/img/, with its size and how to draw it.
-// A job is { name, w, h, scale, draw(canvas) }: w × h in the asset's own
-// units, written at `scale` pixels per unit.
+// A job is { name, w, h, scale, draw(canvas), palette }: w × h in the asset's
+// own units, written at `scale` pixels per unit; `palette` writes an indexed
+// PNG (for the large pictures of few, soft colours).
 import { ICONS } from "./icons.mjs";
 import { ATOMS, drawGround } from "./world.mjs";
 import { BUILDINGS, drawBuildingPicture, drawBuildingCover } from "./buildings.mjs";
 import { PROPS, drawPropPicture } from "./props.mjs";
 import { FRAME_SETS, FRAME_SINGLES } from "./sprites.mjs";
-import { drawSplash, drawLauncher, drawLoginTop, drawLoginBottom, drawLoginSlogan, drawEmpty, drawCreditOval, drawBadgeCover, drawLotteryFrame } from "./scenes.mjs";
+import { SPLASH_W, drawSplash, drawLauncher, drawLoginTop, drawLoginBottom, drawLoginSlogan, drawEmpty, drawCreditOval, drawBadgeCover, drawLotteryFrame } from "./scenes.mjs";
 
 /** Pixels per unit: logical-pixel icons at 3x, design-unit world art at 2x. */
 const ICON_SCALE = 3;
@@ -15,11 +16,13 @@ const LOTTERY_FRAMES = 90;
 
 export function artJobs() {
   const jobs = [];
-  const add = (name, w, h, scale, draw) => jobs.push({ name, w, h, scale, draw });
+  const add = (name, w, h, scale, draw, palette = false) => jobs.push({ name, w, h, scale, draw, palette });
 
-  // start-up and common screens
-  add("bg_splash.png", 750, 1624, 1, drawSplash);
-  add("ic_launcher.png", 100, 100, 5.12, drawLauncher);
+  // start-up and common screens: the splash art is shown at the screen height over 1624 (about
+  // 2 pixels per unit on a phone) and the icon at 180 of those units (about 100 logical pixels),
+  // so 1 pixel per unit and 320 pixels (3x) suffice
+  add("bg_splash.png", SPLASH_W, 1624, 1, drawSplash, true);
+  add("ic_launcher.png", 100, 100, 3.2, drawLauncher, true);
   add("ic_content_empty.png", 120, 120, 3, drawEmpty);
   for (const [name, [w, h, draw]] of Object.entries(ICONS)) add(name, w, h, name === "transparent.png" ? 1 : ICON_SCALE, draw);
 

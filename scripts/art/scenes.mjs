@@ -10,8 +10,12 @@ const W = (a) => col("#FFFFFF", a);
 
 // ---------------------------------------------------------------- landscape silhouettes
 
-/** Rolling hill line across [x0, x1] with its top near y; filled down to yBottom. */
-function hills(c, x0, x1, y, yBottom, bumps, paint, seed) {
+/**
+ * Rolling hill line across [x0, x1] with its top near y; filled down to yBottom. With a bleed the
+ * line rolls on for that far beyond both ends, from random numbers of its own, so that the part
+ * between x0 and x1 stays exactly as it is without one. Returns the line's points.
+ */
+function hills(c, x0, x1, y, yBottom, bumps, paint, seed, bleed = 0) {
   const r = rng(seed);
   const pts = [];
   const n = bumps * 2;
@@ -19,14 +23,31 @@ function hills(c, x0, x1, y, yBottom, bumps, paint, seed) {
     const x = x0 + ((x1 - x0) * i) / n;
     pts.push([x, y + (i % 2 ? -1 : 1) * (10 + r() * 26)]);
   }
-  const p = new Path().M(x0, yBottom).L(pts[0][0], pts[0][1]);
+  if (bleed > 0) {
+    const step = (x1 - x0) / n;
+    const rb = rng(seed + 7919);
+    for (let k = 1; k <= Math.ceil(bleed / step); k++) {
+      pts.unshift([x0 - step * k, y + (k % 2 ? -1 : 1) * (10 + rb() * 26)]);
+      pts.push([x1 + step * k, y + ((n + k) % 2 ? -1 : 1) * (10 + rb() * 26)]);
+    }
+  }
+  const p = new Path().M(pts[0][0], yBottom).L(pts[0][0], pts[0][1]);
   for (let i = 1; i < pts.length; i++) {
     const [px, py] = pts[i - 1];
     const [qx, qy] = pts[i];
     p.C(px + (qx - px) * 0.5, py, px + (qx - px) * 0.5, qy, qx, qy, 12);
   }
-  p.L(x1, yBottom);
+  p.L(pts[pts.length - 1][0], yBottom);
   c.fill(p.shape(), paint);
+  return pts;
+}
+
+/** A base line for a silhouette at x that lies below the hill line there (hidden in the hill). */
+function groundAt(pts, x, below = 8) {
+  for (let i = 1; i < pts.length; i++) {
+    if (x <= pts[i][0]) return Math.max(pts[i - 1][1], pts[i][1]) + below;
+  }
+  return pts[pts.length - 1][1] + below;
 }
 
 /** Silhouettes of the world's buildings, in one flat colour. */
@@ -99,57 +120,103 @@ function motes(c, x0, y0, w, h, n, seed, colour = P.white) {
 
 // ---------------------------------------------------------------- splash
 
-/** Splash art over the orange gradient: 750 × 1624 design units. */
-export function drawSplash(c) {
+/** Width of the splash art: the 750 of the design and a bleed on both sides that covers a 3:4 screen. */
+export const SPLASH_W = 1218;
+const SPLASH_BLEED = (SPLASH_W - 750) / 2;
+
+/**
+ * Splash art over the orange gradient: 1218 × 1624 design units, the 750-wide design centred. The
+ * app scales it to the screen height, so the bleed `B` on either side fills the width of every
+ * screen from the tall phones to 3:4; the middle 750 is the design alone (`B` 0) to the pixel.
+ */
+export function drawSplash(c, B = SPLASH_BLEED) {
+  c.translate(B, 0);
   // light behind the icon and the name
   c.fill(circle(375, 380, 420), radial(375, 380, 420, [[0, W(0.38)], [0.45, W(0.12)], [1, W(0)]]));
-  // soft rays
+  // soft rays; in the bleed they run on to its edge
+  const ray = (a, r0, r1) =>
+    poly([
+      [375 + Math.cos(a - 0.07) * r0, 350 + Math.sin(a - 0.07) * r0],
+      [375 + Math.cos(a - 0.07) * r1, 350 + Math.sin(a - 0.07) * r1],
+      [375 + Math.cos(a + 0.07) * r1, 350 + Math.sin(a + 0.07) * r1],
+      [375 + Math.cos(a + 0.07) * r0, 350 + Math.sin(a + 0.07) * r0],
+    ]);
   c.group(() => {
     for (let i = 0; i < 14; i++) {
       const a = (i / 14) * TAU;
       c.fill(poly([[375, 350], [375 + Math.cos(a - 0.07) * 900, 350 + Math.sin(a - 0.07) * 900], [375 + Math.cos(a + 0.07) * 900, 350 + Math.sin(a + 0.07) * 900]]), W(0.045));
     }
   });
+  if (B > 0) {
+    for (const side of [rect(-B, 0, B, 1624), rect(750, 0, B, 1624)]) {
+      c.group(() => {
+        c.clip(side);
+        for (let i = 0; i < 14; i++) c.fill(ray((i / 14) * TAU, 900, 1600), W(0.045));
+      });
+    }
+  }
   cloud(c, 120, 150, 180, 80, W(0.5), W(0.25), 1);
   cloud(c, 640, 230, 150, 66, W(0.45), W(0.2), 2);
   cloud(c, 600, 760, 130, 56, W(0.3), W(0.14), 0);
   cloud(c, 110, 860, 150, 62, W(0.28), W(0.12), 2);
+  if (B > 0) {
+    // clouds of the bleed, seen on the wider screens only
+    cloud(c, -165, 470, 140, 60, W(0.4), W(0.18), 0);
+    cloud(c, 910, 560, 150, 64, W(0.36), W(0.16), 1);
+  }
   motes(c, 30, 60, 690, 900, 46, 7);
-  landscape(c, 750, 1624, 1120);
+  if (B > 0) {
+    motes(c, 30 - B, 60, B - 40, 900, 14, 8);
+    motes(c, 760, 60, B - 40, 900, 14, 9);
+  }
+  landscape(c, 750, 1624, 1120, B);
 }
 
-/** The world's silhouette along the bottom: width w, canvas height h, hill line near y. */
-function landscape(c, w, h, y) {
+/** The world's silhouette along the bottom: width w, canvas height h, hill line near y; `bleed` wider on both sides. */
+function landscape(c, w, h, y, bleed = 0) {
   const white = P.white;
   const peach = col("#FFE2B0");
   const ember = col("#F0733A");
   // far hills with buildings
   c.layer(0.18, (l) => {
-    hills(l, -20, w + 20, y, h, 4, white, 11);
+    const line = hills(l, -20, w + 20, y, h, 4, white, 11, bleed);
     sil.windmill(l, w * 0.17, y + 18, 150, white);
     sil.library(l, w * 0.5, y - 6, 170, white);
     sil.dome(l, w * 0.82, y + 10, 120, white);
     sil.pine(l, w * 0.34, y + 10, 70, white);
     sil.pine(l, w * 0.66, y + 6, 60, white);
+    if (bleed > 0) {
+      sil.pine(l, -bleed * 0.45, groundAt(line, -bleed * 0.45), 66, white);
+      sil.lighthouse(l, w + bleed * 0.5, groundAt(line, w + bleed * 0.5), 150, white);
+    }
   });
   // middle hills
   const y2 = y + 150;
   c.layer(0.34, (l) => {
-    hills(l, -20, w + 20, y2, h, 3, peach, 23);
+    const line = hills(l, -20, w + 20, y2, h, 3, peach, 23, bleed);
     sil.tent(l, w * 0.28, y2 + 14, 90, peach);
     sil.lighthouse(l, w * 0.74, y2 + 12, 190, peach);
     sil.tree(l, w * 0.56, y2 + 10, 80, peach);
     sil.tree(l, w * 0.08, y2 + 20, 70, peach);
+    if (bleed > 0) {
+      sil.tree(l, -bleed * 0.6, groundAt(line, -bleed * 0.6), 76, peach);
+      sil.pine(l, w + bleed * 0.35, groundAt(line, w + bleed * 0.35), 84, peach);
+    }
   });
   // near hills, deeper orange
   const y3 = y + 300;
+  let near = null;
   c.layer(1, (l) => {
-    hills(l, -20, w + 20, y3, h, 3, linear(0, y3 - 40, 0, h, [[0, col("#FF8A3D", 0.55)], [1, col("#E8572A", 0.75)]]), 31);
+    near = hills(l, -20, w + 20, y3, h, 3, linear(0, y3 - 40, 0, h, [[0, col("#FF8A3D", 0.55)], [1, col("#E8572A", 0.75)]]), 31, bleed);
   });
   c.layer(0.9, (l) => {
     sil.windmill(l, w * 0.9, y3 + 8, 120, ember);
     sil.tree(l, w * 0.16, y3 + 16, 90, ember);
     sil.tree(l, w * 0.24, y3 + 20, 64, ember);
+    if (bleed > 0) {
+      sil.tree(l, -bleed * 0.5, groundAt(near, -bleed * 0.5), 80, ember);
+      sil.tree(l, w + bleed * 0.55, groundAt(near, w + bleed * 0.55), 70, ember);
+    }
   });
   // little lit windows
   for (const [x, yy] of [[w * 0.47, y - 40], [w * 0.53, y - 40], [w * 0.5, y - 70]]) c.fill(circle(x, yy, 5), col("#FFF6C8", 0.55));
