@@ -17,6 +17,7 @@ import { UserGuide } from "../moudle/UserGuide";
 import { BrowserAppPlatform, setAppPlatform } from "../platform/app";
 import { MemoryPreferences, setPreferencesPlatform } from "../platform/preferences";
 import { ClickUtil } from "../utils/ClickUtil";
+import { Dlog } from "../utils/Dlog";
 import { HttpJsonRes } from "../utils/http/httputils";
 import { WHScreenUtil } from "../utils/screen/screen_util";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
@@ -125,6 +126,7 @@ afterEach(() => {
   Overlay.reset();
   resetFramework();
   ServiceInfo.reset();
+  Dlog.logOpen = false;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -463,5 +465,27 @@ describe("after the sign-in request", () => {
     expect(screen.queryByTestId("loading-dialog")).toBeNull();
     // The first-sign-in flag is written whatever the loads gave.
     expect(prefs.data.get("accountfirstlogin_13900001111")).toBe("false");
+  });
+});
+
+describe("the screen's own log", () => {
+  it("names no typed text, code, ticket or random text", async () => {
+    const lines: string[] = [];
+    Dlog.logOpen = true;
+    vi.mocked(console.log).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(" ")));
+    vi.spyOn(ApiUser, "vcode").mockResolvedValue(ok({ vcode: "987654" }));
+    vi.spyOn(ApiUser, "loginByPhone").mockResolvedValue(failed("no"));
+    await start();
+    await type("phone", "13911113333");
+    await type("parentRegisterCode", "INVITER0SECRET");
+    await tap("login-send");
+    await answerCaptcha({ code: "0", ticket: "TICKET0SECRET", randstr: "RANDSTR0SECRET", errorCode: "", errorMessage: "" });
+    await type("vcode", "654321");
+    await tap("login-submit");
+    const all = lines.join("\n");
+    expect(all).toContain("LoginView: ");
+    for (const secret of ["13911113333", "INVITER0SECRET", "TICKET0SECRET", "RANDSTR0SECRET", "987654", "654321"]) {
+      expect(all, secret).not.toContain(secret);
+    }
   });
 });
