@@ -74,6 +74,13 @@ async function demoPhone(opts: { locale?: string; viewport?: { width: number; he
   return made;
 }
 
+/** Every console line of the page from now on. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  return lines;
+}
+
 async function openMain(page: Page): Promise<void> {
   await page.goto(`${baseURL()}/`);
   await page.getByTestId("mainview").waitFor({ state: "visible", timeout: 15000 });
@@ -119,6 +126,7 @@ async function visibleTexts(page: Page): Promise<string[]> {
 describe("the account card from the main screen's bar", () => {
   it("copies the user id and the bind token, resets the token, and later requests carry the new one", async () => {
     const { context, page } = await demoPhone();
+    const lines = consoleLines(page);
     try {
       await openMain(page);
       await openAccountCard(page);
@@ -171,6 +179,10 @@ describe("the account card from the main screen's bar", () => {
       const later = (await serverLog()).slice(reloadMark).filter((e) => e.token !== "absent");
       expect(later.map((e) => e.path)).toEqual(expect.arrayContaining(["/user/info", "/world/mine"]));
       for (const e of later) expect(e.token, e.path).toBe("valid");
+
+      // No log line carried a token or the number.
+      expect(lines.length).toBeGreaterThan(0);
+      for (const secret of [DEMO.token, fresh, DEMO.phone]) expect(lines.filter((l) => l.includes(secret)), secret).toEqual([]);
     } finally {
       await context.close();
     }
@@ -227,6 +239,7 @@ describe("the account card from the main screen's bar", () => {
 
   it("sign-out leaves only the sign-in screen with the number prefilled, and the back key does not return", async () => {
     const { context, page } = await demoPhone();
+    const lines = consoleLines(page);
     try {
       await openMain(page);
       await openAccountCard(page);
@@ -260,6 +273,7 @@ describe("the account card from the main screen's bar", () => {
       await page.reload();
       await page.getByTestId("login-view").waitFor({ state: "visible", timeout: 15000 });
       expect(await page.getByTestId("login-input-phone").inputValue()).toBe(DEMO.phone);
+      for (const secret of [DEMO.token, DEMO.phone]) expect(lines.filter((l) => l.includes(secret)), secret).toEqual([]);
     } finally {
       await context.close();
     }
