@@ -1,0 +1,267 @@
+/**
+ * The one-line fill-in input of the question cards. An optional allow pattern filters every edit
+ * (the text becomes all matches of the pattern, joined in order) and an optional length limit
+ * refuses text beyond that many characters.
+ *
+ * The pattern comes from the server, so it is held to what can run quickly: a pattern that does
+ * not compile, is very long, or repeats a group that itself repeats or branches with more pattern
+ * after it (the shapes that make a regular expression engine backtrack without end) is printed
+ * and the input then has no filter; and the filter never runs over more than
+ * `FILL_PATTERN_INPUT_MAX` characters at once.
+ */
+import React from "react";
+import { colors, fontSizes } from "../../../styles/tokens";
+
+export const JF_ACCENT = colors.accent;
+
+/** The most characters one run of a server pattern sees. */
+export const FILL_PATTERN_INPUT_MAX = 256;
+/** Longer patterns are not used. */
+export const FILL_PATTERN_MAX_LENGTH = 512;
+
+const segmenter: { segment(s: string): Iterable<{ segment: string }> } | null = (() => {
+  try {
+    const S = (Intl as unknown as { Segmenter?: new (l?: string, o?: object) => { segment(s: string): Iterable<{ segment: string }> } })
+      .Segmenter;
+    return S ? new S(undefined, { granularity: "grapheme" }) : null;
+  } catch {
+    return null;
+  }
+})();
+
+/** The user-perceived characters of a text. */
+export function characters(text: string): string[] {
+  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
+  return Array.from(text);
+}
+
+/** The first `max` characters of the text. */
+export function takeCharacters(text: string, max: number): string {
+  const chars = characters(text);
+  return chars.length <= max ? text : chars.slice(0, max).join("");
+}
+
+/** Length of a repeating quantifier ("*", "+", "{n,}", "{n,m}" with m > 1, "{n}" with n > 1) at `i`, else 0. */
+function repeatLength(p: string, i: number): number {
+  const c = p[i];
+  if (c === "*" || c === "+") return 1;
+  if (c !== "{") return 0;
+  const m = /^\{(\d+)(,(\d*))?\}/.exec(p.slice(i));
+  if (!m) return 0;
+  const max = m[2] === undefined ? Number(m[1]) : m[3] === "" ? Infinity : Number(m[3]);
+  return max > 1 ? m[0].length : 0;
+}
+
+/**
+ * Whether the pattern repeats a group that itself repeats or branches and has more pattern after
+ * that repetition: "(a+)+b", "(a|aa)*$", "(\d+)*x". Such patterns can take exponential time on a
+ * text they do not match.
+ */
+export function hasRiskyRepetition(p: string): boolean {
+  const stack: Array<{ repeats: boolean; branches: boolean }> = [{ repeats: false, branches: false }];
+  let i = 0;
+  while (i < p.length) {
+    const c = p[i];
+    const top = stack[stack.length - 1]!;
+    if (c === "\\") {
+      i += 2;
+      continue;
+    }
+    if (c === "[") {
+      let j = i + 1;
+      if (p[j] === "^") j++;
+      if (p[j] === "]") j++;
+      while (j < p.length && p[j] !== "]") j += p[j] === "\\" ? 2 : 1;
+      i = j + 1;
+      continue;
+    }
+    if (c === "(") {
+      stack.push({ repeats: false, branches: false });
+      i++;
+      if (p[i] === "?") {
+        const m = /^\?(:|=|!|<=|<!|<[A-Za-z_$][\w$]*>)/.exec(p.slice(i));
+        if (m) i += m[0].length;
+      }
+      continue;
+    }
+    if (c === ")") {
+      const frame = stack.length > 1 ? stack.pop()! : { repeats: false, branches: false };
+      const outer = stack[stack.length - 1]!;
+      i++;
+      const r = repeatLength(p, i);
+      if (r > 0) {
+        let after = i + r;
+        if (p[after] === "?") after++;
+        if ((frame.repeats || frame.branches) && p.slice(after).replace(/\)+$/, "") !== "") return true;
+        outer.repeats = true;
+        i = after;
+      } else {
+        outer.repeats ||= frame.repeats;
+        outer.branches ||= frame.branches;
+      }
+      continue;
+    }
+    if (c === "|") {
+      top.branches = true;
+      i++;
+      continue;
+    }
+    const r = repeatLength(p, i);
+    if (r > 0) {
+      top.repeats = true;
+      i += r;
+      continue;
+    }
+    i++;
+  }
+  return false;
+}
+
+/** The compiled allow pattern, or null (printed) when there is none or it cannot be used. */
+export function compileFillPattern(pattern: string | null | undefined): RegExp | null {
+  if (typeof pattern !== "string" || pattern === "") return null;
+  if (pattern.length > FILL_PATTERN_MAX_LENGTH) {
+    console.error("JfText: the fill-in pattern is too long; no filter", pattern.length);
+    return null;
+  }
+  if (hasRiskyRepetition(pattern)) {
+    console.error("JfText: the fill-in pattern could take too long; no filter", pattern);
+    return null;
+  }
+  try {
+    return new RegExp(pattern, "g");
+  } catch (e) {
+    console.error("JfText: the fill-in pattern does not compile; no filter", pattern, e);
+    return null;
+  }
+}
+
+/** All matches of the pattern in the text, joined in order; everything between them is dropped. */
+export function allowFilter(text: string, re: RegExp): string {
+  const bounded = takeCharacters(text, FILL_PATTERN_INPUT_MAX);
+  let out = "";
+  try {
+    for (const m of bounded.matchAll(re)) out += m[0];
+  } catch (e) {
+    console.error("JfText: filter failed", e);
+    return bounded;
+  }
+  return out;
+}
+
+/** The text an edit leaves: filtered by the pattern, then cut to the limit (in force from 1). */
+export function applyFill(text: string, re: RegExp | null, maxLength: number | null | undefined): string {
+  let t = re ? allowFilter(text, re) : text;
+  if (typeof maxLength === "number" && maxLength >= 1) t = takeCharacters(t, maxLength);
+  return t;
+}
+
+export interface JfTextProps {
+  /** The text; none for an empty text. */
+  value: string | null | undefined;
+  hint: string;
+  /** None (or below 1) for no limit. */
+  maxLength?: number | null;
+  /** Allow pattern, or none. */
+  regexp?: string | null;
+  /** Always "String". */
+  valueType?: string;
+  onChanged?: ((text: string, valueType: string) => void) | null;
+  testId?: string;
+}
+
+interface JfTextInner {
+  text: string;
+  /** The `value` the shown text was last taken from. */
+  from: string;
+  focused: boolean;
+}
+
+export class JfText extends React.Component<JfTextProps, JfTextInner> {
+  /** The compiled pattern; kept for the life of the input. */
+  re: RegExp | null = null;
+  private compiled = false;
+  private composing = false;
+
+  constructor(props: JfTextProps) {
+    super(props);
+    const v = props.value ?? "";
+    this.state = { text: v, from: v, focused: false };
+  }
+
+  /** A `value` changed from outside replaces the text; otherwise typing goes on undisturbed. */
+  static getDerivedStateFromProps(props: JfTextProps, state: JfTextInner): Partial<JfTextInner> | null {
+    const v = props.value ?? "";
+    if (v !== state.from && v !== state.text) return { text: v, from: v };
+    if (v !== state.from) return { from: v };
+    return null;
+  }
+
+  private pattern(): RegExp | null {
+    if (!this.compiled && this.props.regexp) {
+      this.compiled = true;
+      this.re = compileFillPattern(this.props.regexp);
+    }
+    return this.re;
+  }
+
+  private report(text: string): void {
+    this.props.onChanged?.(text, this.props.valueType ?? "String");
+  }
+
+  private readonly onChange = (e: React.ChangeEvent<HTMLInputElement>): void => {
+    const raw = e.target.value;
+    if (this.composing) {
+      this.setState({ text: raw });
+      return;
+    }
+    this.commit(raw);
+  };
+
+  private commit(raw: string): void {
+    const text = applyFill(raw, this.pattern(), this.props.maxLength);
+    this.setState({ text, from: text });
+    this.report(text);
+  }
+
+  override render(): React.ReactNode {
+    this.pattern();
+    const { hint, testId } = this.props;
+    return (
+      <input
+        type="text"
+        data-testid={testId}
+        aria-label={hint}
+        placeholder={hint}
+        value={this.state.text}
+        enterKeyHint="done"
+        onChange={this.onChange}
+        onCompositionStart={() => (this.composing = true)}
+        onCompositionEnd={(e) => {
+          this.composing = false;
+          this.commit(e.currentTarget.value);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") this.report(this.state.text);
+        }}
+        onFocus={() => this.setState({ focused: true })}
+        onBlur={() => this.setState({ focused: false })}
+        style={{
+          display: "block",
+          width: "100%",
+          boxSizing: "border-box",
+          height: 44,
+          padding: "0 12px",
+          margin: 0,
+          fontSize: fontSizes.body,
+          fontFamily: "inherit",
+          color: colors.text,
+          background: colors.white,
+          border: `1px solid ${this.state.focused ? JF_ACCENT : colors.divider}`,
+          borderRadius: 6,
+          outline: "none",
+        }}
+      />
+    );
+  }
+}
