@@ -76,6 +76,12 @@ describe("the world's layout", () => {
     const stored = { buildingsLevelKey: "key_0.0.1.1.2_1.0.3.3.2_2.2.5.1.2", bp_point_A003: "1,4" };
     await openWorld({ props: { A003: left }, stored });
     expect(screen.getByTestId("prop-time-dx").textContent).toBe(pill);
+    // The account counts down; the pill follows at the next tick.
+    const st = BuildingPropData.props.get(BuildingPropID.dx)!;
+    const state = (await import("../../logic/account_mgr")).AccountMgr.currentAccount.mineState!.usingAuxiliaryItems.get(st.id)!;
+    state.surplusTime = left - 1;
+    await advance(66);
+    expect(screen.getByTestId("prop-time-dx").textContent).toBe(left === 3725 ? "1:02:04" : "00:58");
     // The prop claims (row 4, column 1): one ground tile fewer.
     expect(groundTiles()).toBe(12);
     expect(BuildingPropData.props.get(BuildingPropID.dx)!.getLocalPoint()).toEqual({ x: 1, y: 4 });
@@ -168,12 +174,23 @@ describe("the tick", () => {
     await advance(0);
     const energy = w.account.mineState!.buildings[0]!;
     const framed = energy.atoms[0]!;
-    const shown = () => screen.getByTestId("building-energy").querySelector<HTMLImageElement>(".world-sprite img")!.getAttribute("src");
+    // The sprite holds each picture of its list once and shows one of them.
+    const shown = () => {
+      const imgs = [...screen.getByTestId("building-energy").querySelector(".world-sprite")!.querySelectorAll("img")];
+      expect(imgs.map((i) => i.getAttribute("src"))).toEqual([...new Set(framed.atomFrame!.frames)]);
+      const visible = imgs.filter((i) => i.style.opacity === "1");
+      expect(visible).toHaveLength(1);
+      return visible[0]!.getAttribute("src");
+    };
     await advance(66 * GameViewState.t_b * 2);
     expect(shown()).toBe(framed.atomFrame!.defaultImg);
     act(() => loads.splice(0).forEach((done) => done()));
-    await advance(66 * GameViewState.t_b * 2);
-    expect(framed.atomFrame!.frames).toContain(shown());
+    const seen = new Set<string | null>();
+    for (let i = 0; i < framed.atomFrame!.frames.length; i++) {
+      await advance(66 * GameViewState.t_b);
+      seen.add(shown());
+    }
+    expect(seen).toEqual(new Set(framed.atomFrame!.frames));
     expect(ImagePreloader.isReady(framed.atomFrame!.frames)).toBe(true);
   });
 });

@@ -30,6 +30,7 @@ import { RectGetter, type RectGetterKey } from "../../widget/rect_getter";
 import { ViewGT } from "../viewgoto";
 import { BuildingTipsBuilder } from "./BuildingTipsBuilder";
 import { ImagePreloader } from "./image_preloader";
+import { SpriteStore } from "./sprite_store";
 
 const TAG = "GameView";
 const GROUND = "assets/img/atom_0.png";
@@ -74,13 +75,69 @@ function peekAtom(atom: Atom, frame: number): AtomTick {
   };
 }
 
-function spriteNode(atom: Atom, t: AtomTick, parentW: number, parentH: number, key: string): React.ReactNode {
+function spriteTransform(t: AtomTick): string {
   let transform = `translateX(${t.offset}px)`;
   if (t.mirrored) transform += " scaleX(-1)";
   if (t.angle !== 0) transform += ` rotate(${t.angle}rad)`;
+  return transform;
+}
+
+/** Every picture a sprite can show: its own and those of its frame list, each once. */
+function picturesOf(atom: Atom): string[] {
+  const out: string[] = [];
+  const add = (p: string | null | undefined): void => {
+    if (p && !out.includes(p)) out.push(p);
+  };
+  add(atom.img);
+  for (const f of atom.atomFrame?.frames ?? []) add(f);
+  return out;
+}
+
+const picturesCache = new WeakMap<Atom, string[]>();
+
+function pictures(atom: Atom): string[] {
+  let list = picturesCache.get(atom);
+  if (!list) {
+    list = picturesOf(atom);
+    picturesCache.set(atom, list);
+  }
+  return list;
+}
+
+/**
+ * One sprite. It is drawn with what the store holds for it when the world builds, and between
+ * builds it follows its own entry after every tick by setting its transform and opacity itself,
+ * so a tick costs a few style writes per sprite that moved and no build of the world. A sprite
+ * with a frame list holds every picture of it, stacked, and shows one at a time: the pictures are
+ * loaded before they play and a change of frame sets no address.
+ */
+function SpriteHost({ store, atom, parentW, parentH }: { store: SpriteStore; atom: Atom; parentW: number; parentH: number }): React.ReactElement | null {
+  const box = useRef<HTMLDivElement | null>(null);
+  const t = store.get(atom);
+  const pics = pictures(atom);
+  useLayoutEffect(() => {
+    let drawn = store.get(atom);
+    return store.subscribe(() => {
+      const now = store.get(atom);
+      const el = box.current;
+      if (!now || now === drawn || !el) return;
+      const style = el.style;
+      if (!drawn || now.offset !== drawn.offset || now.mirrored !== drawn.mirrored || now.angle !== drawn.angle) style.transform = spriteTransform(now);
+      if (!drawn || now.alpha !== drawn.alpha) style.opacity = String(now.alpha);
+      if (now.img !== drawn?.img) {
+        const imgs = el.children;
+        const before = drawn?.img ? pics.indexOf(drawn.img) : -1;
+        const after = now.img ? pics.indexOf(now.img) : -1;
+        if (before >= 0) (imgs[before] as HTMLElement | undefined)?.style.setProperty("opacity", "0");
+        if (after >= 0) (imgs[after] as HTMLElement | undefined)?.style.setProperty("opacity", "1");
+      }
+      drawn = now;
+    });
+  }, [store, atom, pics]);
+  if (!t) return null;
   return (
     <div
-      key={key}
+      ref={box}
       className="world-sprite"
       data-testid="world-sprite"
       style={{
@@ -89,13 +146,121 @@ function spriteNode(atom: Atom, t: AtomTick, parentW: number, parentH: number, k
         top: atom.top(parentH),
         width: atom.sizeWdp,
         height: atom.sizeHdp,
-        transform,
+        transform: spriteTransform(t),
         opacity: t.alpha,
         pointerEvents: "none",
+        willChange: "transform",
       }}
     >
-      {t.img ? <img src={t.img} alt="" draggable={false} style={{ width: "100%", height: "100%", objectFit: "scale-down", display: "block" }} /> : null}
+      {pics.map((p) => (
+        <img
+          key={p}
+          src={p}
+          alt=""
+          draggable={false}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "scale-down", display: "block", opacity: p === t.img ? 1 : 0 }}
+        />
+      ))}
     </div>
+  );
+}
+
+/** The ground of a free map tile. */
+const Ground = React.memo(function Ground({ size }: { size: number }): React.ReactElement {
+  return <img src={GROUND} alt="" draggable={false} style={{ position: "absolute", left: 0, top: 0, width: size, height: size, display: "block" }} />;
+});
+
+/** A tappable picture standing on the bottom of its box: a building's or a prop's. */
+const StandingPicture = React.memo(function StandingPicture(p: {
+  label: string;
+  testId: string;
+  image: string;
+  width: number;
+  height: number;
+  onPress: () => void;
+}): React.ReactElement {
+  return (
+    <Pressable label={p.label} testId={p.testId} onPress={p.onPress} style={{ position: "absolute", left: 0, bottom: 0, width: p.width, height: p.height }}>
+      <img src={p.image} alt="" draggable={false} style={{ width: "100%", height: "100%", display: "block" }} />
+    </Pressable>
+  );
+});
+
+/** A building's title: its icon and its name in a pill, located on screen through `rectKey`. */
+const BuildingTitle = React.memo(function BuildingTitle(p: {
+  id: BuildingID;
+  name: string;
+  icon: string;
+  iconSize: number;
+  rectKey: RectGetterKey;
+  onPress: () => void;
+}): React.ReactElement {
+  return (
+    <RectGetter rectKey={p.rectKey}>
+      <Pressable
+        label={p.name}
+        testId={`building-title-${p.id}`}
+        onPress={p.onPress}
+        style={{ display: "flex", flexDirection: "row", alignItems: "center", pointerEvents: "auto" }}
+      >
+        <img src={p.icon} alt="" draggable={false} style={{ width: p.iconSize, height: p.iconSize, display: "block", position: "relative", zIndex: 1 }} />
+        <div
+          style={{
+            height: sizes.pillHeight,
+            background: colors.pillDark,
+            borderRadius: `0 ${sizes.pillHeight}px ${sizes.pillHeight}px 0`,
+            display: "flex",
+            alignItems: "center",
+            padding: "0 10px 0 6px",
+            color: colors.white,
+            fontSize: fontSizes.pill,
+            whiteSpace: "nowrap",
+          }}
+        >
+          {p.name}
+        </div>
+      </Pressable>
+    </RectGetter>
+  );
+});
+
+/**
+ * The remaining time of a prop in use. Between builds it follows the account's countdown after
+ * every tick by setting its text itself, so the seconds running down build nothing.
+ */
+function PropTime(p: { id: string; name: string; store: SpriteStore; time: () => string; onPress: () => void }): React.ReactElement {
+  const text = useRef<HTMLSpanElement | null>(null);
+  const { store, time } = p;
+  useLayoutEffect(
+    () =>
+      store.subscribe(() => {
+        const el = text.current;
+        if (!el) return;
+        const now = time();
+        if (el.textContent !== now) el.textContent = now;
+      }),
+    [store, time],
+  );
+  return (
+    <Pressable
+      label={p.name}
+      testId={`prop-time-${p.id}`}
+      onPress={p.onPress}
+      style={{
+        height: sizes.pillHeight,
+        borderRadius: sizes.pillHeight,
+        background: colors.pillDark,
+        color: colors.white,
+        fontSize: fontSizes.pill,
+        display: "flex",
+        alignItems: "center",
+        padding: "0 10px",
+        whiteSpace: "nowrap",
+        pointerEvents: "auto",
+      }}
+    >
+      <span ref={text}>{time()}</span>
+    </Pressable>
   );
 }
 
@@ -147,7 +312,9 @@ export class GameViewState extends State<GameView> {
   titleKeys = new Map<BuildingID, RectGetterKey>();
 
   /** What each drawn sprite shows, as the last tick stepped it. */
-  private readonly shown = new Map<Atom, AtomTick>();
+  private readonly sprites = new SpriteStore();
+  /** What the last build drew besides the sprites; a tick that changes none of it builds nothing. */
+  private drawnSignature = "";
   private tipsTimer: ReturnType<typeof setTimeout> | null = null;
   private stopPreloadWatch: (() => void) | null = null;
   private worldEl: HTMLDivElement | null = null;
@@ -167,12 +334,15 @@ export class GameViewState extends State<GameView> {
     this.stepWorld();
   }
 
-  /** The main screen gave a new unit: draw it from now on (same tick count, same tips). */
+  /**
+   * The main screen built again. A new unit is drawn at once, with the same tick count and tips;
+   * any other change of the account shows at the next tick, which builds the world when what it
+   * draws changed (the main screen builds every second while a prop's time runs).
+   */
   didUpdateWidget(old: GameView): void {
-    if (old.gameUnit !== this.widget.gameUnit) {
-      this.preloadUnit(this.widget.gameUnit);
-      this.setState();
-    }
+    if (old.gameUnit === this.widget.gameUnit) return;
+    this.preloadUnit(this.widget.gameUnit);
+    this.setState();
   }
 
   override dispose(): void {
@@ -268,14 +438,13 @@ export class GameViewState extends State<GameView> {
     return Math.floor(this.tickCount / GameViewState.t_b);
   }
 
-  /** Steps every drawn sprite once and keeps what it shows. */
-  private stepWorld(): void {
+  /** Steps every drawn sprite once and keeps what it shows; gives the world it stepped. */
+  private stepWorld(): WorldLayout {
     const world = this.layout();
     const frame = this.frameNumber();
-    this.shown.clear();
     const step = (atom: Atom): void => {
       const t = atom.tick(frame);
-      this.shown.set(atom, this.readyFrame(atom, t));
+      this.sprites.set(atom, this.readyFrame(atom, t));
     };
     for (const { tile, claim } of world.cells) {
       if (claim) {
@@ -284,6 +453,31 @@ export class GameViewState extends State<GameView> {
         tile.atoms.forEach(step);
       }
     }
+    return world;
+  }
+
+  /** Everything a build draws but the sprites: the unit, what stands where, the props' times, the tips. */
+  private signatureOf(world: WorldLayout): string {
+    const parts: string[] = [String(world.unit.era), String(world.unit.tile_size.width), this.showTips ? "tips" : ""];
+    for (const { tile, claim } of world.cells) {
+      if (!claim) continue;
+      const p = tile.point;
+      if (claim.building) parts.push(`${p.x},${p.y}:${claim.building.id}${claim.building.level}`);
+      else if (claim.buildingProp) {
+        const st = this.mineState?.usingAuxiliaryItems.get(claim.buildingProp.id);
+        // Only whether the time shows: the pill follows the seconds by itself.
+        parts.push(`${p.x},${p.y}:${claim.buildingProp.id}:${(st?.surplusTime ?? 0) >= 1 ? 1 : 0}`);
+      }
+    }
+    if (this.showTips) {
+      const account = AccountMgr.currentAccount;
+      for (const b of world.buildings) {
+        const tip = account.getBuildingTips(b.id);
+        // A title laid out since the last build lets its tip show.
+        if (tip) parts.push(`${b.id}:${tip.msg ?? ""}:${RectGetter.getRectFromKey(this.titleKeys.get(b.id)) ? 1 : 0}`);
+      }
+    }
+    return parts.join("|");
   }
 
   /** A frame list plays once all its pictures are loaded; until then the sprite shows its first one. */
@@ -308,16 +502,53 @@ export class GameViewState extends State<GameView> {
     ImagePreloader.preload(urls);
   }
 
-  /** The tick: counts on, steps the world, then builds it. */
+  /**
+   * The tick: counts on and steps the world; then builds it when anything but the sprites changed,
+   * else lets the sprites that moved draw themselves again.
+   */
   private readonly onTick = (): void => {
     if (!this.mounted) return;
     this.tickCount += 1;
     if (this.tickCount >= GameViewState.t_c) this.tickCount = 0;
-    this.stepWorld();
-    this.setState();
+    const world = this.stepWorld();
+    if (this.signatureOf(world) !== this.drawnSignature) this.setState();
+    this.sprites.emit();
   };
 
   // ---- taps ----
+
+  /** One handler per building and per prop, kept, so the pictures are not drawn again every tick. */
+  private readonly tapHandlers = new Map<object, () => void>();
+
+  private buildingTap(building: Building): () => void {
+    let h = this.tapHandlers.get(building);
+    if (!h) {
+      h = () => this.onClickBuilding(building);
+      this.tapHandlers.set(building, h);
+    }
+    return h;
+  }
+
+  private readonly timeTexts = new Map<BuildingProp, () => string>();
+
+  /** The prop's remaining time as its pill shows it, read from the account when called. */
+  private propTimeText(prop: BuildingProp): () => string {
+    let f = this.timeTexts.get(prop);
+    if (!f) {
+      f = () => DateUtil.formatTimeHHMMSS(this.mineState?.usingAuxiliaryItems.get(prop.id)?.surplusTime ?? 0);
+      this.timeTexts.set(prop, f);
+    }
+    return f;
+  }
+
+  private propTap(prop: BuildingProp): () => void {
+    let h = this.tapHandlers.get(prop);
+    if (!h) {
+      h = () => this.onClickBuildingProp(prop);
+      this.tapHandlers.set(prop, h);
+    }
+    return h;
+  }
 
   onClickBuilding(building: Building): void {
     if (ClickUtil.isFastDoubleClick()) return;
@@ -345,12 +576,12 @@ export class GameViewState extends State<GameView> {
 
   // ---- the build ----
 
-  private atomShown(atom: Atom): AtomTick {
-    return this.shown.get(atom) ?? this.readyFrame(atom, peekAtom(atom, this.frameNumber()));
-  }
-
   getAtomList(atoms: readonly Atom[], parentW: number, parentH: number, keyPrefix: string): React.ReactNode[] {
-    return atoms.map((a, i) => spriteNode(a, this.atomShown(a), parentW, parentH, `${keyPrefix}-a${i}`));
+    return atoms.map((a, i) => {
+      // A sprite drawn before any tick stepped it shows its current step.
+      if (!this.sprites.has(a)) this.sprites.set(a, this.readyFrame(a, peekAtom(a, this.frameNumber())));
+      return <SpriteHost key={`${keyPrefix}-a${i}`} store={this.sprites} atom={a} parentW={parentW} parentH={parentH} />;
+    });
   }
 
   getTile(tile: Tile): React.ReactNode {
@@ -363,7 +594,7 @@ export class GameViewState extends State<GameView> {
         className="world-tile"
         style={{ position: "absolute", left: sp.y + unit.tile_origin.x, top: sp.x + unit.tile_origin.y, width: w, height: w }}
       >
-        <img src={GROUND} alt="" draggable={false} style={{ position: "absolute", left: 0, top: 0, width: w, height: w, display: "block" }} />
+        <Ground size={w} />
         {this.getAtomList(tile.atoms, w, w, `t${tile.point.x},${tile.point.y}`)}
       </div>
     );
@@ -395,14 +626,14 @@ export class GameViewState extends State<GameView> {
         className="world-building"
         style={{ position: "absolute", left, top, width: boxW, height: boxH }}
       >
-        <Pressable
+        <StandingPicture
           label={name}
           testId={`building-image-${building.id}`}
-          onPress={() => this.onClickBuilding(building)}
-          style={{ position: "absolute", left: 0, bottom: 0, width: boxW, height: building.sizeHdp }}
-        >
-          <img src={building.image} alt="" draggable={false} style={{ width: "100%", height: "100%", display: "block" }} />
-        </Pressable>
+          image={building.image}
+          width={boxW}
+          height={building.sizeHdp}
+          onPress={this.buildingTap(building)}
+        />
         <div
           style={{
             position: "absolute",
@@ -428,34 +659,15 @@ export class GameViewState extends State<GameView> {
       key = RectGetter.createGlobalKey();
       this.titleKeys.set(building.id, key);
     }
-    const icon = this.titleIconSize;
-    const name = building.subname;
     return (
-      <RectGetter rectKey={key}>
-        <Pressable
-          label={name}
-          testId={`building-title-${building.id}`}
-          onPress={() => this.onClickBuilding(building)}
-          style={{ display: "flex", flexDirection: "row", alignItems: "center", pointerEvents: "auto" }}
-        >
-          <img src={building.icon} alt="" draggable={false} style={{ width: icon, height: icon, display: "block", position: "relative", zIndex: 1 }} />
-          <div
-            style={{
-              height: sizes.pillHeight,
-              background: colors.pillDark,
-              borderRadius: `0 ${sizes.pillHeight}px ${sizes.pillHeight}px 0`,
-              display: "flex",
-              alignItems: "center",
-              padding: "0 10px 0 6px",
-              color: colors.white,
-              fontSize: fontSizes.pill,
-              whiteSpace: "nowrap",
-            }}
-          >
-            {name}
-          </div>
-        </Pressable>
-      </RectGetter>
+      <BuildingTitle
+        id={building.id}
+        name={building.subname}
+        icon={building.icon}
+        iconSize={this.titleIconSize}
+        rectKey={key}
+        onPress={this.buildingTap(building)}
+      />
     );
   }
 
@@ -475,14 +687,14 @@ export class GameViewState extends State<GameView> {
         className="world-prop"
         style={{ position: "absolute", left, top, width: boxW, height: boxH }}
       >
-        <Pressable
+        <StandingPicture
           label={prop.name}
           testId={`prop-image-${prop.id}`}
-          onPress={() => this.onClickBuildingProp(prop)}
-          style={{ position: "absolute", left: 0, bottom: 0, width: boxW, height: prop.sizeHdp }}
-        >
-          <img src={prop.image} alt="" draggable={false} style={{ width: "100%", height: "100%", display: "block" }} />
-        </Pressable>
+          image={prop.image}
+          width={boxW}
+          height={prop.sizeHdp}
+          onPress={this.propTap(prop)}
+        />
         <div
           style={{
             position: "absolute",
@@ -503,28 +715,7 @@ export class GameViewState extends State<GameView> {
   getBuildingPropTitle(prop: BuildingProp): React.ReactNode {
     const st = this.mineState?.usingAuxiliaryItems.get(prop.id);
     if (!st || st.surplusTime < 1) return <div />;
-    const time = DateUtil.formatTimeHHMMSS(st.surplusTime);
-    return (
-      <Pressable
-        label={`${prop.name} ${time}`}
-        testId={`prop-time-${prop.id}`}
-        onPress={() => this.onClickBuildingProp(prop)}
-        style={{
-          height: sizes.pillHeight,
-          borderRadius: sizes.pillHeight,
-          background: colors.pillDark,
-          color: colors.white,
-          fontSize: fontSizes.pill,
-          display: "flex",
-          alignItems: "center",
-          padding: "0 10px",
-          whiteSpace: "nowrap",
-          pointerEvents: "auto",
-        }}
-      >
-        {time}
-      </Pressable>
-    );
+    return <PropTime id={prop.id} name={prop.name} store={this.sprites} time={this.propTimeText(prop)} onPress={this.propTap(prop)} />;
   }
 
   getBuildingTips(buildings: readonly Building[], context: BuildContext): React.ReactNode[] {
@@ -555,6 +746,7 @@ export class GameViewState extends State<GameView> {
       }, 300);
     }
     const world = this.layout();
+    this.drawnSignature = this.signatureOf(world);
     const children: React.ReactNode[] = [];
     for (const { tile, claim } of world.cells) {
       if (!claim) children.push(this.getTile(tile));
