@@ -55,9 +55,18 @@ async function openSignIn(page: Page): Promise<void> {
   await page.locator('[data-testid="login-view"]').waitFor({ state: "visible", timeout: 15000 });
 }
 
+/**
+ * Taps one of the app's buttons that pass the app-wide 300 ms guard against repeated taps, after
+ * that time has gone by (a user is never that quick, the test is).
+ */
+async function tapButton(page: Page, testId: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.getByTestId(testId).click();
+}
+
 /** Send, then the stand-in captcha's pass button; the card closes. */
 async function passCaptcha(page: Page): Promise<void> {
-  await page.getByTestId("login-send").click();
+  await tapButton(page, "login-send");
   await page.frameLocator('[data-testid="captcha-frame"]').locator('[data-testid="tc-pass"]').click();
   await page.locator('[data-testid="captcha-frame"]').waitFor({ state: "detached", timeout: 5000 });
 }
@@ -89,7 +98,7 @@ describe("signing in by phone", () => {
       await page.getByTestId("login-input-phone").fill("13900001111");
 
       // The support site stays blocked inside the card; the captcha stays.
-      await page.getByTestId("login-send").click();
+      await tapButton(page, "login-send");
       const frame = page.frameLocator('[data-testid="captcha-frame"]');
       await frame.locator('[data-testid="tc-help"]').click();
       await page.waitForTimeout(300);
@@ -102,6 +111,7 @@ describe("signing in by phone", () => {
 
       await passCaptcha(page);
       await toast(page, "SMS verification code sent");
+      await screenshot(page, "login-countdown-en-390");
       const sendText = (await page.getByTestId("login-send").textContent()) ?? "";
       expect(sendText).toMatch(/^(60|59)s$/);
       expect(await page.getByTestId("login-send").isDisabled()).toBe(true);
@@ -111,12 +121,10 @@ describe("signing in by phone", () => {
       ]);
 
       await page.getByTestId("login-input-vcode").fill(await codeSentTo("+8613900001111"));
-      await page.getByTestId("login-submit").click();
+      await tapButton(page, "login-submit");
       await toast(page, "Log in only after consent");
       await page.getByTestId("login-agree").click();
-      // Past the app-wide 300 ms guard against repeated taps.
-      await page.waitForTimeout(350);
-      await page.getByTestId("login-submit").click();
+      await tapButton(page, "login-submit");
       await page.locator(MAIN).first().waitFor({ state: "visible", timeout: 15000 });
       expect(signIns).toEqual([{ phone: "+8613900001111", vcode: expect.stringMatching(/^\d{6}$/), parent_register_code: "" }]);
       const stored = await storedAccount(page);
@@ -139,7 +147,7 @@ describe("signing in by phone", () => {
       const sent = bodiesOf(page, "/user/vcodeNew");
       await openSignIn(page);
       await page.getByTestId("login-input-phone").fill("13900002222");
-      await page.getByTestId("login-send").click();
+      await tapButton(page, "login-send");
       await page.frameLocator('[data-testid="captcha-frame"]').locator('[data-testid="tc-fail"]').click();
       await toast(page, "动态验证失败");
       expect(sent).toHaveLength(0);
@@ -167,7 +175,7 @@ describe("signing in by e-mail", () => {
       await page.getByTestId("login-tab-email").click();
       await page.getByTestId("login-input-vcode").fill(await codeSentTo("new.player@lumerra.test"));
       await page.getByTestId("login-agree").click();
-      await page.getByTestId("login-submit").click();
+      await tapButton(page, "login-submit");
       await page.locator(MAIN).first().waitFor({ state: "visible", timeout: 15000 });
       const stored = await storedAccount(page);
       expect(stored?.email).toBe("new.player@lumerra.test");
@@ -206,7 +214,7 @@ describe("a sign-in whose data does not load", () => {
     await page.getByTestId("login-input-vcode").fill(await codeSentTo("+8613900003333"));
     await page.getByTestId("login-agree").click();
     await control("/fail", { ...fail, times: 1 });
-    await page.getByTestId("login-submit").click();
+    await tapButton(page, "login-submit");
     await toast(page, "data loading failed");
     await page.locator('[data-testid="login-view"]').waitFor({ state: "visible" });
     expect(await page.locator(MAIN).count()).toBe(0);
@@ -235,6 +243,26 @@ describe("a sign-in whose data does not load", () => {
   });
 });
 
+describe("the language circle", () => {
+  it("switches every text of the screen", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await openSignIn(page);
+      expect(await page.getByTestId("login-language").textContent()).toBe("EN");
+      await page.getByTestId("login-language").click();
+      await page.waitForTimeout(350);
+      await page.getByTestId("language-cn").click();
+      await page.getByText("登录", { exact: true }).waitFor({ state: "visible", timeout: 5000 });
+      expect(await page.getByTestId("login-language").textContent()).toBe("CN");
+      expect(await page.getByTestId("login-input-phone").getAttribute("placeholder")).toBe("手机号");
+      expect(await page.getByTestId("login-send").textContent()).toBe("发送");
+      expect(await page.getByText("Login", { exact: true }).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("the sign-in screen's look", () => {
   for (const viewport of [
     { width: 360, height: 640 },
@@ -251,7 +279,7 @@ describe("the sign-in screen's look", () => {
           expect(card).not.toBeNull();
           expect(card!.x).toBeGreaterThanOrEqual(0);
           expect(card!.x + card!.width).toBeLessThanOrEqual(viewport.width);
-          await page.getByTestId("login-send").click();
+          await tapButton(page, "login-send");
           await page.frameLocator('[data-testid="captcha-frame"]').locator('[data-testid="tc-pass"]').waitFor();
           await screenshot(page, `login-captcha-${locale}-${viewport.width}`);
         } finally {
