@@ -3,10 +3,13 @@
  * user's buildings with their titles and sprites, the props in use with their remaining time, and
  * the building tips over the titles.
  *
- * The world moves one step per tick of the `Ticker` (66 ms): the tick steps every sprite that is
- * drawn, keeps what each one shows, and then asks for a build. A build only reads those values
- * and the account, so a build for any other reason (a tip taken away, a new era, the main screen
- * rebuilding) never moves a sprite. Builds run outside React's render (see `base/element`).
+ * The world moves one step per tick of the `Ticker` (66 ms), never inside a render: the tick steps
+ * every sprite that is drawn and keeps what each one shows in the sprite store; then it asks for
+ * a build when anything but the sprites changed (what stands where, a tip, a prop's time showing
+ * or not), and tells the drawn sprites and prop times to follow the tick, which they do by setting
+ * their own styles. A build only reads the store and the account, so a build for any other reason
+ * (a tip taken away, a new era, a new language) never moves a sprite. Builds run outside React's
+ * render (see `base/element`).
  */
 import React, { useLayoutEffect, useRef } from "react";
 import { Pressable } from "../../base/Pressable";
