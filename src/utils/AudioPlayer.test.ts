@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatformAudioPlayerFactory, type AudioReport, type PlatformAudioPlayer } from "../platform/audio";
 import { audioPlayer, LocalAudioPlayer, PlayState, type AudioListener } from "./AudioPlayer";
 
@@ -42,6 +42,7 @@ describe("LocalAudioPlayer", () => {
   it("stops the old recording before the new one plays, and plays http addresses as remote", async () => {
     audioPlayer.addListener(listener);
     audioPlayer.addListener(listener);
+    audioPlayer.allowLocalFile("/docs/recordings/1.wav");
     await audioPlayer.play("/docs/recordings/1.wav");
     await audioPlayer.play("https://cdn.test/a.mp3");
     expect(heard).toEqual([
@@ -87,5 +88,45 @@ describe("LocalAudioPlayer", () => {
       console.error = err;
     }
     expect(heard).toEqual([[PlayState.PLAYING, "http://a"]]);
+  });
+
+  describe("addresses from outside", () => {
+    it.each([
+      ["/docs/recordings/9.wav", "a path the app did not make"],
+      ["file:///etc/passwd", "a file address"],
+      ["javascript:alert(1)", "a script address"],
+      ["httpx://cdn.test/a.mp3", "a scheme that only starts with http"],
+      ["data:audio/wav;base64,AAAA", "a data address"],
+      ["", "an empty address"],
+    ])("%s (%s) is never played, and what played stops", async (url) => {
+      const err = vi.spyOn(console, "error").mockImplementation(() => {});
+      try {
+        await audioPlayer.play("https://cdn.test/a.mp3");
+        audioPlayer.addListener(listener);
+        await audioPlayer.play(url);
+        expect(fake.played).toEqual([["https://cdn.test/a.mp3", false]]);
+        expect(audioPlayer.state).toBe(PlayState.STOPPED);
+        expect(heard).toEqual([[PlayState.STOPPED, "https://cdn.test/a.mp3"]]);
+      } finally {
+        err.mockRestore();
+      }
+    });
+
+    it("plays an own recording locally until it is forgotten; HTTPS in capitals is remote", async () => {
+      const err = vi.spyOn(console, "error").mockImplementation(() => {});
+      try {
+        audioPlayer.allowLocalFile("/docs/recordings/2.wav");
+        await audioPlayer.play("/docs/recordings/2.wav");
+        await audioPlayer.play("HTTPS://cdn.test/b.mp3");
+        audioPlayer.forgetLocalFile("/docs/recordings/2.wav");
+        await audioPlayer.play("/docs/recordings/2.wav");
+        expect(fake.played).toEqual([
+          ["/docs/recordings/2.wav", true],
+          ["HTTPS://cdn.test/b.mp3", false],
+        ]);
+      } finally {
+        err.mockRestore();
+      }
+    });
   });
 });

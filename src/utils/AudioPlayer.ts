@@ -1,6 +1,11 @@
 /**
  * The one audio player of the app. It plays one recording at a time (a remote address or a local
  * file) and tells every registered listener its state and the address it plays.
+ *
+ * Addresses come from the server, so only http and https addresses are played as remote ones, and
+ * a local file is played only when the app made it itself (the recorder hands its files over with
+ * `allowLocalFile`). Any other address is refused: the player stops what it was playing and plays
+ * nothing.
  */
 import { createPlatformAudioPlayer, type AudioReport, type PlatformAudioPlayer } from "../platform/audio";
 import { Dlog } from "./Dlog";
@@ -23,6 +28,17 @@ function hashOf(l: AudioListener): number {
   return h;
 }
 
+/** Whether the address is an http or https address. */
+export function isWebAudioAddress(url: string): boolean {
+  if (!/^https?:\/\//i.test(url)) return false;
+  try {
+    const u = new URL(url);
+    return u.protocol === "http:" || u.protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
 export class LocalAudioPlayerImpl {
   static readonly TAG = "LocalAudioPlayer";
 
@@ -31,6 +47,26 @@ export class LocalAudioPlayerImpl {
   currentUrl: string | null = null;
   readonly listeners: AudioListener[] = [];
   private unsubscribe: (() => void) | null = null;
+  /** Files the app made itself (recordings); the only local files that play. */
+  private readonly ownFiles = new Set<string>();
+
+  /** Lets a file the app made itself (a recording) be played locally. */
+  allowLocalFile(path: string): void {
+    if (path) this.ownFiles.add(path);
+  }
+
+  /** The file is no longer played (it was deleted). */
+  forgetLocalFile(path: string): void {
+    this.ownFiles.delete(path);
+  }
+
+  /** How an address is played: remote, local (an own file), or not at all. */
+  sourceKind(url: string): "remote" | "local" | null {
+    if (typeof url !== "string" || url === "") return null;
+    if (isWebAudioAddress(url)) return "remote";
+    if (this.ownFiles.has(url)) return "local";
+    return null;
+  }
 
   /** Creates the platform player and subscribes to its reports. Returns at once. */
   init(): void {
@@ -47,8 +83,13 @@ export class LocalAudioPlayerImpl {
 
   async play(url: string): Promise<void> {
     if (this.state !== PlayState.STOPPED) await this.stop();
+    const kind = this.sourceKind(url);
+    if (kind === null) {
+      console.error("LocalAudioPlayer: not a web address nor a recording of the app; not played", url);
+      return;
+    }
     this.currentUrl = url;
-    await this.player().play(url, !url.startsWith("http"));
+    await this.player().play(url, kind === "local");
     this.state = PlayState.PLAYING;
     this.notifyListener();
   }
@@ -118,6 +159,7 @@ export class LocalAudioPlayerImpl {
     this.state = PlayState.STOPPED;
     this.currentUrl = null;
     this.listeners.length = 0;
+    this.ownFiles.clear();
     hashes = new WeakMap();
   }
 }
