@@ -220,6 +220,8 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
   loginBusy = false;
 
   readonly backPress = new DoubleBackPress();
+  /** The number and address rows cross-fade only after a change of tab, not at the first build. */
+  private rowFades = false;
 
   /** The last back-key press that showed the exit hint (ms since the epoch), or null. */
   get lastBackPressTime(): number | null {
@@ -265,6 +267,7 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
     if (index === this.tabIndex) return;
     this.setState(() => {
       this.tabIndex = index;
+      this.rowFades = true;
       if (this.tabController) this.tabController.index = index;
       this.vcode = "";
       this.vcodeController = null;
@@ -598,7 +601,7 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
         {this.showEmailTab ? this.getTabbar() : null}
         <div
           key={onPhone ? "phone" : "email"}
-          style={{ animation: this.tabController ? `loginRowFade ${ROW_FADE_MS}ms ease both` : undefined }}
+          style={{ animation: this.rowFades ? `loginRowFade ${ROW_FADE_MS}ms ease both` : undefined }}
         >
           {onPhone ? this.getInputPhone() : this.getInputEmail()}
         </div>
