@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { baseURL, launch, phone, resetServer, screenshot } from "./browser";
+import { checkScreen } from "./screens";
 
 const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
 const DEMO_USER_ID = "10001";
@@ -182,5 +183,26 @@ describe("an expired login", () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+describe("screen check", () => {
+  it("the main screen with tips and a prop in use", async () => {
+    await checkScreen(
+      "mainview",
+      async (page) => {
+        await withStored(page, { am_current_account: JSON.stringify(DEMO) });
+        await page.goto(`${baseURL()}/`);
+        await page.getByTestId("mainview").waitFor({ state: "visible", timeout: 15000 });
+        await page.getByTestId("tip-base").waitFor({ state: "visible", timeout: 5000 });
+      },
+      {
+        before: async ({ zh }) => {
+          await resetServer();
+          const msg = zh ? ["基地可以升级了，快去看看", "去探险看看吧"] : ["The base can be upgraded, go and see", "Go exploring"];
+          await control("tips", { tips: [{ type: "base", msg: msg[0] }, { type: "adventure", msg: msg[1] }] });
+        },
+      },
+    );
   });
 });
