@@ -118,6 +118,26 @@ describe("the world on the main screen", () => {
   });
 });
 
+describe("props in use", () => {
+  it("a prop counts down in its pill and leaves the world at zero, giving its tile back", async () => {
+    await control("set", { patch: { world: { using_auxiliary_items: { 1: { hold_time_duration: 5 * 1e9 } } } } });
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await openMain(page);
+      const pill = page.getByTestId("prop-time-sgfcch");
+      await pill.waitFor({ state: "visible", timeout: 5000 });
+      expect(await pill.textContent()).toMatch(/^00:0[1-5]$/);
+      const tiles = await page.locator(".world-tile").count();
+      await page.clock.runFor(6000);
+      await page.clock.runFor(200);
+      expect(await page.getByTestId("prop-sgfcch").count()).toBe(0);
+      expect(await page.locator(".world-tile").count()).toBe(tiles + 1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("tips and messages", () => {
   it("a tip bubble shows over its building and goes on a tap; a queued tip arrives with the poll", async () => {
     const { context, page } = await phone(browser, { locale: "en-US" });
