@@ -136,7 +136,7 @@ describe("the building cards from the world", () => {
     try {
       const power = await tapBuilding(page, "energy");
       await power.locator('[data-testid="building-answer"]').tap();
-      await page.locator('[data-testid="placeholder-CertsView"]').waitFor({ state: "visible", timeout: 5000 });
+      await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 5000 });
       await expect.poll(() => page.locator('[data-testid="power-tasks"]').count()).toBe(0);
       await expect.poll(() => cardCount(page)).toBe(1);
     } finally {
