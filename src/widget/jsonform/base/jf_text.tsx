@@ -192,9 +192,8 @@ export class JfText extends React.Component<JfTextProps, JfTextInner> {
   /** A `value` changed from outside replaces the text; otherwise typing goes on undisturbed. */
   static getDerivedStateFromProps(props: JfTextProps, state: JfTextInner): Partial<JfTextInner> | null {
     const v = props.value ?? "";
-    if (v !== state.from && v !== state.text) return { text: v, from: v };
-    if (v !== state.from) return { from: v };
-    return null;
+    if (v === state.from) return null;
+    return v === state.text ? { from: v } : { text: v, from: v };
   }
 
   private pattern(): RegExp | null {
@@ -220,7 +219,7 @@ export class JfText extends React.Component<JfTextProps, JfTextInner> {
 
   private commit(raw: string): void {
     const text = applyFill(raw, this.pattern(), this.props.maxLength);
-    this.setState({ text, from: text });
+    this.setState({ text });
     this.report(text);
   }
 
