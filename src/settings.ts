@@ -46,6 +46,11 @@ export const Settings = {
   appBuildNumber: str("VITE_APP_BUILD", "1"),
   /** Cover image of a voice badge whose reply has none: a local picture of the app. */
   badgeCoverFallback: str("VITE_BADGE_COVER_FALLBACK", "assets/img/nft_cover_placeholder.png"),
+  /**
+   * The guide-video page: an outside page that plays the video named by its query key "src". The
+   * default path is the stand-in server's page on the app's own origin; store builds set theirs.
+   */
+  guideVideoPageUrl: str("VITE_GUIDE_VIDEO_URL", "/guide-video/"),
   /** The app's id at the captcha service: 10 decimal digits. */
   captchaAppId: str("VITE_CAPTCHA_APP_ID", "2046135790"),
   /**

@@ -4,12 +4,12 @@ import { ACCOUNT_TOKEN, apiGet } from "./api_request";
 
 export class ApiNft {
   /** GET "/badge/list": "data" with the counts, the two HTML texts and "voice_list". */
-  static getBadgeList(): Promise<HttpJsonRes> {
-    return apiGet("/badge/list", null, ACCOUNT_TOKEN);
+  static getBadgeList(signal?: AbortSignal): Promise<HttpJsonRes> {
+    return apiGet("/badge/list", null, signal ? { ...ACCOUNT_TOKEN, signal } : ACCOUNT_TOKEN);
   }
 
   /** GET "/badge/detail?badge_id=..": "data", one badge. */
-  static getBadgeDetail(badgeId: number): Promise<HttpJsonRes> {
-    return apiGet("/badge/detail", { badge_id: badgeId }, ACCOUNT_TOKEN);
+  static getBadgeDetail(badgeId: number, signal?: AbortSignal): Promise<HttpJsonRes> {
+    return apiGet("/badge/detail", { badge_id: badgeId }, signal ? { ...ACCOUNT_TOKEN, signal } : ACCOUNT_TOKEN);
   }
 }
