@@ -545,7 +545,7 @@ const ROUTES = {
       if (!Array.isArray(subjects) || subjects.length !== pages.length || subjects.some((s) => !s || !pages.some((p) => p.id === s.id))) {
         throw new ApiError(1031, tr(lang, "答案不完整", "The answers are incomplete"));
       }
-      const needVerify = cert.id !== "base";
+      const needVerify = !(cert.id === "base" || cert.pass_at_once === true);
       cert.pass_status = needVerify ? 0 : 2;
       return { need_verify: needVerify };
     },

@@ -1,5 +1,6 @@
 // Small generated media the seed data points at: solid-colour PNG pictures and short WAV tones.
 import zlib from "node:zlib";
+import { questionMediaFile } from "./seed_questions.mjs";
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -92,6 +93,8 @@ export function mediaFile(name) {
     out = { type: "image/png", data: solidPng(COLOURS[(n + (m[1] === "sample" ? 3 : 0)) % COLOURS.length]) };
   } else if ((m = /^badge_(\d+)\.wav$/.exec(name))) {
     out = { type: "audio/wav", data: toneWav(2, 330 + 110 * (Number(m[1]) % 4)) };
+  } else {
+    out = questionMediaFile(name);
   }
   if (out) {
     cache.set(name, out);

@@ -1,6 +1,8 @@
 // Seed data of the stand-in server: the demo account and the game's static tables.
 // Everything here is plain JSON in the shapes the app's readers expect.
 
+import { questionCertPages, questionCerts } from "./seed_questions.mjs";
+
 export const DEMO_TOKEN = "demo-token-1";
 export const DEMO_USER_ID = "10001";
 export const DEMO_AREA_CODE = "86";
@@ -118,6 +120,7 @@ export function seedCerts() {
     { id: "base", name: "基础信息认证", name_en: "Basic information", description: "完成基础信息认证后即可开始每日任务。", description_en: "Pass it to start the daily tasks.", pass_status: 1 },
     { id: "voice", name: "语音能力认证测试", name_en: "Voice test", description: "朗读一段文字。", description_en: "Read a short text aloud.", pass_status: -1 },
     { id: "photo", name: "摄影能力认证", name_en: "Photo test", description: "上传照片与视频。", description_en: "Upload photos and a video.", pass_status: -1 },
+    ...questionCerts(),
   ];
 }
 
@@ -150,7 +153,7 @@ export function certPages(certId, mediaBase) {
         page("p2", "photo", "video", "<p>请录制一段五秒的视频</p>", [sub("视频", "fill")]),
       ];
     default:
-      return null;
+      return questionCertPages(certId, mediaBase);
   }
 }
 

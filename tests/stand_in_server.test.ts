@@ -141,6 +141,8 @@ describe("the seed data reads back through the app's own readers", () => {
       ["base", 1],
       ["voice", -1],
       ["photo", -1],
+      ["quick", 1],
+      ["showcase", 1],
     ]);
     for (const cert of certs!) {
       const res = await ApiCert.getDomainTopicV2(cert.id!);
