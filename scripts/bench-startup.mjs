@@ -6,7 +6,10 @@
 // "first-paint" and "first-contentful-paint" of both pages, their ratios, and the JavaScript and
 // CSS each page needs before its entry runs (gzip).
 //
-//   node scripts/bench-startup.mjs [--runs 11] [--locale en-US] [--throttle 4] [--keep]
+//   node scripts/bench-startup.mjs [--runs 11] [--locale en-US] [--throttle 4] [--app DIR] [--keep] [--verbose]
+//
+// --app DIR measures an app built before (for example with `vite build --outDir DIR`) instead of
+// building one.
 //
 // The app's splash content fades in from transparent, and Chrome counts no content that it first
 // painted while transparent, so the app's first contentful paint comes later: its splash texts
@@ -22,13 +25,15 @@ import { fileURLToPath } from "node:url";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 function options(argv) {
-  const o = { runs: 11, locale: "en-US", throttle: 4, keep: false };
+  const o = { runs: 11, locale: "en-US", throttle: 4, keep: false, app: null };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === "--runs") o.runs = Math.max(1, parseInt(argv[++i], 10) || o.runs);
     else if (a === "--locale") o.locale = argv[++i] || o.locale;
     else if (a === "--throttle") o.throttle = Math.max(1, Number(argv[++i]) || o.throttle);
     else if (a === "--keep") o.keep = true;
+    else if (a === "--verbose") o.verbose = true;
+    else if (a === "--app") o.app = path.resolve(argv[++i] ?? "");
     else throw new Error("unknown option " + a);
   }
   return o;
@@ -82,16 +87,18 @@ createRoot(document.getElementById("root")).render(
 );
 `;
 
-async function buildPages(work) {
+async function buildPages(work, prebuiltApp) {
   const { build } = await import("vite");
-  const appOut = path.join(work, "app");
+  const appOut = prebuiltApp ?? path.join(work, "app");
   const emptySrc = path.join(work, "empty-src");
   const emptyOut = path.join(work, "empty");
-  await build({
-    root,
-    logLevel: "warn",
-    build: { outDir: appOut, emptyOutDir: true, manifest: true },
-  });
+  if (!prebuiltApp) {
+    await build({
+      root,
+      logLevel: "warn",
+      build: { outDir: appOut, emptyOutDir: true, manifest: true },
+    });
+  }
   fs.mkdirSync(emptySrc, { recursive: true });
   fs.writeFileSync(path.join(emptySrc, "index.html"), EMPTY_HTML);
   fs.writeFileSync(path.join(emptySrc, "main.jsx"), EMPTY_MAIN);
@@ -109,7 +116,9 @@ async function buildPages(work) {
 
 /** Files the entry needs before it runs: the entry chunk, its static imports and their CSS. */
 function initialFiles(dist) {
-  const manifest = JSON.parse(fs.readFileSync(path.join(dist, ".vite/manifest.json"), "utf8"));
+  const manifestFile = path.join(dist, ".vite/manifest.json");
+  if (!fs.existsSync(manifestFile)) return filesOfPage(dist);
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, "utf8"));
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (!entryKey) throw new Error("no entry in " + dist);
   const js = new Set();
@@ -122,8 +131,18 @@ function initialFiles(dist) {
     for (const k of chunk.imports ?? []) walk(k);
   };
   walk(entryKey);
-  const gz = (files) => [...files].reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(path.join(dist, f)), { level: 9 }).length, 0);
-  return { js: gz(js), css: gz(css), jsFiles: js.size, cssFiles: css.size };
+  return { js: gzipSize(dist, js), css: gzipSize(dist, css), jsFiles: js.size, cssFiles: css.size };
+}
+
+const gzipSize = (dist, files) => [...files].reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(path.join(dist, f)), { level: 9 }).length, 0);
+
+/** Without a build manifest: the scripts, module preloads and style sheets that the page names. */
+function filesOfPage(dist) {
+  const html = fs.readFileSync(path.join(dist, "index.html"), "utf8");
+  const refs = (re) => new Set([...html.matchAll(re)].map((m) => m[1].replace(/^\.?\//, "")));
+  const js = new Set([...refs(/<script[^>]*type="module"[^>]*src="([^"]+)"/g), ...refs(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)]);
+  const css = refs(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
+  return { js: gzipSize(dist, js), css: gzipSize(dist, css), jsFiles: js.size, cssFiles: css.size };
 }
 
 // ---------------------------------------------------------------- serving
@@ -256,8 +275,13 @@ async function main() {
   let server = null;
   let browser = null;
   try {
-    console.log("bench: building the app and the empty page in " + work);
-    const dists = await buildPages(work);
+    console.log(o.app ? `bench: the app from ${o.app}; building the empty page in ${work}` : "bench: building the app and the empty page in " + work);
+    let dists;
+    try {
+      dists = await buildPages(work, o.app);
+    } catch (e) {
+      throw new Error("bench: a build failed: " + (e instanceof Error ? e.message : String(e)));
+    }
     const size = { app: initialFiles(dists.app), empty: initialFiles(dists.empty) };
     server = await serve(dists);
     const { port } = server.address();
@@ -276,7 +300,10 @@ async function main() {
       // alternate the order so that drift in the machine's load falls on both pages alike
       const order = i % 2 ? ["app", "empty"] : ["empty", "app"];
       for (const site of order) results[site].push(await measure(browser, url(site), o));
-      process.stdout.write(`\rbench: run ${i + 1} of ${o.runs}`);
+      if (o.verbose) {
+        const f = (r) => `fp ${r.fp.toFixed(0)} fcp ${r.fcp.toFixed(0)}${r.fontless !== null ? ` fontless ${r.fontless.toFixed(0)}` : ""}`;
+        console.log(`bench: run ${i + 1}: app ${f(results.app[i])}; empty ${f(results.empty[i])}`);
+      } else process.stdout.write(`\rbench: run ${i + 1} of ${o.runs}`);
     }
     process.stdout.write("\n");
 
@@ -309,4 +336,7 @@ async function main() {
   }
 }
 
-await main();
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+});
