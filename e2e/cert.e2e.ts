@@ -1,0 +1,248 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Browser, Locator, Page } from "playwright-core";
+import { baseURL, launch, phone, resetServer, screenshot } from "./browser";
+import { checkScreen, type ScreenCheckOptions } from "./screens";
+
+const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetServer();
+});
+
+async function withStoredAccount(page: Page): Promise<void> {
+  await page.addInitScript((text) => {
+    if (!sessionStorage.getItem("seeded")) {
+      localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(text));
+      sessionStorage.setItem("seeded", "1");
+    }
+  }, JSON.stringify(DEMO));
+}
+
+async function demoState(): Promise<Record<string, any>> {
+  const r = await fetch(`${baseURL()}/__test/state`);
+  return ((await r.json()) as { user: Record<string, any> }).user;
+}
+
+async function failNext(path: string, mode: string, times = 1): Promise<void> {
+  const r = await fetch(`${baseURL()}/__test/fail`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ path, mode, times }) });
+  expect(r.ok).toBe(true);
+}
+
+/** The card on top. */
+function topCard(page: Page): Locator {
+  return page.locator('[data-testid="card"]').last();
+}
+
+/** Signs in with the stored demo account and waits for the world. */
+async function openWorld(page: Page): Promise<void> {
+  await withStoredAccount(page);
+  await page.goto(`${baseURL()}/`);
+  await page.locator('[data-testid="building-image-energy"]').waitFor({ state: "visible", timeout: 20000 });
+}
+
+/** From the world: the energy building's card, its answer button, the test list. */
+async function openTestList(page: Page): Promise<Locator> {
+  await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
+  const power = topCard(page);
+  await power.locator('[data-testid="building-answer"]').waitFor({ state: "visible", timeout: 5000 });
+  await power.locator('[data-testid="building-answer"]').tap();
+  const list = page.locator('[data-testid="certs-view"]');
+  await list.waitFor({ state: "visible", timeout: 5000 });
+  return list;
+}
+
+/** The card of the test with the given name in the list. */
+function testCard(page: Page, name: string): Locator {
+  return page.locator('[data-testid="cert-card"]').filter({ has: page.locator('[data-testid="cert-name"]', { hasText: name }) });
+}
+
+/** Taps a button once the app-wide 300 ms guard against repeated taps lets a tap through again. */
+async function guardedTap(target: Locator): Promise<void> {
+  await target.page().waitForTimeout(350);
+  await target.tap();
+}
+
+/** The seeded test of text, option and gender pages that the server passes at once. */
+const QUICK = { id: "quick", zh: "常识认证", en: "General knowledge" };
+
+/**
+ * Answers the question page on screen: the first option of every sub-question with options, a
+ * short text in every fill-in of its own.
+ */
+async function answerShownPage(page: Page): Promise<void> {
+  const items = topCard(page).locator('[data-testid="schemas-item"]');
+  const n = await items.count();
+  expect(n).toBeGreaterThan(0);
+  for (let i = 0; i < n; i++) {
+    const item = items.nth(i);
+    const options = item.locator('[data-testid="schemas-option"]');
+    if ((await options.count()) > 0) {
+      await guardedTap(options.first().locator("button"));
+      await expect.poll(() => options.first().getAttribute("data-chosen")).toBe("true");
+      continue;
+    }
+    await item.locator('[data-testid="schemas-fill"] input, [data-testid="schemas-fill"] textarea').first().fill("Tester");
+  }
+}
+
+/** The bottom button of the answer page: "next" or "submit". */
+function bottomButton(page: Page, which: "next" | "submit"): Locator {
+  return topCard(page).locator(`[data-testid="cert-answer-${which}"]`);
+}
+
+/** Answers every page of the test on screen; stops with the submit button enabled. */
+async function answerAllPages(page: Page): Promise<number> {
+  let pages = 0;
+  for (;;) {
+    pages++;
+    await answerShownPage(page);
+    const submit = bottomButton(page, "submit");
+    if ((await submit.count()) > 0) {
+      await expect.poll(() => submit.isEnabled()).toBe(true);
+      return pages;
+    }
+    const next = bottomButton(page, "next");
+    await expect.poll(() => next.isEnabled()).toBe(true);
+    await guardedTap(next);
+    expect(pages).toBeLessThan(20);
+  }
+}
+
+async function startTest(page: Page, name: string): Promise<void> {
+  await guardedTap(testCard(page, name).locator('[data-testid="cert-start"]'));
+  await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 5000 });
+}
+
+describe("a certification test from the energy building", () => {
+  it("is passed at once: the result shows, its button closes the page and the list shows the pass", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await openWorld(page);
+      const list = await openTestList(page);
+      await expect(list.locator('[data-testid="certs-bottombar"]').count()).resolves.toBe(0);
+      await screenshot(page, "cert-list");
+      await startTest(page, QUICK.en);
+      const title = topCard(page).locator('[data-testid="appbar-title"]');
+      await expect(title.textContent()).resolves.toMatch(new RegExp(`^${QUICK.en}1/\\d+$`));
+      // Nothing answered yet: the button is grey and does nothing.
+      await expect((bottomButton(page, "next").or(bottomButton(page, "submit"))).isDisabled()).resolves.toBe(true);
+      await screenshot(page, "cert-answer-first");
+      const pages = await answerAllPages(page);
+      await expect(title.textContent()).resolves.toBe(`${QUICK.en}${pages}/${pages}`);
+      await guardedTap(bottomButton(page, "submit"));
+      const result = topCard(page).locator('[data-testid="certs-result"]');
+      await result.waitFor({ state: "visible", timeout: 10000 });
+      await expect(title.textContent()).resolves.toBe(QUICK.en);
+      await expect(result.locator('[data-testid="certs-result-message-text"]').textContent()).resolves.toBe(`You have successfully passed "${QUICK.en}"!`);
+      await expect(result.locator('[data-testid="certs-result-icon"]').getAttribute("src")).resolves.toBe("assets/img/icon_21.png");
+      await screenshot(page, "cert-result");
+      expect((await demoState()).certs.find((c: { id: string }) => c.id === QUICK.id)?.pass_status).toBe(2);
+
+      await guardedTap(result.locator('[data-testid="certs-result-okay"]'));
+      await expect.poll(() => page.locator('[data-testid="cert-answer-page"]').count()).toBe(0);
+      await expect.poll(() => testCard(page, QUICK.en).locator('[data-testid="cert-passed"]').count()).toBe(1);
+      await expect(testCard(page, QUICK.en).locator('[data-testid="cert-start"]').count()).resolves.toBe(0);
+      await expect(list.locator('[data-testid="certs-pass-count"]').textContent()).resolves.toBe("Passed 1 tasks, you can start answering questions.");
+      await expect(list.locator('[data-testid="certs-start-tasks"]').isEnabled()).resolves.toBe(true);
+      await screenshot(page, "cert-list-passed");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("a submission the server fails toasts, keeps the answers and goes through when sent again", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await openWorld(page);
+      await openTestList(page);
+      await startTest(page, QUICK.en);
+      await answerAllPages(page);
+      await failNext("/cert/submitDomainTopicV2", "500-plain");
+      await guardedTap(bottomButton(page, "submit"));
+      await page.locator('[data-testid="toast"]').waitFor({ state: "visible", timeout: 10000 });
+      await expect.poll(() => page.locator('[data-testid="loading-dialog"]').count()).toBe(0);
+      await expect(bottomButton(page, "submit").isEnabled()).resolves.toBe(true);
+      expect((await demoState()).certs.find((c: { id: string }) => c.id === QUICK.id)?.pass_status).not.toBe(2);
+      await guardedTap(bottomButton(page, "submit"));
+      await topCard(page).locator('[data-testid="certs-result"]').waitFor({ state: "visible", timeout: 10000 });
+      expect((await demoState()).certs.find((c: { id: string }) => c.id === QUICK.id)?.pass_status).toBe(2);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("the back icon closes the answer page and leaves the test as it was", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await openWorld(page);
+      await openTestList(page);
+      await startTest(page, QUICK.en);
+      await answerShownPage(page);
+      await topCard(page).locator('[data-testid="appbar-back"]').tap();
+      await expect.poll(() => page.locator('[data-testid="cert-answer-page"]').count()).toBe(0);
+      await expect(testCard(page, QUICK.en).locator('[data-testid="cert-start"]').count()).resolves.toBe(1);
+      await expect(page.locator('[data-testid="certs-bottombar"]').count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("screen check of the certification screens", () => {
+  const opts: ScreenCheckOptions = {
+    before: () => resetServer(),
+    // The screens under the card are checked on their own.
+    exclude: ['[data-covered="true"]'],
+    // The question screens keep the game's fixed palette (white on the orange bubble and buttons,
+    // the green badges), which is below the contrast ratio axe asks for.
+    skipRules: ["color-contrast"],
+  };
+  const name = (zh: boolean): string => (zh ? QUICK.zh : QUICK.en);
+
+  it("test list", async () => {
+    await checkScreen(
+      "cert-list",
+      async (page) => {
+        await openWorld(page);
+        await openTestList(page);
+      },
+      opts,
+    );
+  });
+
+  it("answer page", async () => {
+    await checkScreen(
+      "cert-answer",
+      async (page, { zh }) => {
+        await openWorld(page);
+        await openTestList(page);
+        await startTest(page, name(zh));
+        await answerShownPage(page);
+      },
+      opts,
+    );
+  });
+
+  it("result", async () => {
+    await checkScreen(
+      "cert-result",
+      async (page, { zh }) => {
+        await openWorld(page);
+        await openTestList(page);
+        await startTest(page, name(zh));
+        await answerAllPages(page);
+        await guardedTap(bottomButton(page, "submit"));
+        await topCard(page).locator('[data-testid="certs-result"]').waitFor({ state: "visible", timeout: 10000 });
+      },
+      opts,
+    );
+  });
+});
