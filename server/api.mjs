@@ -22,6 +22,7 @@ import {
   UPGRADE_COST,
   badgePage,
   certPages,
+  communityInviteInfo,
   countryCities,
   creditDesc,
   fragmentIds,
@@ -31,6 +32,7 @@ import {
   reportForm,
   seedBadges,
   seedCerts,
+  seedCommunityUsers,
   seedConfig,
   seedMessages,
   seedTasks,
@@ -116,6 +118,10 @@ export function resetState() {
     rand: 20240601,
   };
   state.users.set(DEMO_USER_ID, newUser(DEMO_USER_ID, { areaCode: DEMO_AREA_CODE, phone: DEMO_PHONE, email: DEMO_EMAIL }, now, true));
+  for (const { token, user } of seedCommunityUsers(newUser, now)) {
+    state.users.set(user.id, user);
+    state.tokens.set(token, user.id);
+  }
 }
 
 /** A small deterministic generator, so the draws of a test run repeat after a reset. */
@@ -460,7 +466,7 @@ const ROUTES = {
       return {};
     },
   },
-  "GET /user/inviteInfo": { fn: ({ user, lang, base }) => ({ data: inviteInfo(lang, user, base) }) },
+  "GET /user/inviteInfo": { fn: ({ user, lang, base }) => ({ data: communityInviteInfo(inviteInfo(lang, user, base), user, lang) }) },
   "GET /user/messages": {
     fn: ({ user, query }) => {
       const { page, size } = pageQuery(query, 20);

@@ -2,6 +2,7 @@
 // Everything here is plain JSON in the shapes the app's readers expect.
 
 import { questionCertPages, questionCerts } from "./seed_questions.mjs";
+export * from "./seed_community.mjs";
 
 export const DEMO_TOKEN = "demo-token-1";
 export const DEMO_USER_ID = "10001";
