@@ -22,6 +22,12 @@ export type SchemasCallback = (subQuestion: SubQuestion, option: string | null) 
 /** Dark grey of question texts. */
 const HTML_TEXT = "#333333";
 
+/** Server HTML sits flush in its box (no outer paragraph margins); its links wear the accent colour. */
+const HTML_CLASS = "question-html";
+const HTML_CSS =
+  `.${HTML_CLASS} > :first-child { margin-top: 0; } .${HTML_CLASS} > :last-child { margin-bottom: 0; } ` +
+  `.${HTML_CLASS} p { margin: 0.35em 0; } .${HTML_CLASS} a { color: ${colors.accent}; } .${HTML_CLASS} img { max-width: 100%; height: auto; }`;
+
 export class SchemasQuestionBuilderV2 {
   /** Border of a chosen option. */
   static readonly slt_side = colors.accent;
@@ -38,10 +44,16 @@ export class SchemasQuestionBuilderV2 {
    */
   static buildHtmlView(html: string | null | undefined, textStyle?: React.CSSProperties): React.ReactElement {
     return (
-      <HtmlView
-        html={html ?? ""}
-        style={{ width: "100%", fontSize: 17, color: HTML_TEXT, lineHeight: 1.45, ...textStyle }}
-      />
+      <>
+        <style href={HTML_CLASS} precedence="default">
+          {HTML_CSS}
+        </style>
+        <HtmlView
+          html={html ?? ""}
+          className={HTML_CLASS}
+          style={{ width: "100%", fontSize: 17, color: HTML_TEXT, lineHeight: 1.45, ...textStyle }}
+        />
+      </>
     );
   }
 
