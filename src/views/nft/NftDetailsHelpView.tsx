@@ -1,8 +1,14 @@
 /**
- * Placeholder screen until the real one is built: the redeem help.
+ * How a redeem code is used: the HTML text that the badge list's reply brought.
  */
-import { BaseWidget } from "../../base/_base_widget";
-import { PlaceholderState } from "../placeholder_screen";
+import React from "react";
+import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
+import type { BuildContext } from "../../base/toolkit";
+import { ResString } from "../../localstring/localstringdelegate";
+import { RSID } from "../../localstring/resstringid";
+import { colors, fontSizes } from "../../styles/tokens";
+import { HtmlView } from "../../widget/HtmlView";
+import { ViewGT } from "../viewgoto";
 
 export class NftDetailsHelpView extends BaseWidget {
   static readonly widgetName = "NftDetailsHelpView";
@@ -16,4 +22,37 @@ export class NftDetailsHelpView extends BaseWidget {
   }
 }
 
-export class NftDetailsHelpViewState extends PlaceholderState<NftDetailsHelpView> {}
+export class NftDetailsHelpViewState extends BaseWidgetState<NftDetailsHelpView> {
+  override initStateConfig(): void {
+    this.usePageFrame = false;
+    this.isTopBarShow = false;
+    this.resizeForKeyboard = true;
+    this.appBarTitle = this.text(RSID.ndv_5);
+  }
+
+  private text(id: RSID): string {
+    return ResString.get(this.baseContext ?? this.context, id);
+  }
+
+  buildWidget(context: BuildContext): React.ReactNode {
+    this.appBarTitle = this.text(RSID.ndv_5);
+    return (
+      <div data-testid="nft-help" style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+        <div style={{ height: 20 }} />
+        {this.buildHtmlView(this.widget.redeemDesc)}
+        <div style={{ height: 20 + context.mediaQuery().padding.bottom }} />
+      </div>
+    );
+  }
+
+  buildHtmlView(html: string | null): React.ReactNode {
+    return (
+      <HtmlView
+        testId="nft-help-html"
+        html={html ?? ""}
+        onLinkTap={(url) => void ViewGT.openOutUrl(url)}
+        style={{ padding: "0 20px", color: colors.textMuted, fontSize: fontSizes.body, lineHeight: 1.5, width: "100%", boxSizing: "border-box" }}
+      />
+    );
+  }
+}
