@@ -196,11 +196,29 @@ describe("a certification test from the energy building", () => {
   });
 });
 
+/**
+ * Scrolls the test list to its top and marks the cards that its edges cut, which the screen check
+ * then leaves out.
+ */
+async function markCutCards(page: Page): Promise<void> {
+  await page.locator('[data-testid="certs-list"]').evaluate((list) => {
+    list.scrollTop = 0;
+    const edge = list.getBoundingClientRect();
+    for (const card of Array.from(list.querySelectorAll('[data-testid="cert-card"]'))) {
+      const r = card.getBoundingClientRect();
+      const cut = r.top < edge.top || r.bottom > edge.bottom;
+      if (cut) card.setAttribute("data-screen-check-cut", "true");
+      else card.removeAttribute("data-screen-check-cut");
+    }
+  });
+}
+
 describe("screen check of the certification screens", () => {
   const opts: ScreenCheckOptions = {
     before: () => resetServer(),
     // The screens under the card are checked on their own.
-    exclude: ['[data-covered="true"]'],
+    // The cards that the test list's own edges cut (scrolled partly out of view) are cut on purpose.
+    exclude: ['[data-covered="true"]', '[data-screen-check-cut="true"]'],
     // The question screens keep the game's fixed palette (white on the orange bubble and buttons,
     // the green badges), which is below the contrast ratio axe asks for.
     skipRules: ["color-contrast"],
@@ -213,6 +231,25 @@ describe("screen check of the certification screens", () => {
       async (page) => {
         await openWorld(page);
         await openTestList(page);
+        await markCutCards(page);
+      },
+      opts,
+    );
+  });
+
+  it("test list with a passed test and its bottom bar", async () => {
+    await checkScreen(
+      "cert-list-passed",
+      async (page, { zh }) => {
+        await openWorld(page);
+        await openTestList(page);
+        await startTest(page, name(zh));
+        await answerAllPages(page);
+        await guardedTap(bottomButton(page, "submit"));
+        await guardedTap(topCard(page).locator('[data-testid="certs-result-okay"]'));
+        await page.locator('[data-testid="certs-bottombar"]').waitFor({ state: "visible", timeout: 5000 });
+        await expect.poll(() => page.locator('[data-testid="cert-answer-page"]').count()).toBe(0);
+        await markCutCards(page);
       },
       opts,
     );
