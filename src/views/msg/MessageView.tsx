@@ -35,6 +35,8 @@ export class MessageViewState extends BaseWidgetState<MessageView> {
   /** The messages on display: from the loader's first answer on, the loader's own list. */
   data: GMessage[] = [];
   dlCallback: DlCallback<GMessage> | null = null;
+  /** A further page is on its way (the loader's busy flag covers refreshes only). */
+  private loadingMore = false;
 
   private text(id: RSID): string {
     return ResString.get(this.baseContext ?? this.context, id);
@@ -53,6 +55,7 @@ export class MessageViewState extends BaseWidgetState<MessageView> {
   /** Run by the loader after every page. */
   private onPage(loader: DataLoader<GMessage>, code: number, message: string, page: number): void {
     this.data = loader.data;
+    this.loadingMore = false;
     if (code !== 0) this.showToast(StringUtils.isNotEmpty(message) ? message : this.text(RSID.request_failed));
     if (this.data.length > 0) {
       this.closeStateLayout();
@@ -77,21 +80,22 @@ export class MessageViewState extends BaseWidgetState<MessageView> {
 
   async _pullRefreshCallback(): Promise<void> {
     const loader = DL_GMessage.ins();
-    if (loader.requesting) return;
+    if (loader.requesting || this.loadingMore) return;
     await loader.refreshData();
   }
 
   needLoadMore(): boolean {
     const loader = DL_GMessage.ins();
-    const need = loader.hasMore && !loader.requesting;
+    const need = loader.hasMore && !loader.requesting && !this.loadingMore;
     this.dlog("needLoadMore = " + String(need));
     return need;
   }
 
   onLoadMore(): Promise<boolean> {
     const loader = DL_GMessage.ins();
-    if (loader.requesting) return Promise.resolve(true);
+    if (loader.requesting || this.loadingMore) return Promise.resolve(true);
     this.dlog("onLoadMore  ");
+    this.loadingMore = loader.hasMore;
     loader.loadMoreData();
     return Promise.resolve(loader.hasMore);
   }
