@@ -46,7 +46,7 @@ function controller(depth: number): WebViewController & { backs: number } {
   return c;
 }
 
-async function waitClosed(f: CardFixture): Promise<void> {
+async function waitClosed(_f: CardFixture): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 350));
   });
