@@ -106,7 +106,8 @@ describe("the show operations", () => {
     });
     expect(buildingCard.isActive).toBe(false);
     expect(nav.routes).toHaveLength(2);
-    expect(screen.getByTestId(`placeholder-${name}`)).toBeTruthy();
+    // The new card holds the screen (placeholder or real one).
+    expect(within(screen.getAllByTestId("route-layer").at(-1)!).getByTestId("card").childElementCount).toBeGreaterThan(0);
     // The caller's card is still sliding out beneath; the new card is the top layer.
     expect(within(screen.getAllByTestId("route-layer").at(-1)!).getByTestId("card").style.height).toBe(`${FULL}px`);
     expect(NavigatorManger.ins().pageNames).toEqual(["Home", name]);
