@@ -27,7 +27,7 @@ afterEach(() => {
 
 const listReply = (data: unknown) => ok({ data });
 
-async function openList(reply: HttpJsonRes | HttpJsonRes[]): Promise<CardFixture & { fetch: ReturnType<typeof vi.spyOn> }> {
+async function openList(reply: HttpJsonRes | HttpJsonRes[]): Promise<CardFixture & { fetch: { mock: { calls: unknown[][] } } }> {
   const f = setUpCards();
   const replies = Array.isArray(reply) ? [...reply] : [reply];
   const fetch = vi.spyOn(ApiNft, "getBadgeList").mockImplementation(() => Promise.resolve(replies.length > 1 ? replies.shift()! : replies[0]!));
