@@ -19,7 +19,7 @@ import { LocaleConfig } from "./localstring/LocaleConfig";
 import { ResString } from "./localstring/localstringdelegate";
 import { RSID } from "./localstring/resstringid";
 import { appPlatform } from "./platform/app";
-import { afterNextPaint, fontFacesReady } from "./platform/frames";
+import { afterAppFirstFrame, afterNextPaint, fontFacesReady } from "./platform/frames";
 import { deviceLanguages } from "./platform/device";
 import { isAndroid, loadAndroidMetaData } from "./platform/platform";
 import { getMediaQuery, onMediaQueryChange } from "./platform/screen";
@@ -186,7 +186,7 @@ export class _MyAppState extends State<MyApp> {
     if (this.inited && !this.splashElement) {
       this.splashElement = new StatefulElement(new SplashView());
       this.homeRoute.attachElement(this.splashElement);
-      loadFontFaces();
+      afterAppFirstFrame(loadFontFaces);
     }
     this.navigator.markNeedsBuild();
     this.setTitle();
@@ -272,10 +272,10 @@ export function startApp(): StatefulElement<_MyAppState> {
 let fontFacesRequested = false;
 
 /**
- * The font faces of "NotoSansSC", loaded once, when the splash screen is built. None of them is
- * on the way to the first frame (the splash art's first frame is its gradient; its texts fade in):
- * once that frame is painted the faces of the app's own texts load, and once the files of the
- * faces on screen are in, every other face. Until a face is in, its texts show in the system font
+ * The font faces of "NotoSansSC", loaded once. None of them is on the way to the first frame (the
+ * splash art's first frame is its gradient; its texts fade in): the root app calls this once that
+ * frame is painted. The faces of the app's own texts load first and, once the files of the faces
+ * on screen are in, every other face. Until a face is in, its texts show in the system font
  * (`font-display: swap`).
  */
 export function loadFontFaces(): void {
@@ -283,13 +283,11 @@ export function loadFontFaces(): void {
   fontFacesRequested = true;
   const failed = (e: unknown) => console.error("The app's font faces could not be loaded", e);
   const more = () => afterNextPaint(() => void import("./styles/fonts-more.css").catch(failed));
-  afterNextPaint(() => {
-    import("./styles/fonts.css").then(() => {
-      const ready = fontFacesReady();
-      if (ready) ready.then(more, more);
-      else more();
-    }, failed);
-  });
+  import("./styles/fonts.css").then(() => {
+    const ready = fontFacesReady();
+    if (ready) ready.then(more, more);
+    else more();
+  }, failed);
 }
 
 export function main(): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { afterNextPaint } from "./frames";
+import { afterAppFirstFrame, afterNextPaint, appFirstFramePainted } from "./frames";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -11,15 +11,18 @@ afterEach(() => {
 });
 
 describe("afterNextPaint", () => {
-  it("runs once, at the start of the second animation frame, and not again when the fallback time passes", () => {
+  it("runs once, on the task after the next animation frame, and not again when the fallback time passes", () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
     vi.stubGlobal("cancelAnimationFrame", () => {});
     const fn = vi.fn();
     afterNextPaint(fn, 100);
-    frames.shift()!(0);
+    vi.advanceTimersByTime(50);
     expect(fn).not.toHaveBeenCalled();
-    frames.shift()!(16);
+    frames.shift()!(50);
+    // the frame's style, layout and paint come first
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
     expect(fn).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(200);
     expect(fn).toHaveBeenCalledTimes(1);
@@ -48,5 +51,23 @@ describe("afterNextPaint", () => {
     cancel();
     vi.advanceTimersByTime(500);
     expect(fn).not.toHaveBeenCalled();
+  });
+});
+
+describe("the app's first frame", () => {
+  it("holds the waiting steps until the first frame is painted, runs each once and later ones at once, a failing one not stopping the rest", () => {
+    const order: string[] = [];
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    afterAppFirstFrame(() => order.push("fonts"));
+    afterAppFirstFrame(() => {
+      throw new Error("broken");
+    });
+    afterAppFirstFrame(() => order.push("steps"));
+    expect(order).toEqual([]);
+    appFirstFramePainted();
+    appFirstFramePainted();
+    expect(order).toEqual(["fonts", "steps"]);
+    afterAppFirstFrame(() => order.push("late"));
+    expect(order).toEqual(["fonts", "steps", "late"]);
   });
 });

@@ -13,10 +13,11 @@ import type { BuildContext } from "../base/toolkit";
 import type { DialogHandle } from "../dialog/dialog_handle";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { RSID, RSID_ex } from "../localstring/resstringid";
-import { afterNextPaint } from "../platform/frames";
+import { afterNextPaint, appFirstFramePainted } from "../platform/frames";
 import { isChinaChannelOpenDialog } from "../utils/channel";
 import { WHScreenUtil } from "../utils/screen/screen_util";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
+import "./splashview.css";
 
 const KEY_NEED_AGREEMENT = "NeedAgreement";
 /** Height of the design the art is drawn for. */
@@ -24,7 +25,16 @@ const DESIGN_HEIGHT = 1624;
 /** Width of the background picture in design units: the 750 of the design and a bleed on each side, enough for a 3:4 screen. */
 const BG_WIDTH = 1218;
 const FADE_MS = 500;
-const FADE_CSS = "@keyframes splashFadeIn{from{opacity:0}to{opacity:1}}";
+
+function runAll(fns: (() => void)[]): void {
+  for (const fn of fns.splice(0)) {
+    try {
+      fn();
+    } catch (e) {
+      console.error("SplashView: a step after the first frame failed", e);
+    }
+  }
+}
 
 type Steps = typeof import("./splash_steps");
 let stepsModule: Promise<Steps> | null = null;
@@ -56,6 +66,10 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
   agreementDialog: DialogHandle | null = null;
 
   private startupStarted = false;
+  /** The art's first frame: false until painted; what waits for it. */
+  private painted = false;
+  private paintSeen = false;
+  private readonly paintWaiters: (() => void)[] = [];
 
   /** The stored "NeedAgreement" flag; true until the agreement has once been accepted. */
   static getNeedAgreement(): boolean {
@@ -78,12 +92,29 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     }
     // The steps' chunk (and so their work) waits until the art's first frame is on the screen.
     if (askAgreement) {
-      afterNextPaint(() => void loadSplashSteps().catch(() => {}));
+      this.afterFirstFrame(() => void loadSplashSteps().catch(() => {}));
       this.later(500, () => this.showAgreementDialog());
     } else {
-      afterNextPaint(() => this.later(0, () => this.startUp()));
+      this.afterFirstFrame(() => this.later(0, () => this.startUp()));
     }
   }
+
+  /** Runs `fn` once this screen's first frame has been painted. */
+  private afterFirstFrame(fn: () => void): void {
+    if (this.painted) fn();
+    else this.paintWaiters.push(fn);
+  }
+
+  /** The art's element is in the document: the frame after this commit is its first on the screen. */
+  private readonly onArtAttached = (el: HTMLDivElement | null): void => {
+    if (!el || this.paintSeen) return;
+    this.paintSeen = true;
+    afterNextPaint(() => {
+      this.painted = true;
+      runAll(this.paintWaiters);
+      appFirstFramePainted();
+    });
+  };
 
   /** Runs `fn` with the steps: at once when their chunk is in, else once it has loaded (while the screen stands). */
   private withSteps(what: string, fn: (steps: Steps) => void): void {
@@ -153,6 +184,7 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     return (
       <div
         data-testid="splash"
+        ref={this.onArtAttached}
         style={{
           position: "relative",
           width: "100%",
@@ -161,9 +193,6 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
           background: "linear-gradient(to bottom right, #FFC745, #FF6F26)",
         }}
       >
-        <style href="splash-fade" precedence="default">
-          {FADE_CSS}
-        </style>
         <div
           data-testid="splash-art"
           style={{ position: "absolute", inset: 0, animation: `splashFadeIn ${FADE_MS}ms linear both` }}
