@@ -286,10 +286,16 @@ export class TopicAnswerPageViewState extends BaseWidgetState<TopicAnswerPageVie
     );
   }
 
+  /** Whether the screens under this card are still there (they go when the page stack is replaced). */
+  private screensBelowRemain(): boolean {
+    return this.below === null || this.below.isActive;
+  }
+
   /**
    * Starts the reloads of the user information and the mine state without waiting for them, and
-   * opens the task summary a moment later over the app, unless the page stack has been replaced
-   * meanwhile (a sign-out or an expired login): the screen under this card must still be there.
+   * opens the task summary a moment later over the app. Neither happens once the page stack has
+   * been replaced (a sign-out or an expired login took the screens under this card away): the
+   * summary would open over the sign-in screen.
    *
    * The summary's timer outlives this card on purpose, so it is a plain timer and not one of the
    * screen's own, which end with it.
@@ -297,13 +303,16 @@ export class TopicAnswerPageViewState extends BaseWidgetState<TopicAnswerPageVie
   showSummaryView(): void {
     if (this.summaryStarted) return;
     this.summaryStarted = true;
+    if (!this.screensBelowRemain()) {
+      console.log("TopicAnswerPageView: the screens below have gone, no reloads and no summary");
+      return;
+    }
     const account = AccountMgr.currentAccount;
     void account.requestUserInfo().catch((e: unknown) => console.error("reloading the user information failed", e));
     void account.requestMineState().catch((e: unknown) => console.error("reloading the mine state failed", e));
-    const groups = this.groups;
-    const below = this.below;
+    const groups = this.widget.taskGroups;
     setTimeout(() => {
-      if (below !== null && !below.isActive) {
+      if (!this.screensBelowRemain()) {
         console.log("TopicAnswerPageView: the screens below have gone, no summary");
         return;
       }

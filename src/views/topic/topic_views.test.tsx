@@ -336,15 +336,22 @@ describe("closing the daily task page", () => {
     expect(summary).toHaveBeenCalledTimes(1);
   });
 
-  it("opens no summary over the sign-in screen once the page stack was replaced", async () => {
+  it.each([
+    { name: "while the card is open", closeFirst: false, reloads: 0 },
+    { name: "after the card closed, before the summary", closeFirst: true, reloads: 1 },
+  ])("opens no summary over the sign-in screen when the page stack is replaced $name", async ({ closeFirst, reloads }) => {
     const f = await openTasks(dayTasks(["t1"]));
     const summary = vi.spyOn(ViewGT, "showTopicAnswerSummaryView").mockResolvedValue();
+    if (closeFirst) await tap(within(f.card()).getByTestId("appbar-back"));
     // An expired login or a sign-out: the sign-in screen replaces every page.
     act(() => void ViewGT.showView(f.ctx, new (recordingPageClass("LoginView", []))(), { model: ViewPushModel.PushAndRemoveUntil }));
     await flush();
     expect(NavigatorManger.ins().pageNames).toEqual(["LoginView"]);
     await wait(250);
     expect(summary).not.toHaveBeenCalled();
+    // The reloads run only for a card closed over the screens it was opened from.
+    expect(vi.mocked(AccountModel.prototype.requestUserInfo)).toHaveBeenCalledTimes(reloads);
+    expect(vi.mocked(AccountModel.prototype.requestMineState)).toHaveBeenCalledTimes(reloads);
   });
 });
 
