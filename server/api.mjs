@@ -20,7 +20,8 @@ import {
   PROP_KEYS,
   TASK_SCORE,
   UPGRADE_COST,
-  badgePage,
+  badgeDetailData,
+  badgeListData,
   certPages,
   communityInviteInfo,
   countryCities,
@@ -30,7 +31,6 @@ import {
   inviteInfo,
   phoneCodes,
   reportForm,
-  seedBadges,
   seedCerts,
   seedCommunityUsers,
   seedConfig,
@@ -590,15 +590,12 @@ const ROUTES = {
 
   // ---- badges and countries
   "GET /badge/list": {
-    fn: ({ base, lang }) => {
-      const list = seedBadges(base);
-      return { data: { my_badge_count: list.length, my_voice_badge_count: list.length, ...badgePage(lang), voice_list: list } };
-    },
+    fn: ({ base, lang }) => ({ data: badgeListData(base, lang) }),
   },
   "GET /badge/detail": {
     fn: ({ query, base, lang }) => {
       const id = Number.parseInt(query.get("badge_id") ?? "", 10);
-      const badge = seedBadges(base).find((b) => b.badge_id === id);
+      const badge = badgeDetailData(id, base, lang);
       if (!badge) throw new ApiError(1060, tr(lang, "徽章不存在", "No such badge"));
       return { data: badge };
     },

@@ -6,6 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { handleApi, resetState, testControl } from "./api.mjs";
 import { serveCaptcha } from "./captcha.mjs";
+import { serveGuideVideo } from "./guide_video.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // DIST_DIR lets a run serve a build made elsewhere (parallel local builds); the default is ./dist.
@@ -116,6 +117,8 @@ export function startServer({ port = 8787, host = "127.0.0.1", serveApp = true, 
     }
     // The captcha service's stand-in script, under the default address of the app's setting.
     if (serveCaptcha(req, res, p)) return;
+    // The guide-video page, under the default address of the app's setting.
+    if (serveGuideVideo(req, res, p)) return;
     if (serveApp && (req.method === "GET" || req.method === "HEAD")) {
       serveStatic(req, res, root).catch(() => {
         if (!res.headersSent) res.writeHead(500).end();

@@ -1,6 +1,7 @@
 // Small generated media the seed data points at: solid-colour PNG pictures and short WAV tones.
 import zlib from "node:zlib";
 import { questionMediaFile } from "./seed_questions.mjs";
+import { badgeMediaFile } from "./seed_badges.mjs";
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -94,7 +95,7 @@ export function mediaFile(name) {
   } else if ((m = /^badge_(\d+)\.wav$/.exec(name))) {
     out = { type: "audio/wav", data: toneWav(2, 330 + 110 * (Number(m[1]) % 4)) };
   } else {
-    out = questionMediaFile(name);
+    out = questionMediaFile(name) ?? badgeMediaFile(name);
   }
   if (out) {
     cache.set(name, out);

@@ -3,6 +3,7 @@
 
 import { questionCertPages, questionCerts } from "./seed_questions.mjs";
 export * from "./seed_community.mjs";
+export * from "./seed_badges.mjs";
 
 export const DEMO_TOKEN = "demo-token-1";
 export const DEMO_USER_ID = "10001";
@@ -229,29 +230,6 @@ export function seedMessages(userId, baseMs) {
   ];
 }
 
-export function seedBadges(mediaBase) {
-  const badge = (id, title, sort, poem, code) => ({
-    badge_id: id,
-    title,
-    file_url: `${mediaBase}/media/badge_${id}.wav`,
-    file_image: `${mediaBase}/media/sample_${id % 3}.png`,
-    file_mini_image: `${mediaBase}/media/fragment_${id % 6}.png`,
-    background: "<p>这枚徽章记录了你的声音。</p>",
-    redeem_code: code,
-    sort,
-    poem_list: poem,
-  });
-  const poem = ["春眠不觉晓", "处处闻啼鸟", "夜来风雨声", "花落知多少"];
-  return [badge(1, "春晓·其一", 1, poem, "LV-7Q2K-91"), badge(2, "春晓·其二", 2, poem, "LV-3M8D-40")];
-}
-
-export function badgePage(lang) {
-  return {
-    desc_html: tr(lang, "<p>完成语音任务可获得知识徽章。</p>", "<p>Finish voice tasks to collect badges.</p>"),
-    badge_redeem_desc: tr(lang, "<p>在活动页面输入兑换码即可兑换奖励。</p>", "<p>Enter the redeem code on the event page to get the reward.</p>"),
-  };
-}
-
 export function phoneCodes() {
   return [
     { Country: "China", CountryCn: "中国", PhoneCode: "+86" },
@@ -265,15 +243,4 @@ export function phoneCodes() {
 
 export function countryCities() {
   return [{ 北京市: ["北京市"] }, { 广东省: ["广州市", "深圳市", "珠海市"] }, { 浙江省: ["杭州市", "宁波市"] }, { 四川省: ["成都市", "绵阳市"] }];
-}
-
-export function userGuide(mediaBase) {
-  return {
-    title: "新手指南",
-    image_url: `${mediaBase}/media/sample_1.png`,
-    video_url: `${mediaBase}/media/guide.mp4`,
-    title_en: "Beginner guide",
-    image_url_en: `${mediaBase}/media/sample_2.png`,
-    video_url_en: `${mediaBase}/media/guide.mp4`,
-  };
 }

@@ -170,19 +170,23 @@ describe("the seed data reads back through the app's own readers", () => {
   it("badges, credit texts, invitation data and the beginner guide", async () => {
     signIn();
     const list = (await ApiNft.getBadgeList()).data?.["data"];
-    expect(list.my_badge_count).toBe(2);
+    expect([list.my_badge_count, list.my_voice_badge_count]).toEqual([5, 4]);
     const badges = JsonArray.parseList(list.voice_list, (j) => {
       const b = new NftBadge();
       b.parseJson(j);
       return b;
     })!;
-    expect(badges.map((b) => [b.badgeId, b.poemList?.length])).toEqual([
-      [1, 4],
-      [2, 4],
+    // The list brings the card fields; the poem and the code come with the details.
+    expect(badges.map((b) => [b.badgeId, b.sort, b.poemList, b.redeemCode])).toEqual([
+      [1, 1, null, null],
+      [2, 2, null, null],
+      [3, 3, null, null],
+      [4, 4, null, null],
     ]);
     const detail = new NftBadge();
     detail.parseJson((await ApiNft.getBadgeDetail(2)).data?.["data"]);
     expect(detail.redeemCode).toBe("LV-3M8D-40");
+    expect(detail.poemList).toHaveLength(4);
     expect((await ApiNft.getBadgeDetail(99)).code).not.toBe(0);
 
     const credit = CreditStringObj.fromJson((await ApiUser.getCreditDesc()).data?.["data"]);
