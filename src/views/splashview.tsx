@@ -212,6 +212,8 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
         <img
           src="assets/img/bg_splash.png"
           alt=""
+          // the art starts transparent: its first frame need not wait for the pictures' decoding
+          decoding="async"
           style={{
             position: "absolute",
             top: 0,
@@ -229,6 +231,7 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
             <img
               src="assets/img/ic_launcher.png"
               alt=""
+              decoding="async"
               data-testid="splash-icon"
               style={{ height: "100%", aspectRatio: "1 / 1", borderRadius: 90, display: "block" }}
             />
