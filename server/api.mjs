@@ -376,6 +376,31 @@ function storeUpload(kind, filename, contentType, data, base) {
   return { path: `${base}${path}` };
 }
 
+/** A RIFF/WAVE file with a PCM "fmt " chunk before its "data" chunk. */
+function isWavFile(data) {
+  if (!data || data.length < 44) return false;
+  if (data.toString("latin1", 0, 4) !== "RIFF" || data.toString("latin1", 8, 12) !== "WAVE") return false;
+  let at = 12;
+  let fmt = false;
+  while (at + 8 <= data.length) {
+    const id = data.toString("latin1", at, at + 4);
+    const size = data.readUInt32LE(at + 4);
+    if (id === "fmt ") {
+      if (size < 16 || at + 24 > data.length) return false;
+      const format = data.readUInt16LE(at + 8);
+      const channels = data.readUInt16LE(at + 10);
+      const rate = data.readUInt32LE(at + 12);
+      const bits = data.readUInt16LE(at + 22);
+      fmt = (format === 1 || format === 0xfffe) && channels >= 1 && rate > 0 && bits >= 8;
+      if (!fmt) return false;
+    } else if (id === "data") {
+      return fmt;
+    }
+    at += 8 + size + (size % 2);
+  }
+  return false;
+}
+
 function multipartUpload(kind) {
   return (ctx) => {
     const parts = parseMultipart(ctx.req.headers["content-type"], ctx.raw);
@@ -586,7 +611,13 @@ const ROUTES = {
   },
   "POST /topic/uploadImage": { body: "raw", fn: multipartUpload("image") },
   "POST /topic/uploadVideo": { body: "raw", fn: multipartUpload("video") },
-  "POST /topic/uploadVoice": { body: "raw", fn: (ctx) => storeUpload("voice", "voice.wav", ctx.req.headers["content-type"], ctx.raw, ctx.base) },
+  "POST /topic/uploadVoice": {
+    body: "raw",
+    fn: (ctx) => {
+      if (!isWavFile(ctx.raw)) throw new ApiError(1052, tr(ctx.lang, "录音文件无效", "Not a WAV recording"));
+      return storeUpload("voice", "voice.wav", ctx.req.headers["content-type"], ctx.raw, ctx.base);
+    },
+  },
 
   // ---- badges and countries
   "GET /badge/list": {

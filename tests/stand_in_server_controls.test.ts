@@ -150,7 +150,7 @@ describe("bounded memory", () => {
   it("uploads beyond the cap drop the oldest, and the newest stay readable", async () => {
     const paths: string[] = [];
     for (let i = 0; i < MAX_UPLOADS + 5; i++) {
-      const res = await api("/topic/uploadVoice", { method: "POST", headers: { "content-type": "audio/wav", s: await deviceState() }, body: Buffer.from(`voice-${i}`) });
+      const res = await api("/topic/uploadVoice", { method: "POST", headers: { "content-type": "audio/wav", s: await deviceState() }, body: wavWith(`voice-${i}`) });
       expect(res.code).toBe(0);
       paths.push(res.path);
     }
@@ -158,9 +158,38 @@ describe("bounded memory", () => {
     expect(list).toHaveLength(MAX_UPLOADS);
     expect((await fetch(paths[0]!)).status).toBe(404);
     const newest = await fetch(paths.at(-1)!);
-    expect(await newest.text()).toBe(`voice-${MAX_UPLOADS + 4}`);
+    expect(Buffer.from(await newest.arrayBuffer()).subarray(44).toString()).toBe(`voice-${MAX_UPLOADS + 4}`);
+  });
+
+  it("a voice upload that is not a WAV file is refused and not kept", async () => {
+    for (const body of [Buffer.from("voice"), Buffer.concat([Buffer.from("RIFF0000AVI "), Buffer.alloc(40)])]) {
+      const res = await api("/topic/uploadVoice", { method: "POST", headers: { "content-type": "application/octet-stream", s: await deviceState() }, body });
+      expect(res.code).not.toBe(0);
+    }
+    expect((await control("/uploads")).json.list).toEqual([]);
+    expect((await api("/topic/uploadVoice", { method: "POST", headers: { "content-type": "application/octet-stream", s: await deviceState() }, body: wavWith("ok") })).code).toBe(0);
   });
 });
+
+/** A 16 kHz mono 16-bit WAV file whose sample data are the bytes of the text. */
+function wavWith(text: string): Buffer {
+  const data = Buffer.from(text);
+  const h = Buffer.alloc(44);
+  h.write("RIFF", 0, "latin1");
+  h.writeUInt32LE(36 + data.length, 4);
+  h.write("WAVE", 8, "latin1");
+  h.write("fmt ", 12, "latin1");
+  h.writeUInt32LE(16, 16);
+  h.writeUInt16LE(1, 20);
+  h.writeUInt16LE(1, 22);
+  h.writeUInt32LE(16000, 24);
+  h.writeUInt32LE(32000, 28);
+  h.writeUInt16LE(2, 32);
+  h.writeUInt16LE(16, 34);
+  h.write("data", 36, "latin1");
+  h.writeUInt32LE(data.length, 40);
+  return Buffer.concat([h, data]);
+}
 
 describe("building tips, messages and updates a test can set up", () => {
   const poll = () => api("/user/messages?page=0&from&size=1");

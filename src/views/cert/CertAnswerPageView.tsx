@@ -22,6 +22,7 @@ import { StringUtils } from "../../utils/string_utils";
 import { AnswerViewBuilder } from "../../widget/answer/AnswerViewBuilder";
 import { LoadingButton } from "../../widget/LoadingButton";
 import { CertsResultView } from "./CertsResultView";
+import { removeRecordingItems } from "./CertAnswerSubViewAudio";
 // Hands the question sub-pages to the answer controls.
 import "./answer_sub_pages";
 
@@ -48,8 +49,11 @@ export function recordingPaths(pages: readonly QuestionPageObj[] | null | undefi
  * on its own; a failure is printed and the others go on. Completes when every one has ended.
  */
 export async function deleteRecordings(pages: readonly QuestionPageObj[] | null | undefined): Promise<void> {
+  const paths = recordingPaths(pages);
+  // Their items go too, so that no page looks answered with a missing file.
+  removeRecordingItems(pages);
   await Promise.all(
-    recordingPaths(pages).map(async (path) => {
+    paths.map(async (path) => {
       try {
         if (await fileExists(path)) await deleteFile(path);
       } catch (e) {

@@ -136,10 +136,10 @@ describe("the sub-page a page gets", () => {
     expect(AnswerViewBuilder.getCertSubviewByQuestion(p, null)).not.toBe(first);
   });
 
-  it("the voice placeholder shows the question without a recording bar and without an answer card", async () => {
+  it("the voice sub-page shows the question with its recording bar and without an answer card", async () => {
     show({ answer_special: "voice", title: "<p>Read it</p>", schemas: [{ question: "<p>The line</p>", answer_type: "fill" }] });
     await flush();
-    expect(screen.getByTestId("question-list").dataset.placeholder).toBe("voice");
+    expect(screen.getByTestId("record-bar")).toBeTruthy();
     expect(screen.getByText("Read it")).toBeTruthy();
     expect(within(screen.getByTestId("question-description")).getByText("The line")).toBeTruthy();
     expect(screen.queryByTestId("question-answer-card")).toBeNull();

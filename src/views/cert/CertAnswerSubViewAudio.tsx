@@ -1,14 +1,66 @@
 /**
- * Placeholder of the voice sub-page until the recorder is built: it shows a voice page's title,
- * description, media and question like the question sub-page, without an answer card and without
- * the recording bar, so such a page can be seen but not yet answered.
+ * The sub-page of a voice question page: the question as on the plain sub-page, the user's
+ * recordings (play, stop, delete) and, while the page still lacks recordings, the hold-to-record
+ * bar. Holding its button records into a new WAV file; letting go after at least 1 s makes the
+ * recording an answer item of the page's first sub-question.
+ *
+ * Recordings that are not answers (too short, deleted from the list, cut off by closing the
+ * sub-page, or left over after a recorder failure) are deleted at once.
  */
 import React from "react";
 import { BaseInnerWidget } from "../../base/base_inner_widget";
+import { Pressable } from "../../base/Pressable";
+import type { BuildContext } from "../../base/toolkit";
+import "../../localstring/localstringdelegate";
+import { RSID } from "../../localstring/resstringid";
+import { MediaAudio } from "../../moudle/question/MediaObj";
 import type { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
+import { deleteFile, fileExists } from "../../platform/files";
+import { canVibrate, lightImpact } from "../../platform/haptics";
+import { MicrophonePermissionError } from "../../platform/recorder";
+import { colors, fontSizes, fontWeights, sizes } from "../../styles/tokens";
+import { AudioRecorder, RecordStatus } from "../../utils/AudioRecorder";
+import { audioPlayer, PlayState } from "../../utils/AudioPlayer";
+import { ClickUtil } from "../../utils/ClickUtil";
+import { DateUtil } from "../../utils/data/date_util";
+import { StringUtils } from "../../utils/string_utils";
 import type { PageChanged } from "../../widget/answer/answer_screens";
 import { AnswerViewBuilder } from "../../widget/answer/AnswerViewBuilder";
+import { LoadingButton } from "../../widget/LoadingButton";
 import { CertAnswerSubViewState } from "./CertAnswerSubView";
+
+/** A press this soon after a release is ignored: the release's stop may still run. */
+export const PRESS_GUARD_MS = 500;
+/** Recordings shorter than this are no answers. */
+export const MIN_RECORDING_SECONDS = 1;
+/** Bars of the level meter. */
+export const METER_BARS = 11;
+
+/** Orange of the record button while it is held. */
+const RECORD_BUTTON_HELD = "#B86E00";
+/** Grey of the permission button. */
+const PERMISSION_BUTTON = "#BDBDBD";
+/** Pale blue of the voice pills. */
+const VOICE_PILL = "#E3F0FF";
+
+/** The values of the level meter: 11 bars, the newest level rightmost, 1 where there is none yet. */
+export function meterValues(levels: readonly number[]): number[] {
+  const kept = levels.length > METER_BARS ? levels.slice(levels.length - METER_BARS) : levels;
+  const values = new Array<number>(METER_BARS).fill(1.0);
+  for (let i = 0; i < kept.length; i++) values[METER_BARS - kept.length + i] = kept[i]!;
+  return values;
+}
+
+/** Deletes a recording file that is no answer; a missing file is fine, a failure is printed. */
+async function dropRecordingFile(path: string | null | undefined): Promise<void> {
+  if (!path) return;
+  audioPlayer.forgetLocalFile(path);
+  try {
+    if (await fileExists(path)) await deleteFile(path);
+  } catch (e) {
+    console.error("deleting a recording failed", e);
+  }
+}
 
 export class CertAnswerSubViewAudio extends BaseInnerWidget {
   static readonly widgetName = "CertAnswerSubViewAudio";
@@ -28,22 +80,462 @@ export class CertAnswerSubViewAudio extends BaseInnerWidget {
 }
 
 export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnswerSubViewAudio> {
+  hasPermission = true;
+  pressing = false;
+  pressed = false;
+  lastRelease: number | null = null;
+  starting = false;
+  stopping = false;
+  recorder: AudioRecorder | null = null;
+  /** The permission button's question is under way. */
+  askingPermission = false;
+  /** The pointer that holds the record button, so a second finger neither starts nor ends anything. */
+  private holdingPointer: number | null = null;
+
+  override initStateConfig(): void {
+    super.initStateConfig();
+    AudioRecorder.hasPermissions()
+      .then((granted) => this.rebuild(() => (this.hasPermission = granted)))
+      .catch((e: unknown) => console.error("CertAnswerSubViewAudio: permission query failed", e));
+  }
+
+  private isClosed(): boolean {
+    return this.widget.closed || this.isDestroyed;
+  }
+
+  private rebuild(fn?: () => void): void {
+    if (this.isDestroyed) {
+      fn?.();
+      return;
+    }
+    this.setState(fn);
+  }
+
+  /** The light pulse; the device is asked first whether it can vibrate, and pulses whatever it says. */
+  private haptic(): void {
+    void canVibrate().then(() => lightImpact());
+  }
+
+  // ---- the page ----
+
+  override buildWidget(_context: BuildContext): React.ReactNode {
+    const page = this.widget.page;
+    return (
+      <div data-testid="cert-answer-subview" data-kind="voice" style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", minHeight: 0 }}>
+        {this.buildList()}
+        {page.needLocalAudioAnswer() ? this.buildBottombar() : null}
+      </div>
+    );
+  }
+
   override buildList(): React.ReactNode {
     const page = this.widget.page;
     return (
-      <div ref={this.scrollController} data-testid="question-list" data-placeholder="voice" style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", padding: "0 0 15px" }}>
+      <div ref={this.scrollController} data-testid="question-list" style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", paddingBottom: 15 }}>
           {this.buildTitle(page.title)}
           {this.buildDescription(page.description)}
           {this.getMediaList()}
           <div style={{ padding: "0 15px" }}>{AnswerViewBuilder.getWidgetByQuestionPageObj(page, this.changed)}</div>
+          {this.getAudioList()}
         </div>
+      </div>
+    );
+  }
+
+  /** The question's own voice clips play through the same toggle as the recordings. */
+  override onClickItemMediaAutio(item: MediaAudio): void {
+    this.onClickItem(item);
+  }
+
+  getAudioList(): React.ReactNode {
+    const rows: React.ReactNode[] = [];
+    for (const sub of this.widget.page.schemas) {
+      for (const item of sub.answerSourceList) {
+        if (item instanceof MediaAudio) rows.push(<React.Fragment key={rows.length}>{this.getAudioItem(item)}</React.Fragment>);
+      }
+    }
+    if (rows.length === 0) return null;
+    return <div data-testid="recording-list">{rows}</div>;
+  }
+
+  getAudioItem(audio: MediaAudio): React.ReactNode {
+    const playing = this.isPlaying(audio);
+    const label = this.text(RSID.casv_1);
+    return (
+      <div data-testid="recording-item" style={{ display: "flex", alignItems: "center", margin: "10px 15px 0" }}>
+        <Pressable
+          label={label}
+          testId="recording-play"
+          onPress={() => this.onClickItem(audio)}
+          style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", height: 44, padding: "0 15px", borderRadius: 22, background: VOICE_PILL }}
+        >
+          <img
+            data-testid="recording-icon"
+            data-playing={playing ? "true" : "false"}
+            src={playing ? "assets/img/icon_15.png" : "assets/img/icon_14.png"}
+            alt=""
+            width={24}
+            height={24}
+            style={{ display: "block", flexShrink: 0 }}
+          />
+          <span style={{ flex: 1, minWidth: 0, marginLeft: 10, fontSize: fontSizes.body, color: colors.text, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+            {label}
+          </span>
+          <span data-testid="recording-duration" style={{ fontSize: fontSizes.body, color: colors.textSecondary, flexShrink: 0 }}>
+            {audio.duration_str}
+          </span>
+        </Pressable>
+        <Pressable
+          label={`${this.text(RSID.cancel)} ${label} ${audio.duration_str}`}
+          testId="recording-delete"
+          onPress={() => this.deleteRecording(audio)}
+          style={{ flexShrink: 0, width: 44, height: 44, display: "flex", alignItems: "center", justifyContent: "center", marginLeft: 6 }}
+        >
+          <img src="assets/img/icon_17.png" alt="" width={22} height={22} style={{ display: "block" }} />
+        </Pressable>
+      </div>
+    );
+  }
+
+  /** Takes a recording out of the answer (and deletes its file, which is no answer any more). */
+  deleteRecording(audio: MediaAudio): void {
+    if (ClickUtil.isFastDoubleClick()) return;
+    const page = this.widget.page;
+    if (page.posting) return;
+    if (this.currentAudio === audio && audioPlayer.state === PlayState.PLAYING) {
+      audioPlayer.stop().catch((e: unknown) => console.error("CertAnswerSubViewAudio: stop failed", e));
+    }
+    page.schemas[0]?.removeLocalMediaObj(audio);
+    this.widget.onChanged?.(page);
+    this.rebuild();
+    if (audio.file) void dropRecordingFile(audio.file.path);
+  }
+
+  /** The play and stop toggle of a voice pill: a recording plays its own file, a question clip its address. */
+  onClickItem(audio: MediaAudio): void {
+    console.log("CertAnswerSubViewAudio: play " + String(audio.src));
+    if (this.currentAudio === audio && audioPlayer.state === PlayState.PLAYING) {
+      audioPlayer.stop().catch((e: unknown) => console.error("CertAnswerSubViewAudio: stop failed", e));
+      return;
+    }
+    this.pauseVideos();
+    this.currentAudio = audio;
+    const source = audio.file?.path ? audio.file.path : StringUtils.isNotEmpty(audio.src) ? audio.src : null;
+    if (source) audioPlayer.play(source).catch((e: unknown) => console.error("CertAnswerSubViewAudio: play failed", e));
+  }
+
+  // ---- the hold-to-record bar ----
+
+  buildBottombar(): React.ReactNode {
+    const ctx = this.baseContext ?? this.context;
+    const bottomInset = ctx ? ctx.mediaQuery().padding.bottom : 0;
+    return (
+      <div
+        data-testid="record-bar"
+        style={{ position: "relative", flexShrink: 0, width: "100%", boxSizing: "border-box", padding: `10px 30px ${10 + bottomInset}px`, background: colors.white, borderTop: `1px solid ${colors.divider}` }}
+      >
+        {this.getAudioPop()}
+        {this.getReadBtn()}
+      </div>
+    );
+  }
+
+  getReadBtn(): React.ReactNode {
+    if (!this.hasPermission) {
+      return (
+        <LoadingButton
+          testId="record-permission"
+          color={PERMISSION_BUTTON}
+          height={sizes.buttonHeight + 4}
+          loading={this.askingPermission}
+          text={this.text(RSID.casva_1)}
+          textStyle={{ color: colors.white, fontSize: fontSizes.button, fontWeight: fontWeights.bold }}
+          onPressed={() => void this.askPermissionAgain()}
+        />
+      );
+    }
+    const label = this.text(RSID.casva_2);
+    const held = this.pressing || this.pressed;
+    const release = (e: React.PointerEvent<HTMLDivElement>): void => {
+      if (this.holdingPointer !== e.pointerId) return;
+      this.holdingPointer = null;
+      void this.onTapReadBtn(false);
+    };
+    return (
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        aria-pressed={held ? "true" : "false"}
+        data-testid="record-button"
+        data-held={held ? "true" : "false"}
+        onPointerDown={(e) => {
+          if (e.pointerType === "mouse" && e.button !== 0) return;
+          if (this.holdingPointer !== null) return;
+          this.holdingPointer = e.pointerId;
+          try {
+            e.currentTarget.setPointerCapture(e.pointerId);
+          } catch {
+            /* capture is a nicety */
+          }
+          void this.onTapReadBtn(true);
+        }}
+        onPointerUp={release}
+        onPointerCancel={release}
+        onKeyDown={(e) => {
+          if (e.key !== " " && e.key !== "Enter") return;
+          e.preventDefault();
+          if (e.repeat || this.holdingPointer !== null) return;
+          this.holdingPointer = -1;
+          void this.onTapReadBtn(true);
+        }}
+        onKeyUp={(e) => {
+          if (e.key !== " " && e.key !== "Enter") return;
+          e.preventDefault();
+          if (this.holdingPointer !== -1) return;
+          this.holdingPointer = null;
+          void this.onTapReadBtn(false);
+        }}
+        onContextMenu={(e) => e.preventDefault()}
+        style={{
+          height: sizes.buttonHeight + 4,
+          borderRadius: (sizes.buttonHeight + 4) / 2,
+          background: held ? RECORD_BUTTON_HELD : colors.accent,
+          color: colors.white,
+          fontSize: fontSizes.button,
+          fontWeight: fontWeights.bold,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: "0 12px",
+          textAlign: "center",
+          cursor: "pointer",
+          userSelect: "none",
+          WebkitUserSelect: "none",
+          WebkitTouchCallout: "none",
+          touchAction: "none",
+        }}
+      >
+        {label}
+      </div>
+    );
+  }
+
+  private async askPermissionAgain(): Promise<void> {
+    if (this.askingPermission) return;
+    this.rebuild(() => (this.askingPermission = true));
+    let granted = false;
+    try {
+      granted = await AudioRecorder.hasPermissions();
+    } catch (e) {
+      console.error("CertAnswerSubViewAudio: permission query failed", e);
+    }
+    this.rebuild(() => {
+      this.askingPermission = false;
+      this.hasPermission = granted;
+    });
+  }
+
+  /** Press (true) and release (false) of the record button. */
+  async onTapReadBtn(pressed: boolean): Promise<void> {
+    this.pressing = pressed;
+    if (pressed) {
+      if (this.lastRelease !== null && Date.now() - this.lastRelease < PRESS_GUARD_MS) return;
+      void this.startRecorder();
+      this.rebuild(() => (this.pressed = true));
+      return;
+    }
+    this.lastRelease = Date.now();
+    const item = await this.stopRecorder();
+    if (item) {
+      const page = this.widget.page;
+      page.schemas[0]?.answerSourceList.push(item);
+      this.widget.onChanged?.(page);
+      this.rebuild();
+    }
+    this.rebuild(() => (this.pressed = false));
+  }
+
+  /** Stops a recorder and lets it go, after a failure too; its file is deleted when `dropFile`. */
+  private async stopAndDrop(rec: AudioRecorder, dropFile: boolean): Promise<void> {
+    try {
+      await rec.stop();
+    } catch (e) {
+      console.error("CertAnswerSubViewAudio: stopping a recorder failed", e);
+      await rec.abandon();
+    }
+    rec.destory();
+    if (this.recorder === rec) this.recorder = null;
+    if (dropFile) await dropRecordingFile(rec.filePath);
+  }
+
+  async startRecorder(): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      this.pauseVideos();
+      const old = this.recorder;
+      if (old) await this.stopAndDrop(old, true);
+      if (!this.pressing) return;
+      const rec = new AudioRecorder();
+      this.recorder = rec;
+      try {
+        await rec.init(this.recorderListener);
+      } catch (e) {
+        console.error("CertAnswerSubViewAudio: the recorder could not be prepared", e);
+        await rec.abandon();
+        if (this.recorder === rec) this.recorder = null;
+        this.showToast(this.text(RSID.casva_4));
+        return;
+      }
+      await rec.start();
+      if (rec.status !== RecordStatus.recording && rec.startError !== null) {
+        await rec.abandon();
+        if (this.recorder === rec) this.recorder = null;
+        void dropRecordingFile(rec.filePath);
+        if (rec.startError instanceof MicrophonePermissionError) {
+          this.showToast(this.text(RSID.casva_1));
+          this.rebuild(() => (this.hasPermission = false));
+        } else {
+          this.showToast(this.text(RSID.casva_4));
+        }
+        return;
+      }
+      if (!this.pressing || this.isClosed() || this.recorder !== rec) await this.stopAndDrop(rec, true);
+      this.haptic();
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  /** Ends the recording in progress; gives the answer item it makes, or null. */
+  async stopRecorder(): Promise<MediaAudio | null> {
+    if (this.stopping) return null;
+    this.stopping = true;
+    try {
+      let path: string | null = null;
+      let seconds = 0;
+      const rec = this.recorder;
+      // While the start still runs, the recorder is its business: it drops it once it sees the button let go.
+      if (rec && !this.starting) {
+        try {
+          await rec.stop();
+        } catch (e) {
+          console.error("CertAnswerSubViewAudio: the recording could not be stopped", e);
+          await rec.abandon();
+          if (this.recorder === rec) this.recorder = null;
+          void dropRecordingFile(rec.filePath);
+          this.haptic();
+          this.showToast(this.text(RSID.casva_4));
+          return null;
+        }
+        rec.destory();
+        path = rec.filePath;
+        seconds = rec.getDurationSecond();
+        if (this.recorder === rec) this.recorder = null;
+      }
+      this.haptic();
+      if (seconds < MIN_RECORDING_SECONDS) {
+        if (this.pressed) this.showToast(this.text(RSID.casva_3));
+        void dropRecordingFile(path);
+        return null;
+      }
+      if (!path) {
+        this.showToast(this.text(RSID.casva_4));
+        return null;
+      }
+      if (await fileExists(path)) {
+        const item = new MediaAudio();
+        item.type = "voice";
+        item.file = { path };
+        item.duration = seconds;
+        return item;
+      }
+      this.showToast(this.text(RSID.casva_5));
+      return null;
+    } finally {
+      this.stopping = false;
+    }
+  }
+
+  readonly recorderListener = (status: RecordStatus, recorder: AudioRecorder): void => {
+    this.dlog(`${recorder.ticks} --- ${status}  `);
+    if (status !== RecordStatus.recording && status !== RecordStatus.stopped) return;
+    if (recorder !== this.recorder || this.isClosed()) {
+      if (status !== RecordStatus.stopped) void this.stopAndDrop(recorder, recorder !== this.recorder);
+      return;
+    }
+    this.rebuild();
+  };
+
+  getAudioPop(): React.ReactNode {
+    if (!this.pressed) return null;
+    const seconds = Math.trunc(this.recorder?.getDurationSecond() ?? 0);
+    return (
+      <div
+        data-testid="record-pop"
+        aria-live="polite"
+        style={{
+          position: "absolute",
+          left: "50%",
+          bottom: "100%",
+          transform: "translateX(-50%)",
+          width: 149,
+          height: 68,
+          backgroundImage: "url(assets/img/bg_audio_pop.png)",
+          backgroundSize: "100% 100%",
+          pointerEvents: "none",
+        }}
+      >
+        <div style={{ display: "flex", alignItems: "center", height: 60, padding: "0 10px" }}>
+          <img src="assets/img/icon_6.png" alt="" width={29} height={29} style={{ display: "block", flexShrink: 0 }} />
+          <div style={{ flex: 1, minWidth: 0, margin: "0 5px", height: 29, display: "flex", alignItems: "center", justifyContent: "center" }}>{this.getAudioPowerView()}</div>
+          <span data-testid="record-pop-time" style={{ color: colors.white, fontSize: fontSizes.body, flexShrink: 0 }}>
+            {DateUtil.formatTimeMMSS(seconds)}
+          </span>
+        </div>
+      </div>
+    );
+  }
+
+  getAudioPowerView(): React.ReactNode {
+    const values = meterValues(this.recorder?.levels ?? []);
+    return (
+      <div data-testid="record-meter" style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
+        {values.map((v, i) => (
+          <div key={i} data-testid="record-meter-bar" data-value={String(v)} style={{ width: 2, height: v, marginLeft: 3, background: colors.white, flexShrink: 0 }} />
+        ))}
       </div>
     );
   }
 
   override dispose(): void {
     this.widget.onChanged = null;
+    this.pressing = false;
+    this.holdingPointer = null;
+    this.widget.closed = true;
+    void this.stopRecorder().then((item) => (item?.file ? dropRecordingFile(item.file.path) : undefined));
     super.dispose();
+  }
+}
+
+/**
+ * Takes the local recordings out of the answers of the pages, for a host whose recording files
+ * are about to be deleted: a page must not look answered with a missing file.
+ */
+export function removeRecordingItems(pages: readonly QuestionPageObj[] | null | undefined): void {
+  for (const page of pages ?? []) {
+    for (const sub of page?.schemas ?? []) {
+      const list = sub?.answerSourceList;
+      if (!list) continue;
+      for (let i = list.length - 1; i >= 0; i--) {
+        const item = list[i];
+        if (item instanceof MediaAudio && item.file?.path) {
+          audioPlayer.forgetLocalFile(item.file.path);
+          list.splice(i, 1);
+        }
+      }
+    }
   }
 }

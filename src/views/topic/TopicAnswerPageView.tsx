@@ -28,6 +28,7 @@ import { LoadingButton } from "../../widget/LoadingButton";
 import { ViewGT } from "../viewgoto";
 // The question sub-pages register themselves with the answer controls when this module loads.
 import "../cert/answer_sub_pages";
+import { removeRecordingItems } from "../cert/CertAnswerSubViewAudio";
 import { closeOwnCard, routeBelow } from "./card_route";
 
 /** Delay between the card's closing and the task summary. */
@@ -275,8 +276,11 @@ export class TopicAnswerPageViewState extends BaseWidgetState<TopicAnswerPageVie
 
   /** Deletes the recording files among the pages' answers; the voice items stay in the pages. */
   async deleteAllAudio(pages: readonly QuestionPageObj[]): Promise<void> {
+    const paths = recordingFiles(pages);
+    // Their items go too: a page left for later must not look answered with a missing file.
+    removeRecordingItems(pages);
     await Promise.all(
-      recordingFiles(pages).map(async (path) => {
+      paths.map(async (path) => {
         try {
           if (await fileExists(path)) await deleteFile(path);
         } catch (e) {

@@ -316,8 +316,9 @@ describe("closing the daily task page", () => {
     expect(info).toHaveBeenCalledTimes(1);
     expect(mine).toHaveBeenCalledTimes(1);
     expect([...files.files.keys()]).toEqual(["/rec/other.wav"]);
-    // The voice items stay in the pages.
-    expect(groups.tasks.map((p) => p.schemas[0]!.answerSourceList.length)).toEqual([1, 2, 1]);
+    // The voice items go with their files, so no page left for later looks answered.
+    expect(groups.tasks.map((p) => p.schemas[0]!.answerSourceList.length)).toEqual([0, 0, 0]);
+    expect(groups.tasks.map((p) => p.hasLocalAnswer())).toEqual([false, false, false]);
     expect(summary).not.toHaveBeenCalled();
     await wait(250);
     expect(summary).toHaveBeenCalledTimes(1);
