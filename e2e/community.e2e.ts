@@ -179,10 +179,14 @@ describe("invitations", () => {
 
       await card.getByTestId("invite-parent-input").fill(` ${INVITER_CODE}-!`);
       await expect(card.getByTestId("invite-parent-input").inputValue()).resolves.toBe(INVITER_CODE);
+      // A slow reply: a second tap after the tap guard's 300 ms finds the button busy.
+      await control("fail", { path: "/user/addParentRegisterCode", mode: "delay", ms: 1500, times: 1 });
       await page.waitForTimeout(350);
       const submit = card.getByTestId("invite-parent-submit");
       await submit.click();
-      await submit.click({ force: true }).catch(() => {});
+      await page.waitForTimeout(400);
+      await expect(submit.getAttribute("aria-busy")).resolves.toBe("true");
+      await submit.click({ force: true, timeout: 1000 }).catch(() => {});
       await card.getByTestId("invite-parent").waitFor({ state: "visible", timeout: 5000 });
       await expect(card.getByTestId("invite-parent").textContent()).resolves.toBe(`My inviter: ${INVITER_CODE}`);
       await page.waitForTimeout(500);
@@ -241,10 +245,10 @@ describe("invitations", () => {
 
 describe("credit", () => {
   it.each([
-    { level: "A", score: "95", color: "rgb(87, 184, 54)", name: "A", desc: "Excellent" },
-    { level: "B", score: "80", color: "rgb(36, 193, 242)", name: "B", desc: "Good" },
-    { level: "C", score: "61", color: "rgb(242, 191, 36)", name: "C", desc: "Fair" },
-    { level: "D", score: "12", color: "rgb(223, 99, 74)", name: "D", desc: "Poor" },
+    { level: "A", score: "95", color: "rgb(87, 184, 54)", name: "A", desc: "most trusted" },
+    { level: "B", score: "80", color: "rgb(36, 193, 242)", name: "B", desc: "Every function" },
+    { level: "C", score: "61", color: "rgb(242, 191, 36)", name: "C", desc: "halved" },
+    { level: "D", score: "12", color: "rgb(223, 99, 74)", name: "D", desc: "five correct answers" },
     // Not a level of the server's texts: the built-in texts of the last level.
     { level: "d", score: "5", color: "rgb(223, 99, 74)", name: "Untrustworthy", desc: "You can answer five questions" },
   ])("level $level colours the card $color", async ({ level, score, color, name, desc }) => {
@@ -256,6 +260,7 @@ describe("credit", () => {
       const card = topCard(page);
       await card.getByTestId("credit-view").waitFor({ state: "visible", timeout: 5000 });
       await expect(card.getByTestId("credit-score").textContent()).resolves.toBe(score);
+      await expect(card.getByTestId("credit-label").textContent()).resolves.toBe("Credit level: ");
       await expect(card.getByTestId("credit-level-name").textContent()).resolves.toBe(name);
       await expect(card.getByTestId("credit-level-desc").textContent()).resolves.toContain(desc);
       await expect(card.getByTestId("credit-level-name").evaluate((el) => getComputedStyle(el).color)).resolves.toBe(color);
@@ -388,14 +393,29 @@ describe("screen check", () => {
     await openMain(page);
   }
 
+  /** Marks the rows that stand partly outside the message list's visible part. */
+  async function markRowsCutByTheList(page: Page): Promise<void> {
+    await topCard(page)
+      .getByTestId("message-list")
+      .evaluate((list) => {
+        const box = list.getBoundingClientRect();
+        for (const row of Array.from(list.querySelectorAll('[data-testid="message-row"]'))) {
+          const r = row.getBoundingClientRect();
+          if (r.top < box.top || r.bottom > box.bottom) row.setAttribute("data-cut-by-scroll", "");
+        }
+      });
+  }
+
   it("message card", async () => {
     await checkScreen(
       "community-messages",
       async (page) => {
         await signedIn(page);
         await openMessages(page);
+        await markRowsCutByTheList(page);
       },
-      cards,
+      // A row that the list's scroll edge cuts through is the list scrolling, not a text cut.
+      { ...cards, exclude: [...cards.exclude, "[data-cut-by-scroll]"] },
     );
   });
 

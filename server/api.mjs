@@ -25,7 +25,7 @@ import {
   certPages,
   communityInviteInfo,
   countryCities,
-  creditDesc,
+  creditTexts,
   fragmentIds,
   gameItems,
   inviteInfo,
@@ -425,7 +425,7 @@ const ROUTES = {
       };
     },
   },
-  "GET /user/creditDesc": { fn: ({ lang }) => ({ data: creditDesc(lang) }) },
+  "GET /user/creditDesc": { fn: ({ lang }) => ({ data: creditTexts(lang) }) },
   "POST /user/vcodeNew": {
     auth: false,
     s: false,

@@ -38,7 +38,7 @@ export function communityRulesHtml(lang) {
     `<p>${pick(lang, "1. 好友注册时填写你的邀请码。", "1. Your friend enters your code when signing in.")}</p>`,
     `<p>${pick(lang, "2. 好友完成基础认证后发放奖励。", "2. The reward comes once the friend passes the basic test.")}</p>`,
     `<script>window.__rulesRan = "script";</script>`,
-    `<img src="x-missing.png" alt="" onerror="window.__rulesRan = 'onerror'">`,
+    `<img src="https://picture.invalid/missing.png" alt="" onerror="window.__rulesRan = 'onerror'">`,
     `<svg onload="window.__rulesRan = 'svg'"><circle r="1"></circle></svg>`,
     `<iframe srcdoc="<script>parent.__rulesRan = 'iframe'</script>"></iframe>`,
     `<p><a data-rule-link="script" href="javascript:window.__rulesRan='href'">${pick(lang, "脚本链接", "Script link")}</a></p>`,
@@ -66,4 +66,21 @@ export function seedCommunityUsers(makeUser, nowMs) {
 /** The invitation data of a user: the rules with payloads for the community reader. */
 export function communityInviteInfo(info, user, lang) {
   return user.inviteRules ? { ...info, activity_rule_desc: communityRulesHtml(lang) } : info;
+}
+
+/**
+ * The credit texts of the credit card, levels A to D. The card puts ": " after "credit_key" and
+ * shows "credit_level" (here the letter itself) as the level's name.
+ */
+export function creditTexts(lang) {
+  const level = (letter, zhDesc, enDesc) => ({ credit_level: letter, credit_desc: pick(lang, zhDesc, enDesc) });
+  return {
+    credit_title: pick(lang, "信用分", "Credit score"),
+    credit_key: pick(lang, "信用等级", "Credit level"),
+    credit_hint: pick(lang, "按时完成任务、认真答题可以提升信用分；恶意答题或被举报会降低信用分。", "Finishing tasks on time and answering with care raises your credit; careless answers or reports lower it."),
+    A: level("A", "你是最值得信赖的用户，请继续保持。", "You are among the most trusted users. Keep it up."),
+    B: level("B", "所有功能都可以正常使用。", "Every function can be used as usual."),
+    C: level("C", "探险奖励减半，认真答题可以逐渐恢复。", "Exploration rewards are halved; careful answers bring your credit back."),
+    D: level("D", "暂时没有探险奖励，答对五道题后可以逐渐恢复。", "No exploration rewards for now; five correct answers start the way back."),
+  };
 }

@@ -129,7 +129,7 @@ export class MessageViewState extends BaseWidgetState<MessageView> {
     const time = m.createdAt ? DateUtil.format(m.createdAt) : "";
     return (
       <div style={{ padding: `${index === 0 ? 15 : 5}px 15px 5px` }}>
-        <div data-testid="message-row" data-id={m.id ?? ""} className="message-row" style={rowStyle}>
+        <div data-testid="message-row" data-id={m.id ?? ""} className="message-row" tabIndex={0} style={rowStyle}>
           <div style={{ display: "flex", alignItems: "baseline", gap: 10 }}>
             <span data-testid="message-title" style={{ flex: 1, minWidth: 0, color: colors.text, fontSize: fontSizes.button, fontWeight: fontWeights.bold, overflowWrap: "anywhere", userSelect: "text" }}>
               {m.title ?? ""}
