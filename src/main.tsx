@@ -227,7 +227,10 @@ export class _MyAppState extends State<MyApp> {
   /** The name the system shows for the app in its list of running apps. */
   private setTitle(): void {
     try {
-      if (typeof document !== "undefined") document.title = ResString.get(this.overlayContext, RSID.appname);
+      if (typeof document === "undefined") return;
+      // each build asks; only a change is written (a write tells the system each time)
+      const title = ResString.get(this.overlayContext, RSID.appname);
+      if (document.title !== title) document.title = title;
     } catch {}
   }
 
