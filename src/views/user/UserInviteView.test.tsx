@@ -92,6 +92,14 @@ describe("loading", () => {
     expect(f.toasts).toEqual([]);
   });
 
+  it("a tap on the error layer loads again", async () => {
+    const f = await openInvite(new HttpJsonRes(-2, "Network error"));
+    vi.mocked(ApiUser.inviteInfo).mockResolvedValue(dataReply(FULL));
+    await tap(f, "layer-error-retry");
+    expect(q(f, "layer-error")).toBeNull();
+    expect(text(f, "invite-code")).toBe("LV10001");
+  });
+
   it("shows the loading layer until the data arrives, then the card and its tasks", async () => {
     const wait = deferred<HttpJsonRes>();
     const f = await openInvite(wait.promise);

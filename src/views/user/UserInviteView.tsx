@@ -3,8 +3,8 @@
  * invitation link, the inviter (or, while none is recorded, a field to send the inviter's code
  * once), and the invitation tasks the server describes. The app bar's "Rules" opens the rules card.
  *
- * The data is loaded once when the card opens. A failed load, or a reply whose "data" is not an
- * object, shows the error layer.
+ * The data is loaded when the card opens. A failed load, or a reply whose "data" is not an
+ * object, shows the error layer; a tap on it loads again.
  */
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
@@ -75,6 +75,11 @@ export class UserInviteViewState extends BaseWidgetState<UserInviteView> {
     }
     this.info = info;
     this.closeStateLayout();
+  }
+
+  /** A tap on the error layer loads again. */
+  override onClickErrorWidget(): void {
+    void this.refresh();
   }
 
   override clickAppBarRight(): void {
