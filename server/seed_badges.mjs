@@ -4,7 +4,8 @@
 // the app must never run. The guide of the sign-in reply points at real files of this server.
 import zlib from "node:zlib";
 
-const tr = (lang, zh, en) => (lang === "en" ? en : zh);
+// The app's "language" header: "zh-cn" or "en-us".
+const tr = (lang, zh, en) => (lang === "zh-cn" ? zh : en);
 
 const POEM = ["春眠不觉晓", "处处闻啼鸟", "夜来风雨声", "花落知多少"];
 const POEM_EN = ["Spring sleep knows no dawn", "Birds sing all around", "Wind and rain at night", "How many flowers fell"];
@@ -12,8 +13,8 @@ const POEM_EN = ["Spring sleep knows no dawn", "Birds sing all around", "Wind an
 /** Payloads that would run if the app drew server HTML unsanitised. */
 const PAYLOADS =
   '<script>window.__badgeXss = "script"</script>' +
-  '<img src="x" onerror="window.__badgeXss = \'onerror\'">' +
-  '<a href="javascript:window.__badgeXss = \'link\'">javascript</a>';
+  '<img src="x" width="1" height="1" alt="" onerror="window.__badgeXss = \'onerror\'">' +
+  '<a href="javascript:window.__badgeXss = \'link\'">…</a>';
 
 const BADGES = [
   { id: 1, zh: "春晓·其一", en: "Spring Dawn I", code: "LV-7Q2K-91", notes: [523, 659, 784] },
@@ -37,17 +38,17 @@ function fullBadge(b, mediaBase, lang) {
       ) + PAYLOADS,
     redeem_code: b.code,
     sort: b.id,
-    poem_list: lang === "en" ? POEM_EN : POEM,
+    poem_list: tr(lang, POEM, POEM_EN),
   };
 }
 
 /** Every badge with all its fields (what the detail reply sends). */
-export function seedBadges(mediaBase, lang = "zh") {
+export function seedBadges(mediaBase, lang = "zh-cn") {
   return BADGES.map((b) => fullBadge(b, mediaBase, lang));
 }
 
 /** The list reply's "data": the counts, the two HTML texts and the badges' card fields. */
-export function badgeListData(mediaBase, lang = "zh") {
+export function badgeListData(mediaBase, lang = "zh-cn") {
   const voice_list = seedBadges(mediaBase, lang).map(({ badge_id, title, file_url, file_image, file_mini_image, sort }) => ({
     badge_id,
     title,
@@ -60,7 +61,7 @@ export function badgeListData(mediaBase, lang = "zh") {
 }
 
 /** The detail reply's "data" of one badge, or null. The third badge's reply lacks its disc picture. */
-export function badgeDetailData(id, mediaBase, lang = "zh") {
+export function badgeDetailData(id, mediaBase, lang = "zh-cn") {
   const badge = seedBadges(mediaBase, lang).find((b) => b.badge_id === id);
   if (!badge) return null;
   if (id === 3) delete badge.file_mini_image;
