@@ -49,8 +49,10 @@ describe("answer forms", () => {
 
   it.each([
     ["/tmp/pic.jpeg", "jpeg"],
-    ["/tmp/noext", "/tmp/noext"],
+    ["/tmp/noext", ""],
+    ["/tmp/a.b/noext", ""],
     ["/tmp/a.b/c.png", "png"],
+    ["C:\\pics\\d.JPG", "JPG"],
     [null, null],
   ])("writes the extension of %j as %j", (path, ext) => {
     const i = Object.assign(new MediaImage(), { type: "image", file: path === null ? null : { path } });

@@ -1,3 +1,4 @@
+import { basename } from "../../platform/files";
 import { DateUtil } from "../../utils/data/date_util";
 import { StringUtils } from "../../utils/string_utils";
 import { asJsonMap, own, printError, readBool, readRecord, readStr, type JsonMap } from "../JsonRead";
@@ -165,12 +166,16 @@ export class MediaImage extends MediaPicked {
     return { type: this.type, src: this.src, w: this.w, h: this.h, ext: this.ext() };
   }
 
-  /** The text after the last "." of the file's path (the whole path without one); null without a file. */
+  /**
+   * The extension of the file's name: the text after the last "." of its last path segment, ""
+   * when the name has none (a "." in a directory name does not count); null without a file.
+   */
   private ext(): string | null {
     try {
       if (this.file === null) return null;
-      const path = this.file.path;
-      return path.substring(path.lastIndexOf(".") + 1);
+      const name = basename(this.file.path);
+      const dot = name.lastIndexOf(".");
+      return dot < 0 ? "" : name.substring(dot + 1);
     } catch (e) {
       printError("MediaImage.ext", e);
       return "";

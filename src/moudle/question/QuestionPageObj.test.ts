@@ -246,7 +246,7 @@ describe("answer JSON", () => {
 describe("complete pages", () => {
   const withMedia = (kind: string, count: number, repeat: number) => {
     const p = page(kind, [{ answer_type: "option" }], { repeat });
-    for (let i = 0; i < count; i++) p.schemas[0]!.answerSourceList.push(new MediaAudio());
+    for (let i = 0; i < count; i++) p.schemas[0]!.answerSourceList.push(Object.assign(new MediaAudio(), { file: { path: `/r/${i}.wav` } }));
     return p;
   };
 

@@ -16,6 +16,13 @@ function taskTypeOf(text: string | null): TaskType | null {
   return null;
 }
 
+/** An answer item that can be sent: it has a server address, or its file is on the device. */
+function isSendableMedia(item: MediaObj): boolean {
+  if (typeof item.src === "string" && item.src !== "") return true;
+  const file: unknown = (item as { file?: unknown }).file;
+  return file !== null && file !== undefined;
+}
+
 /** One question page: its texts, its media, its sub-questions and the answer kind. */
 export class QuestionPageObj {
   id: string | null = null;
@@ -109,12 +116,21 @@ export class QuestionPageObj {
     return this.schemas[0]?.answerSourceList.length ?? 0;
   }
 
-  /** The page is complete enough to go on. */
+  /** Answer items of the first sub-question that can be sent: uploaded, or with their file on the device. */
+  private firstReadyCount(): number {
+    return (this.schemas[0]?.answerSourceList ?? []).filter(isSendableMedia).length;
+  }
+
+  /**
+   * The page is complete enough to go on. Pictures and videos count once their file has arrived
+   * (it comes after their size), so an identity-card page needs both photos.
+   */
   hasLocalAnswer(): boolean {
     if (this.schemas.length === 0) return false;
     const kind = this.answerSpecial;
-    if (kind === "video" || kind === "image" || kind === "voice") return this.firstAnswerCount() >= this.repeat;
-    if (kind === "certificate") return this.firstAnswerCount() >= 2;
+    if (kind === "voice") return this.firstAnswerCount() >= this.repeat;
+    if (kind === "video" || kind === "image") return this.firstReadyCount() >= this.repeat;
+    if (kind === "certificate") return this.firstReadyCount() >= 2;
     return this.schemas.every((q) => q.hasAnswer);
   }
 

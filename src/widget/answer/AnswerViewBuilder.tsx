@@ -20,6 +20,10 @@ import { ClickUtil } from "../../utils/ClickUtil";
 import { Dlog } from "../../utils/Dlog";
 import { EventMgr, EventTag } from "../../utils/eventbus/event_manager";
 import { ToastUtils } from "../../utils/toast/toast";
+import { A_CertificatePickerView } from "./A_CertificatePickerView";
+import { A_CityPickerView } from "./A_CityPickerView";
+import { A_DatePickerView } from "./A_DatePickerView";
+import { A_FilePickerView } from "./A_FilePickerView";
 import { A_OptionsView } from "./A_OptionsView";
 import { answerScreens, type PageChanged } from "./answer_screens";
 import { buildDescriptionBlock } from "./question_looks";
@@ -45,7 +49,12 @@ const reportRequests = new WeakSet<QuestionPageObj>();
 
 export class AnswerViewBuilder {
   /** Capture controls plugged in by their modules; a kind without one shows that it is not supported yet. */
-  static readonly captureControls: Partial<Record<CaptureControlKind, CaptureControl>> = {};
+  static readonly captureControls: Partial<Record<CaptureControlKind, CaptureControl>> = {
+    date: (page, onChanged, { isBirthday }) => <A_DatePickerView page={page} onChanged={onChanged} isBirthday={isBirthday} />,
+    district: (page, onChanged) => <A_CityPickerView page={page} onChanged={onChanged} />,
+    file: (page, onChanged) => <A_FilePickerView page={page} onChanged={onChanged} />,
+    certificate: (page, onChanged) => <A_CertificatePickerView page={page} onChanged={onChanged} />,
+  };
 
   /**
    * The sub-page of a page: the voice sub-page for the kind "voice", the question sub-page for

@@ -109,12 +109,12 @@ describe("the control per answer kind", () => {
   it.each<{ kind: string | null; shows: string[]; question: boolean }>([
     { kind: "text", shows: ["answer-options"], question: false },
     { kind: "gender", shows: ["answer-options"], question: false },
-    { kind: "birthday", shows: ["answer-unsupported"], question: true },
-    { kind: "date", shows: ["answer-unsupported"], question: true },
-    { kind: "district", shows: ["answer-unsupported"], question: true },
-    { kind: "image", shows: ["answer-unsupported"], question: true },
-    { kind: "video", shows: ["answer-unsupported"], question: true },
-    { kind: "certificate", shows: ["answer-unsupported"], question: true },
+    { kind: "birthday", shows: ["date-field"], question: true },
+    { kind: "date", shows: ["date-field"], question: true },
+    { kind: "district", shows: ["district-field"], question: true },
+    { kind: "image", shows: ["file-picker"], question: true },
+    { kind: "video", shows: ["file-picker"], question: true },
+    { kind: "certificate", shows: ["cert-picker"], question: true },
     { kind: "voice", shows: ["question-description"], question: false },
     { kind: "poem", shows: ["answer-unsupported"], question: false },
     { kind: null, shows: ["answer-unsupported"], question: false },
@@ -129,6 +129,7 @@ describe("the control per answer kind", () => {
 
   it("a plugged-in capture control takes the place of the not-supported text", () => {
     const seen: boolean[] = [];
+    const own = AnswerViewBuilder.captureControls.date;
     AnswerViewBuilder.captureControls.date = (_p, _c, { isBirthday }) => {
       seen.push(isBirthday);
       return <div data-testid="date-control" />;
@@ -138,14 +139,14 @@ describe("the control per answer kind", () => {
       expect(screen.getByTestId("date-control")).toBeTruthy();
       expect(seen).toEqual([true]);
     } finally {
-      delete AnswerViewBuilder.captureControls.date;
+      AnswerViewBuilder.captureControls.date = own;
     }
   });
 
   it("a date page without sub-questions shows the control without a question text", () => {
     mount(page("date", []));
     expect(screen.queryByTestId("answer-question")).toBeNull();
-    expect(screen.getByTestId("answer-unsupported")).toBeTruthy();
+    expect(screen.getByTestId("date-field")).toBeTruthy();
   });
 });
 
