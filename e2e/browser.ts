@@ -23,11 +23,16 @@ export function baseURL(): string {
   return inject("baseURL");
 }
 
-export async function launch(): Promise<Browser> {
+export interface LaunchOptions {
+  /** Further Chromium switches, for example the fake microphone's. */
+  args?: string[];
+}
+
+export async function launch(opts: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...(opts.args ?? [])],
   });
 }
 

@@ -33,6 +33,8 @@ import { CertAnswerSubViewState } from "./CertAnswerSubView";
 export const PRESS_GUARD_MS = 500;
 /** Recordings shorter than this are no answers. */
 export const MIN_RECORDING_SECONDS = 1;
+/** How long after a release the bar waits for a touch end that does not come. */
+const FINGER_UP_FALLBACK_MS = 1000;
 /** Bars of the level meter. */
 export const METER_BARS = 11;
 
@@ -91,6 +93,12 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
   askingPermission = false;
   /** The pointer that holds the record button, so a second finger neither starts nor ends anything. */
   private holdingPointer: number | null = null;
+  /**
+   * A finger is on the record button. The bar stays until the touch has ended, even when the
+   * recording completed the page, so that the click the browser makes of the touch lands on the
+   * record button (which swallows it) and not on the button that takes its place.
+   */
+  fingerDown = false;
 
   override initStateConfig(): void {
     super.initStateConfig();
@@ -123,7 +131,7 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
     return (
       <div data-testid="cert-answer-subview" data-kind="voice" style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", minHeight: 0 }}>
         {this.buildList()}
-        {page.needLocalAudioAnswer() ? this.buildBottombar() : null}
+        {page.needLocalAudioAnswer() || this.fingerDown ? this.buildBottombar() : null}
       </div>
     );
   }
@@ -298,6 +306,12 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
           void this.onTapReadBtn(false);
         }}
         onContextMenu={(e) => e.preventDefault()}
+        onTouchStart={() => {
+          this.fingerDown = true;
+        }}
+        onTouchEnd={(e) => this.onFingerUp(e)}
+        onTouchCancel={(e) => this.onFingerUp(e)}
+        onClick={(e) => e.preventDefault()}
         style={{
           height: sizes.buttonHeight + 4,
           borderRadius: (sizes.buttonHeight + 4) / 2,
@@ -320,6 +334,13 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
         {label}
       </div>
     );
+  }
+
+  private onFingerUp(e: React.TouchEvent<HTMLDivElement>): void {
+    if (e.cancelable) e.preventDefault();
+    if (!this.fingerDown) return;
+    this.fingerDown = false;
+    this.rebuild();
   }
 
   private async askPermissionAgain(): Promise<void> {
@@ -347,6 +368,11 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
       return;
     }
     this.lastRelease = Date.now();
+    if (this.fingerDown) {
+      this.later(FINGER_UP_FALLBACK_MS, () => {
+        if (this.fingerDown && !this.pressing) this.rebuild(() => (this.fingerDown = false));
+      });
+    }
     const item = await this.stopRecorder();
     if (item) {
       const page = this.widget.page;
@@ -514,6 +540,7 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
     this.widget.onChanged = null;
     this.pressing = false;
     this.holdingPointer = null;
+    this.fingerDown = false;
     this.widget.closed = true;
     void this.stopRecorder().then((item) => (item?.file ? dropRecordingFile(item.file.path) : undefined));
     super.dispose();
