@@ -235,6 +235,15 @@ describe("the beginner guide", () => {
     await advance(1000);
     expect(spy).not.toHaveBeenCalled();
   });
+
+  it("a stored guide loaded during the wait (the account card reads it) opens nothing", async () => {
+    const spy = vi.spyOn(ViewGT, "showUserGuideView").mockResolvedValue(undefined);
+    await openMain();
+    await advance(200);
+    UserGuide.userguide = guide();
+    await advance(800);
+    expect(spy).not.toHaveBeenCalled();
+  });
 });
 
 describe("the delayed steps end with the screen", () => {

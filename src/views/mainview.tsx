@@ -97,12 +97,15 @@ export class MainViewState extends BaseWidgetState<MainView> {
     this.listen(EventTag.GAMEVIEW_OVERRIDED, this.eventCallback_refresh);
     this.listen(EventTag.UNAUTHORIZED, this.eventcallback_unauthorized);
 
-    // The beginner guide, once on this device; marked as shown before it opens.
+    // The beginner guide, once on this device; marked as shown before it opens. Only a guide that
+    // is in memory now (one brought by a sign-in in this run) counts: the account card may load
+    // the stored guide during the wait, and that one must not open here.
+    const guide = UserGuide.userguide;
     this.later(GUIDE_DELAY_MS, () => {
       const ctx = this.context;
-      if (!ctx || !UserGuide.needShowUserGuide() || !UserGuide.userguide) return;
+      if (!ctx || !guide || !UserGuide.needShowUserGuide()) return;
       UserGuide.setUserGuideDisplayed();
-      void ViewGT.showUserGuideView(ctx, UserGuide.userguide);
+      void ViewGT.showUserGuideView(ctx, guide);
     });
 
     void this.checkUpgrade();
