@@ -422,7 +422,13 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
         void dropRecordingFile(rec.filePath);
         if (rec.startError instanceof MicrophonePermissionError) {
           this.showToast(this.text(RSID.casva_1));
-          this.rebuild(() => (this.hasPermission = false));
+          // The grey button takes the record button's place: the hold ends here.
+          this.holdingPointer = null;
+          this.pressing = false;
+          this.rebuild(() => {
+            this.hasPermission = false;
+            this.pressed = false;
+          });
         } else {
           this.showToast(this.text(RSID.casva_4));
         }
