@@ -125,6 +125,10 @@ describe("a voice answer with the fake microphone", () => {
     const { context, page } = await phone(browser, { locale: "en-US" });
     const problems: string[] = [];
     page.on("pageerror", (e) => problems.push(e.message));
+    // The microphone is read through the AudioWorklet, not the ScriptProcessor fallback.
+    page.on("console", (m) => {
+      if (m.text().includes("AudioWorklet unavailable")) problems.push(m.text());
+    });
     try {
       await openVoicePage(page, false);
       const card = topCard(page);
