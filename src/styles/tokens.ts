@@ -13,6 +13,8 @@ export const colors = {
   text: "#292929",
   /** Secondary dark grey text (upgrade outlines, option texts, reward lines). */
   textSecondary: "#5C5C5C",
+  /** Grey running text where no colour is given, dark enough to read (5.7:1 on white). */
+  textGrey: "#666666",
   /** Grey hints: "no more" at a list's end. */
   textHint: "#999999",
   /** Grey of a value in the current column and of muted labels. */

@@ -19,6 +19,7 @@ import { analytics } from "../platform/analytics";
 import { appPlatform } from "../platform/app";
 import { isAndroid } from "../platform/platform";
 import { Settings } from "../settings";
+import { colors } from "../styles/tokens";
 import { audioPlayer } from "../utils/AudioPlayer";
 import { getChannelVar } from "../utils/channel";
 import { ClickUtil } from "../utils/ClickUtil";
@@ -62,7 +63,7 @@ function AgreementText(): React.ReactElement {
     void ViewGT.openOutUrl(LocaleConfig.currentIsZh() ? Settings.agreementUrlZh : Settings.agreementUrlEn);
   };
   return (
-    <div data-testid="agreement-text" style={{ margin: "0 20px 20px", fontSize: 14, color: "#9E9E9E", lineHeight: 1.5, wordBreak: "break-word" }}>
+    <div data-testid="agreement-text" style={{ margin: "0 20px 20px", fontSize: 14, color: colors.textGrey, lineHeight: 1.5, wordBreak: "break-word" }}>
       {RSID_ex.text(RSID.agreement_1)}
       <span data-testid="agreement-link" role="link" onClick={open} style={{ color: "#E28800", cursor: "pointer" }}>
         {RSID_ex.text(RSID.loginv_16)}
