@@ -1,13 +1,20 @@
+import os from "node:os";
 import { defineConfig } from "vitest/config";
+
+// Each file gets its own stand-in server (e2e/server-setup.ts) and its own browser, so files run
+// side by side; a Chromium with its pages wants about two cores.
+const workers = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
-    globalSetup: ["e2e/global-setup.ts"],
+    setupFiles: ["e2e/server-setup.ts"],
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: workers,
+    minWorkers: 1,
     pool: "forks",
   },
 });

@@ -2,7 +2,6 @@ import { execSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { inject } from "vitest";
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH, else Debian's. */
 export function chromiumPath(): string {
@@ -19,8 +18,17 @@ export function chromiumPath(): string {
   return "/usr/bin/chromium";
 }
 
+let serverURL: string | undefined;
+
+/** Set by ./server-setup.ts once this test file's own stand-in server listens. */
+export function setServerURL(url: string): void {
+  serverURL = url;
+}
+
+/** The address of this test file's stand-in server. */
 export function baseURL(): string {
-  return inject("baseURL");
+  if (!serverURL) throw new Error("no stand-in server: e2e/server-setup.ts runs before each test file (see vitest.e2e.config.ts)");
+  return serverURL;
 }
 
 export interface LaunchOptions {
