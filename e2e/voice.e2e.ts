@@ -195,6 +195,49 @@ describe("a voice answer with the fake microphone", () => {
   });
 });
 
+describe("a voice page among the daily tasks", () => {
+  it("carries the report link, is recorded, and its answer goes out with the uploaded recording", async () => {
+    const state = (await (await fetch(`${baseURL()}/__test/state`)).json()) as { user: Record<string, any> };
+    const certs = (state.user.certs as Array<Record<string, unknown>>).map((c) => (c.id === "base" ? { ...c, pass_status: 2 } : c));
+    const voicePage = {
+      type: "record",
+      task: { id: "rv", title: "<p>Read: the moon is bright</p>", description: "", type: "voice", answer_special: "voice", source_list: [], repeat: 1, schemas: [{ question: "Read it", answer_type: "fill", answer_list: [] }] },
+    };
+    const set = await fetch(`${baseURL()}/__test/set`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ patch: { certs, taskPool: [voicePage] } }) });
+    expect(set.ok).toBe(true);
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await page.context().grantPermissions(["microphone"], { origin: baseURL() });
+      await withStoredAccount(page);
+      await page.goto(`${baseURL()}/`);
+      await page.locator('[data-testid="building-image-energy"]').waitFor({ state: "visible", timeout: 20000 });
+      await page.waitForTimeout(350);
+      await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
+      await guardedTap(topCard(page).locator('[data-testid="building-answer"]'));
+      await guardedTap(page.locator('[data-testid="certs-start-tasks"]'));
+      const card = page.locator('[data-testid="topic-answer-page"]');
+      const button = card.locator('[data-testid="record-button"]');
+      await button.waitFor({ state: "visible", timeout: 5000 });
+      await expect(card.locator('[data-testid="answer-report-link"]').count()).resolves.toBe(1);
+      await expect(card.locator('[data-testid="topic-answer-bottombar"]').count()).resolves.toBe(0);
+      // The card has slid in: the button stands where the finger goes.
+      await page.waitForTimeout(800);
+      await screenshot(page, "voice-task");
+      await hold(page, button, 2500);
+      await card.locator('[data-testid="recording-item"]').waitFor({ state: "visible", timeout: 5000 });
+      await card.locator('[data-testid="topic-answer-bottombar"]').waitFor({ state: "visible", timeout: 5000 });
+      await screenshot(page, "voice-task-recorded");
+      await guardedTap(card.locator('[data-testid="topic-answer-submit"]'));
+      await expect.poll(async () => (await uploads()).filter((u) => u.kind === "voice").length, { timeout: 10000 }).toBe(1);
+      await expect.poll(() => page.locator('[data-testid="topic-answer-page"]').count(), { timeout: 10000 }).toBe(0);
+      const after = (await (await fetch(`${baseURL()}/__test/state`)).json()) as { user: Record<string, any> };
+      expect(after.user.tasksDone).toContain("rv");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("screen check of the voice page", () => {
   const opts: ScreenCheckOptions = {
     before: () => resetServer(),
