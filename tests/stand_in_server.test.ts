@@ -30,6 +30,7 @@ import { TopicReportObj } from "../src/moudle/question/TopicReportObj";
 import { UserGuide } from "../src/moudle/UserGuide";
 import { UserInviteInfo } from "../src/moudle/UserInviteInfo";
 import type { MemoryFiles } from "../src/platform/files";
+import { encodeWav } from "../src/platform/recorder_wav";
 import { EventMgr } from "../src/utils/eventbus/event_manager";
 import { EventTag } from "../src/utils/eventbus/event_tag";
 import { HttpUtil, RequestType } from "../src/utils/http/httputils";
@@ -285,7 +286,7 @@ describe("the game actions change the world", () => {
 
   it("a certification answer with a recording uploads it, then submits", async () => {
     signIn();
-    files.put("/documents/rec/1.wav", new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4]));
+    files.put("/documents/rec/1.wav", encodeWav([Int16Array.from([1, 2])]));
     const pages = JsonArray.parseList((await ApiCert.getDomainTopicV2("voice")).data?.["list"], (j) => QuestionPageObj.fromJson(j))!;
     const rec = Object.assign(new MediaAudio(), { type: "voice", file: { path: "/documents/rec/1.wav" }, duration: 3 });
     pages[0]!.schemas[0]!.answerSourceList.push(rec);
@@ -294,7 +295,7 @@ describe("the game actions change the world", () => {
     expect(res.data?.["need_verify"]).toBe(true);
     expect(rec.src).toMatch(/\/api\/uploads\/\d+\/voice\.wav$/);
     const uploads = (await control("/uploads")).list;
-    expect(uploads).toEqual([expect.objectContaining({ kind: "voice", size: 8 })]);
+    expect(uploads).toEqual([expect.objectContaining({ kind: "voice", size: 48 })]);
     const certs = await ApiCert.getDomainCertList();
     expect(certs?.find((c) => c.id === "voice")?.passStatus).toBe(0);
   });
