@@ -4,12 +4,14 @@
  * the building tips over the titles.
  *
  * The world moves one step per tick of the `Ticker` (66 ms), never inside a render: the tick steps
- * every sprite that is drawn and keeps what each one shows in the sprite store; then it asks for
- * a build when anything but the sprites changed (what stands where, a tip, a prop's time showing
- * or not), and tells the drawn sprites and prop times to follow the tick, which they do by setting
- * their own styles. A build only reads the store and the account, so a build for any other reason
- * (a tip taken away, a new era, a new language) never moves a sprite. Builds run outside React's
- * render (see `base/element`).
+ * every sprite that is drawn, keeps what each one shows in its slot of the sprite store and writes
+ * what changed straight to the sprite's element; the prop times follow the account's seconds the
+ * same way. It asks for a build only when anything but the sprites and the seconds changed (what
+ * stands where, a tip, a prop's time showing or not), which it finds by comparing the account with
+ * what the last build drew, so a plain tick makes no React work, no layout read and hardly any
+ * garbage. A build only reads the store and the account, so a build for any other reason (a tip
+ * taken away, a new era, a new language) never moves a sprite. Builds run outside React's render
+ * (see `base/element`).
  */
 import React, { useLayoutEffect, useRef } from "react";
 import { Pressable } from "../../base/Pressable";
@@ -33,7 +35,7 @@ import { RectGetter, type RectGetterKey } from "../../widget/rect_getter";
 import { ViewGT } from "../viewgoto";
 import { BuildingTipsBuilder } from "./BuildingTipsBuilder";
 import { ImagePreloader } from "./image_preloader";
-import { SpriteStore } from "./sprite_store";
+import { SpriteStore, spriteTransform, type SpriteSlot } from "./sprite_store";
 
 const TAG = "GameView";
 const GROUND = "assets/img/atom_0.png";
@@ -51,6 +53,51 @@ interface WorldLayout {
   props: BuildingProp[];
   cells: Cell[];
 }
+
+/** What a build drew besides the sprites and the seconds of the prop times. */
+interface DrawnWorld {
+  unit: GameUnit;
+  buildings: readonly Building[];
+  /** The props in use with time left, their cells and whether their time showed. */
+  props: readonly BuildingProp[];
+  cells: ReadonlyArray<{ x: number; y: number } | null>;
+  pills: readonly boolean[];
+  showTips: boolean;
+  /** Per building: the text of the tip it had (null: none) and whether its bubble was drawn. */
+  tips: ReadonlyArray<string | null>;
+  placed: readonly boolean[];
+}
+
+/** A prop's remaining time on screen: the text element and the seconds it shows. */
+class TimeSlot {
+  private el: HTMLElement | null = null;
+  private shown: number | null = null;
+
+  readonly attach = (el: HTMLElement | null): void => {
+    this.el = el;
+  };
+
+  /** The element was drawn showing `seconds`. */
+  drawn(seconds: number): void {
+    this.shown = seconds;
+  }
+
+  /** Shows `seconds`, formatting and writing only when they changed. */
+  paint(seconds: number): void {
+    const el = this.el;
+    if (el === null || seconds === this.shown) return;
+    const text = DateUtil.formatTimeHHMMSS(seconds);
+    const node = el.firstChild;
+    if (node !== null && node.nodeType === Node.TEXT_NODE && node.nextSibling === null) {
+      if (node.nodeValue !== text) node.nodeValue = text;
+    } else if (el.textContent !== text) {
+      el.textContent = text;
+    }
+    this.shown = seconds;
+  }
+}
+
+const NO_BUILDINGS: readonly Building[] = [];
 
 /** The era to draw. A new unit (a new era, a new screen width) keeps the same state. */
 export class GameView extends StatefulWidget {
@@ -78,13 +125,6 @@ function peekAtom(atom: Atom, frame: number): AtomTick {
   };
 }
 
-function spriteTransform(t: AtomTick): string {
-  let transform = `translateX(${t.offset}px)`;
-  if (t.mirrored) transform += " scaleX(-1)";
-  if (t.angle !== 0) transform += ` rotate(${t.angle}rad)`;
-  return transform;
-}
-
 /** Every picture a sprite can show: its own and those of its frame list, each once. */
 function picturesOf(atom: Atom): string[] {
   const out: string[] = [];
@@ -108,39 +148,20 @@ function pictures(atom: Atom): string[] {
 }
 
 /**
- * One sprite. It is drawn with what the store holds for it when the world builds, and between
- * builds it follows its own entry after every tick by setting its transform and opacity itself,
- * so a tick costs a few style writes per sprite that moved and no build of the world. A sprite
- * with a frame list holds every picture of it, stacked, and shows one at a time: the pictures are
- * loaded before they play and a change of frame sets no address.
+ * One sprite, drawn with what its slot holds when the world builds. Between builds the tick
+ * writes to its element through the slot. A sprite with a frame list holds every picture of it,
+ * stacked, and shows one at a time: the pictures are loaded before they play and a change of
+ * frame sets no address.
  */
-function SpriteHost({ store, atom, parentW, parentH }: { store: SpriteStore; atom: Atom; parentW: number; parentH: number }): React.ReactElement | null {
-  const box = useRef<HTMLDivElement | null>(null);
-  const t = store.get(atom);
-  const pics = pictures(atom);
+function SpriteHost({ slot, parentW, parentH }: { slot: SpriteSlot; parentW: number; parentH: number }): React.ReactElement {
+  const t = slot.now;
+  const atom = slot.atom;
   useLayoutEffect(() => {
-    let drawn = store.get(atom);
-    return store.subscribe(() => {
-      const now = store.get(atom);
-      const el = box.current;
-      if (!now || now === drawn || !el) return;
-      const style = el.style;
-      if (!drawn || now.offset !== drawn.offset || now.mirrored !== drawn.mirrored || now.angle !== drawn.angle) style.transform = spriteTransform(now);
-      if (!drawn || now.alpha !== drawn.alpha) style.opacity = String(now.alpha);
-      if (now.img !== drawn?.img) {
-        const imgs = el.children;
-        const before = drawn?.img ? pics.indexOf(drawn.img) : -1;
-        const after = now.img ? pics.indexOf(now.img) : -1;
-        if (before >= 0) (imgs[before] as HTMLElement | undefined)?.style.setProperty("opacity", "0");
-        if (after >= 0) (imgs[after] as HTMLElement | undefined)?.style.setProperty("opacity", "1");
-      }
-      drawn = now;
-    });
-  }, [store, atom, pics]);
-  if (!t) return null;
+    slot.drawn(t);
+  });
   return (
     <div
-      ref={box}
+      ref={slot.attach}
       className="world-sprite"
       data-testid="world-sprite"
       style={{
@@ -155,7 +176,7 @@ function SpriteHost({ store, atom, parentW, parentH }: { store: SpriteStore; ato
         willChange: "transform",
       }}
     >
-      {pics.map((p) => (
+      {slot.pics.map((p) => (
         <img
           key={p}
           src={p}
@@ -228,22 +249,14 @@ const BuildingTitle = React.memo(function BuildingTitle(p: {
 });
 
 /**
- * The remaining time of a prop in use. Between builds it follows the account's countdown after
- * every tick by setting its text itself, so the seconds running down build nothing.
+ * The remaining time of a prop in use. Between builds the tick writes the account's countdown to
+ * it through its slot, so the seconds running down build nothing.
  */
-function PropTime(p: { id: string; name: string; store: SpriteStore; time: () => string; onPress: () => void }): React.ReactElement {
-  const text = useRef<HTMLSpanElement | null>(null);
-  const { store, time } = p;
-  useLayoutEffect(
-    () =>
-      store.subscribe(() => {
-        const el = text.current;
-        if (!el) return;
-        const now = time();
-        if (el.textContent !== now) el.textContent = now;
-      }),
-    [store, time],
-  );
+function PropTime(p: { id: string; name: string; slot: TimeSlot; seconds: number; onPress: () => void }): React.ReactElement {
+  const { slot, seconds } = p;
+  useLayoutEffect(() => {
+    slot.drawn(seconds);
+  });
   return (
     <Pressable
       label={p.name}
@@ -262,7 +275,7 @@ function PropTime(p: { id: string; name: string; store: SpriteStore; time: () =>
         pointerEvents: "auto",
       }}
     >
-      <span ref={text}>{time()}</span>
+      <span ref={slot.attach}>{DateUtil.formatTimeHHMMSS(seconds)}</span>
     </Pressable>
   );
 }
@@ -314,10 +327,15 @@ export class GameViewState extends State<GameView> {
   titleIconSize: number | null = null;
   titleKeys = new Map<BuildingID, RectGetterKey>();
 
-  /** What each drawn sprite shows, as the last tick stepped it. */
+  /** What each sprite shows, as the last tick stepped it, and its element. */
   private readonly sprites = new SpriteStore();
-  /** What the last build drew besides the sprites; a tick that changes none of it builds nothing. */
-  private drawnSignature = "";
+  /** The sprites the tick steps, in the order the world draws them. */
+  private stepped: SpriteSlot[] = [];
+  /** The prop times on screen. */
+  private timeSlots = new Map<BuildingProp, TimeSlot>();
+  private shownTimes: Array<{ prop: BuildingProp; slot: TimeSlot }> = [];
+  /** What the last build drew besides the sprites and the seconds; a tick that finds it all unchanged builds nothing. */
+  private drawn: DrawnWorld | null = null;
   private tipsTimer: ReturnType<typeof setTimeout> | null = null;
   private stopPreloadWatch: (() => void) | null = null;
   private worldEl: HTMLDivElement | null = null;
@@ -334,7 +352,8 @@ export class GameViewState extends State<GameView> {
       if (this.mounted && !this.frameTimer?.running) this.setState();
     });
     this.preloadUnit(this.unit);
-    this.stepWorld();
+    this.stepped = this.steppedOf(this.layout());
+    this.stepSprites();
   }
 
   /**
@@ -441,53 +460,82 @@ export class GameViewState extends State<GameView> {
     return Math.floor(this.tickCount / GameViewState.t_b);
   }
 
-  /** Steps every drawn sprite once and keeps what it shows; gives the world it stepped. */
-  private stepWorld(): WorldLayout {
-    const world = this.layout();
-    const frame = this.frameNumber();
-    const step = (atom: Atom): void => {
-      const t = atom.tick(frame);
-      this.sprites.set(atom, this.readyFrame(atom, t));
-    };
-    for (const { tile, claim } of world.cells) {
-      if (claim) {
-        if (claim.building) claim.building.atoms.forEach(step);
-      } else {
-        tile.atoms.forEach(step);
-      }
-    }
-    return world;
+  /** The slot of a sprite drawn in the world; a new one shows the sprite's current step. */
+  private slotOf(atom: Atom): SpriteSlot {
+    return this.sprites.ensure(atom, pictures(atom), () => this.readyFrame(atom, peekAtom(atom, this.frameNumber()), null));
   }
 
-  /** Everything a build draws but the sprites: the unit, what stands where, the props' times, the tips. */
-  private signatureOf(world: WorldLayout): string {
-    const parts: string[] = [String(world.unit.era), String(world.unit.tile_size.width), this.showTips ? "tips" : ""];
+  /** The sprites of the world's free tiles and buildings, in drawing order. */
+  private steppedOf(world: WorldLayout): SpriteSlot[] {
+    const out: SpriteSlot[] = [];
     for (const { tile, claim } of world.cells) {
-      if (!claim) continue;
-      const p = tile.point;
-      if (claim.building) parts.push(`${p.x},${p.y}:${claim.building.id}${claim.building.level}`);
-      else if (claim.buildingProp) {
-        const st = this.mineState?.usingAuxiliaryItems.get(claim.buildingProp.id);
-        // Only whether the time shows: the pill follows the seconds by itself.
-        parts.push(`${p.x},${p.y}:${claim.buildingProp.id}:${(st?.surplusTime ?? 0) >= 1 ? 1 : 0}`);
+      const atoms = claim ? claim.building?.atoms : tile.atoms;
+      if (atoms) for (const a of atoms) out.push(this.slotOf(a));
+    }
+    return out;
+  }
+
+  /** Steps every drawn sprite once and keeps what it shows. */
+  private stepSprites(): void {
+    const frame = this.frameNumber();
+    const list = this.stepped;
+    for (let i = 0; i < list.length; i++) {
+      const slot = list[i]!;
+      slot.set(this.readyFrame(slot.atom, slot.atom.tick(frame), slot));
+    }
+  }
+
+  /**
+   * Whether the account now asks for a world other than the last build drew: another unit, other
+   * buildings, props placed anew, a prop in use coming or going or its time showing or not, a tip
+   * coming, going or changing, or a title laid out for a tip that waited for it. Reads the account
+   * and makes no garbage; reads the layout only for a tip that waits for its title.
+   */
+  private worldChanged(): boolean {
+    const d = this.drawn;
+    if (d === null || d.unit !== this.unit) return true;
+    const ms = this.mineState;
+    const buildings = ms?.buildings ?? NO_BUILDINGS;
+    if (buildings.length !== d.buildings.length) return true;
+    for (let i = 0; i < buildings.length; i++) if (buildings[i] !== d.buildings[i]) return true;
+    if (this.needCalcPropPoint()) return true;
+    let n = 0;
+    if (ms) {
+      for (const [id, st] of ms.usingAuxiliaryItems) {
+        if (!(st.surplusTime > 0)) continue;
+        const prop = BuildingPropData.props.get(id);
+        if (!prop) continue;
+        if (n >= d.props.length || d.props[n] !== prop || d.pills[n] !== st.surplusTime >= 1) return true;
+        const cell = prop.getLocalPoint();
+        const was = d.cells[n];
+        if (cell === null ? was !== null : was === null || was.x !== cell.x || was.y !== cell.y) return true;
+        n++;
       }
     }
+    if (n !== d.props.length) return true;
+    if (this.showTips !== d.showTips) return true;
     if (this.showTips) {
       const account = AccountMgr.currentAccount;
-      for (const b of world.buildings) {
+      for (let i = 0; i < d.buildings.length; i++) {
+        const b = d.buildings[i]!;
         const tip = account.getBuildingTips(b.id);
+        const msg = tip ? (tip.msg ?? "") : null;
+        if (msg !== d.tips[i]) return true;
         // A title laid out since the last build lets its tip show.
-        if (tip) parts.push(`${b.id}:${tip.msg ?? ""}:${RectGetter.getRectFromKey(this.titleKeys.get(b.id)) ? 1 : 0}`);
+        if (msg !== null && !d.placed[i] && RectGetter.getRectFromKey(this.titleKeys.get(b.id))) return true;
       }
     }
-    return parts.join("|");
+    return false;
   }
 
   /** A frame list plays once all its pictures are loaded; until then the sprite shows its first one. */
-  private readyFrame(atom: Atom, t: AtomTick): AtomTick {
+  private readyFrame(atom: Atom, t: AtomTick, slot: SpriteSlot | null): AtomTick {
     const frames = atom.atomFrame?.frames;
-    if (!frames || frames.length === 0) return t;
-    if (ImagePreloader.isReady(frames)) return t;
+    if (!frames || frames.length === 0 || slot?.framesReady) return t;
+    if (ImagePreloader.isReady(frames)) {
+      if (slot) slot.framesReady = true;
+      return t;
+    }
     ImagePreloader.preload(frames);
     return { ...t, img: atom.img };
   }
@@ -506,22 +554,34 @@ export class GameViewState extends State<GameView> {
   }
 
   /**
-   * The tick: counts on and steps the world; then builds it when anything but the sprites changed,
-   * else lets the sprites that moved draw themselves again.
+   * The tick: counts on and steps the drawn sprites, then writes what changed to their elements
+   * and the prop times; when the account asks for another world, it lays the world out again
+   * first, steps that one and asks for a build.
    */
   private readonly onTick = (): void => {
     if (!this.mounted) return;
     this.tickCount += 1;
     if (this.tickCount >= GameViewState.t_c) this.tickCount = 0;
-    const world = this.stepWorld();
-    if (this.signatureOf(world) !== this.drawnSignature) this.setState();
-    this.sprites.emit();
+    const changed = this.worldChanged();
+    if (changed) this.stepped = this.steppedOf(this.layout());
+    this.stepSprites();
+    if (changed) this.setState();
+    const list = this.stepped;
+    for (let i = 0; i < list.length; i++) list[i]!.paint();
+    const times = this.shownTimes;
+    if (times.length > 0) {
+      const items = this.mineState?.usingAuxiliaryItems;
+      for (let i = 0; i < times.length; i++) {
+        const { prop, slot } = times[i]!;
+        slot.paint(items?.get(prop.id)?.surplusTime ?? 0);
+      }
+    }
   };
 
   // ---- taps ----
 
   /** One handler per building and per prop, kept, so the pictures are not drawn again every tick. */
-  private readonly tapHandlers = new Map<object, () => void>();
+  private readonly tapHandlers = new WeakMap<object, () => void>();
 
   private buildingTap(building: Building): () => void {
     let h = this.tapHandlers.get(building);
@@ -530,18 +590,6 @@ export class GameViewState extends State<GameView> {
       this.tapHandlers.set(building, h);
     }
     return h;
-  }
-
-  private readonly timeTexts = new Map<BuildingProp, () => string>();
-
-  /** The prop's remaining time as its pill shows it, read from the account when called. */
-  private propTimeText(prop: BuildingProp): () => string {
-    let f = this.timeTexts.get(prop);
-    if (!f) {
-      f = () => DateUtil.formatTimeHHMMSS(this.mineState?.usingAuxiliaryItems.get(prop.id)?.surplusTime ?? 0);
-      this.timeTexts.set(prop, f);
-    }
-    return f;
   }
 
   private propTap(prop: BuildingProp): () => void {
@@ -580,11 +628,8 @@ export class GameViewState extends State<GameView> {
   // ---- the build ----
 
   getAtomList(atoms: readonly Atom[], parentW: number, parentH: number, keyPrefix: string): React.ReactNode[] {
-    return atoms.map((a, i) => {
-      // A sprite drawn before any tick stepped it shows its current step.
-      if (!this.sprites.has(a)) this.sprites.set(a, this.readyFrame(a, peekAtom(a, this.frameNumber())));
-      return <SpriteHost key={`${keyPrefix}-a${i}`} store={this.sprites} atom={a} parentW={parentW} parentH={parentH} />;
-    });
+    // A sprite drawn before any tick stepped it shows its current step.
+    return atoms.map((a, i) => <SpriteHost key={`${keyPrefix}-a${i}`} slot={this.slotOf(a)} parentW={parentW} parentH={parentH} />);
   }
 
   getTile(tile: Tile): React.ReactNode {
@@ -718,10 +763,20 @@ export class GameViewState extends State<GameView> {
   getBuildingPropTitle(prop: BuildingProp): React.ReactNode {
     const st = this.mineState?.usingAuxiliaryItems.get(prop.id);
     if (!st || st.surplusTime < 1) return <div />;
-    return <PropTime id={prop.id} name={prop.name} store={this.sprites} time={this.propTimeText(prop)} onPress={this.propTap(prop)} />;
+    let slot = this.timeSlots.get(prop);
+    if (!slot) {
+      slot = new TimeSlot();
+      this.timeSlots.set(prop, slot);
+    }
+    this.shownTimes.push({ prop, slot });
+    return <PropTime id={prop.id} name={prop.name} slot={slot} seconds={st.surplusTime} onPress={this.propTap(prop)} />;
   }
 
-  getBuildingTips(buildings: readonly Building[], context: BuildContext): React.ReactNode[] {
+  /**
+   * The tip bubbles of the buildings, in their order; `placed` gets, per building, whether its
+   * bubble was drawn (a tip whose title is not laid out yet waits for a later build).
+   */
+  getBuildingTips(buildings: readonly Building[], context: BuildContext, placed: boolean[] = []): React.ReactNode[] {
     const origin = this.worldEl?.getBoundingClientRect() ?? null;
     const out: React.ReactNode[] = [];
     for (const b of buildings) {
@@ -729,9 +784,32 @@ export class GameViewState extends State<GameView> {
         origin: origin ? { left: origin.left, top: origin.top } : null,
         onDismiss: () => this.setState(),
       });
+      placed.push(node !== null && node !== undefined);
       if (node) out.push(node);
     }
     return out;
+  }
+
+  /** Notes what this build draws besides the sprites, for the ticks to compare the account with. */
+  private noteDrawn(world: WorldLayout, placed: readonly boolean[]): void {
+    const items = this.mineState?.usingAuxiliaryItems;
+    const account = AccountMgr.currentAccount;
+    this.drawn = {
+      unit: world.unit,
+      buildings: world.buildings.slice(),
+      props: world.props.slice(),
+      cells: world.props.map((p) => {
+        const c = p.getLocalPoint();
+        return c === null ? null : { x: c.x, y: c.y };
+      }),
+      pills: world.props.map((p) => (items?.get(p.id)?.surplusTime ?? 0) >= 1),
+      showTips: this.showTips,
+      tips: world.buildings.map((b) => {
+        const tip = account.getBuildingTips(b.id);
+        return tip ? (tip.msg ?? "") : null;
+      }),
+      placed: this.showTips ? placed.slice() : world.buildings.map(() => false),
+    };
   }
 
   private readonly setWorldEl = (el: HTMLDivElement | null): void => {
@@ -749,14 +827,17 @@ export class GameViewState extends State<GameView> {
       }, 300);
     }
     const world = this.layout();
-    this.drawnSignature = this.signatureOf(world);
+    this.stepped = this.steppedOf(world);
+    this.shownTimes = [];
     const children: React.ReactNode[] = [];
     for (const { tile, claim } of world.cells) {
       if (!claim) children.push(this.getTile(tile));
       else if (claim.building) children.push(this.getBuilding(claim.building));
       else if (claim.buildingProp) children.push(this.getBuildingProp(claim.buildingProp));
     }
-    const tips = this.showTips ? this.getBuildingTips(world.buildings, context) : [];
+    const placed: boolean[] = [];
+    const tips = this.showTips ? this.getBuildingTips(world.buildings, context, placed) : [];
+    this.noteDrawn(world, placed);
     return (
       <div
         ref={this.setWorldEl}

@@ -1,0 +1,345 @@
+// World benchmark: what the animated world costs the main thread, and whether the building cards
+// leave memory or DOM nodes behind.
+//
+// Builds the app into a temporary directory, serves it with the stand-in game server and opens the
+// main screen with the stored demo account in Chromium as a 390 x 844 phone with 4x CPU throttling.
+// Then, in each run:
+//
+// 1. the world animates untouched for 60 s: the main thread's script time over that window
+//    (Performance.getMetrics "ScriptDuration") divided by the world's ticks that ran in it, and the
+//    long tasks (PerformanceObserver) of the window; budget: at most 2 ms of script a tick and no
+//    long task over 50 ms;
+// 2. each building's card is opened and closed 50 times; the JS heap (after a forced garbage
+//    collection) and the DOM node count before and after; budget: both within 5 % of the start.
+//    The start is taken after ten openings and closings of each card (--warmup), so that what the
+//    cards load once (code chunks, pictures, fonts) and the engine's compiled code for them, which
+//    grows for the first few rounds and then stays, do not count as growth; the figures after the
+//    first round are printed as well. The console messages that the browser's developer tools keep
+//    for the page are dropped before each count.
+//
+//   node scripts/bench-world.mjs [--runs 3] [--seconds 60] [--cycles 50] [--warmup 10] [--throttle 4]
+//                                [--app DIR] [--profile] [--no-minify] [--keep] [--verbose]
+//
+// --app DIR measures an app built before instead of building one. --profile also records a CPU
+// profile of the animation window (which slows the script it measures, so its time is reported
+// apart) and prints the functions with the most self time; --no-minify keeps their names readable.
+// The exit code is 1 when a budget does not hold in the medians of the runs.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { execFileSync, execSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
+const BUILDINGS = ["energy", "base", "adventure"];
+const TICK_MS = 66;
+const BUDGET = { scriptPerTickMs: 2, longTaskMs: 50, growth: 0.05 };
+
+function options(argv) {
+  const o = { runs: 3, seconds: 60, cycles: 50, warmup: 10, throttle: 4, app: null, profile: false, minify: true, keep: false, verbose: false };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const num = (min) => {
+      const v = Number(argv[++i]);
+      if (!Number.isFinite(v) || v < min) throw new Error(`${a} needs a number of at least ${min}`);
+      return v;
+    };
+    if (a === "--runs") o.runs = Math.trunc(num(1));
+    else if (a === "--seconds") o.seconds = num(1);
+    else if (a === "--cycles") o.cycles = Math.trunc(num(1));
+    else if (a === "--warmup") o.warmup = Math.trunc(num(1));
+    else if (a === "--throttle") o.throttle = num(1);
+    else if (a === "--app") o.app = path.resolve(argv[++i] ?? "");
+    else if (a === "--profile") o.profile = true;
+    else if (a === "--no-minify") o.minify = false;
+    else if (a === "--keep") o.keep = true;
+    else if (a === "--verbose") o.verbose = true;
+    else throw new Error("unknown option " + a);
+  }
+  return o;
+}
+
+function chromiumPath() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
+      if (p) return p;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  return "/usr/bin/chromium";
+}
+
+function buildApp(outDir, minify) {
+  const vite = path.join(root, "node_modules", ".bin", "vite");
+  const args = ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"];
+  if (!minify) args.push("--minify", "false");
+  execFileSync(vite, args, { cwd: root, stdio: "inherit" });
+}
+
+// ---------------------------------------------------------------- in the page
+
+/**
+ * Runs in the page before its scripts: stores the demo account the way the app's preference store
+ * keeps it (once per browser session), counts the runs of every 66 ms interval (the world's tick)
+ * and records long tasks.
+ */
+function pageProbe({ account, tickMs }) {
+  const w = globalThis;
+  if (!w.sessionStorage.getItem("bench-seeded")) {
+    w.localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(account));
+    w.sessionStorage.setItem("bench-seeded", "1");
+  }
+  const rec = { ticks: 0, longTasks: [] };
+  w.__benchWorld = rec;
+  const setIntervalOrig = w.setInterval;
+  w.setInterval = function (fn, ms, ...rest) {
+    if (typeof fn === "function" && ms === tickMs) {
+      const inner = fn;
+      fn = function (...args) {
+        rec.ticks++;
+        return inner.apply(this, args);
+      };
+    }
+    return setIntervalOrig.call(this, fn, ms, ...rest);
+  };
+  try {
+    new w.PerformanceObserver((list) => {
+      for (const e of list.getEntries()) rec.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    /* no long-task timing in this browser: none are reported */
+  }
+}
+
+// ---------------------------------------------------------------- measuring
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send("Performance.getMetrics");
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+async function memory(cdp) {
+  // The console messages the developer tools keep for the page are theirs, not the app's.
+  await cdp.send("Runtime.discardConsoleEntries");
+  // Two passes: objects freed by the first collection's finalisers go in the second.
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const m = await metrics(cdp);
+  return { heap: m.JSHeapUsedSize, nodes: m.Nodes, listeners: m.JSEventListeners };
+}
+
+/**
+ * Runs in the page: opens each building's card from the world `rounds` times in turn, waits until
+ * it is in, closes it with a tap above it and waits until it is gone and the world runs again.
+ * The presses go to the building pictures themselves, as a prop may stand over part of one.
+ */
+async function cardRounds({ ids, rounds }) {
+  const w = globalThis;
+  const sleep = (ms) => new Promise((r) => w.setTimeout(r, ms));
+  const until = async (check, what) => {
+    const end = w.performance.now() + 15000;
+    while (!check()) {
+      if (w.performance.now() > end) throw new Error("timed out waiting for " + what);
+      await sleep(20);
+    }
+  };
+  const cards = () => w.document.querySelectorAll('[data-testid="card"]').length;
+  for (let r = 0; r < rounds; r++) {
+    for (const id of ids) {
+      const building = w.document.querySelector(`[data-testid="building-image-${id}"]`);
+      if (!building) throw new Error(`no ${id} building in the world`);
+      building.click();
+      await until(() => cards() > 0, `the ${id} card`);
+      // The card slides in for 200 ms; its content loads meanwhile.
+      await sleep(400);
+      const gaps = w.document.querySelectorAll('[data-testid="card-gap"]');
+      gaps[gaps.length - 1].click();
+      await until(() => cards() === 0, `the ${id} card to close`);
+      // The world starts again; the next press comes after the app's fast-tap guard.
+      await sleep(200);
+    }
+  }
+}
+
+function topSelf(profile, n) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const dt = profile.timeDeltas ?? [];
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const node = byId.get(id);
+    const t = (dt[i + 1] ?? 0) / 1000;
+    total += t;
+    const f = node.callFrame;
+    if (f.functionName === "(idle)" || f.functionName === "(program)") return;
+    const key = `${f.functionName || "(anonymous)"} ${f.url ? path.basename(f.url) : ""}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + t);
+  });
+  return { total, top: [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, n) };
+}
+
+async function run(browser, url, o, index) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+  });
+  try {
+    await context.addInitScript(pageProbe, { account: JSON.stringify(DEMO), tickMs: TICK_MS });
+    const page = await context.newPage();
+    page.on("pageerror", (e) => console.error("[page error]", e.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: o.throttle });
+    await page.goto(url);
+    await page.locator('[data-testid="mainview"]').waitFor({ state: "visible", timeout: 60000 });
+    for (const id of BUILDINGS) await page.locator(`[data-testid="building-image-${id}"]`).waitFor({ state: "visible", timeout: 30000 });
+    // The page transition, the first poll, the tips' delay and the pictures' loading.
+    await sleep(3000);
+
+    // 1. the animation
+    const probe = () => page.evaluate(() => ({ ticks: globalThis.__benchWorld.ticks, now: globalThis.performance.now() }));
+    const m0 = await metrics(cdp);
+    const p0 = await probe();
+    if (o.profile) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
+    await sleep(o.seconds * 1000);
+    const profile = o.profile ? (await cdp.send("Profiler.stop")).profile : null;
+    const m1 = await metrics(cdp);
+    const p1 = await probe();
+    const ticks = p1.ticks - p0.ticks;
+    const longTasks = await page.evaluate(([from, to]) => globalThis.__benchWorld.longTasks.filter((t) => t.start >= from && t.start < to), [p0.now, p1.now]);
+    const d = (k) => (m1[k] ?? 0) - (m0[k] ?? 0);
+    const anim = {
+      ticks,
+      expectedTicks: Math.round((p1.now - p0.now) / TICK_MS),
+      scriptMs: d("ScriptDuration") * 1000,
+      taskMs: d("TaskDuration") * 1000,
+      layoutMs: d("LayoutDuration") * 1000,
+      styleMs: d("RecalcStyleDuration") * 1000,
+      longTasks: longTasks.length,
+      longestTaskMs: longTasks.reduce((m, t) => Math.max(m, t.duration), 0),
+    };
+    anim.scriptPerTick = ticks > 0 ? anim.scriptMs / ticks : Infinity;
+    if (profile) {
+      const { total, top } = topSelf(profile, 20);
+      console.log(`\nrun ${index}: CPU profile of the animation, ${total.toFixed(0)} ms sampled; most self time (ms per tick):`);
+      for (const [k, t] of top) console.log(`  ${(t / Math.max(1, ticks)).toFixed(3).padStart(8)}  ${t.toFixed(0).padStart(6)} ms  ${k}`);
+    }
+
+    // 2. the cards
+    const rounds = (n) => page.evaluate(cardRounds, { ids: BUILDINGS, rounds: n });
+    await rounds(1);
+    await sleep(1000);
+    const cold = await memory(cdp);
+    if (o.warmup > 1) await rounds(o.warmup - 1);
+    await sleep(1000);
+    const before = await memory(cdp);
+    await rounds(o.cycles);
+    if (o.verbose) console.log(`run ${index}: ${o.cycles} rounds of the cards`);
+    await sleep(1000);
+    const after = await memory(cdp);
+    return { anim, cold, before, after };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+const growth = (a, b) => (b - a) / a;
+const pct = (x) => `${x >= 0 ? "+" : ""}${(x * 100).toFixed(1)} %`;
+const mb = (n) => `${(n / 1048576).toFixed(2)} MB`;
+const verdict = (ok) => (ok ? "holds" : "FAILS");
+
+async function main() {
+  const o = options(process.argv.slice(2));
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), "bench-world-"));
+  let server = null;
+  let browser = null;
+  let failed = false;
+  try {
+    const dist = o.app ?? path.join(work, "app");
+    if (!o.app) {
+      console.log(`bench: building the app in ${dist}`);
+      buildApp(dist, o.minify);
+    }
+    const { startServer } = await import(path.join(root, "server", "index.mjs"));
+    server = await startServer({ port: 0, host: "127.0.0.1", serveApp: true, quiet: true, distDir: dist });
+    const { chromium } = await import("playwright-core");
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    });
+    console.log(`bench: Chromium ${browser.version()}, 390x844, CPU throttling ${o.throttle}x, ${o.runs} run(s) of ${o.seconds} s and ${o.cycles} openings of each card after ${o.warmup} to warm up`);
+    const runs = [];
+    for (let i = 1; i <= o.runs; i++) {
+      // Each run on a fresh server state: the demo prop's time and the tips start over.
+      await globalThis.fetch(`${server.url}/__test/reset`, { method: "POST" });
+      const r = await run(browser, `${server.url}/`, o, i);
+      runs.push(r);
+      const a = r.anim;
+      console.log(
+        `run ${i}: ${a.ticks} ticks (${a.expectedTicks} due), script ${a.scriptMs.toFixed(0)} ms = ${a.scriptPerTick.toFixed(2)} ms/tick` +
+          ` (style ${a.styleMs.toFixed(0)} ms, layout ${a.layoutMs.toFixed(0)} ms, all tasks ${a.taskMs.toFixed(0)} ms),` +
+          ` long tasks ${a.longTasks} (longest ${a.longestTaskMs.toFixed(0)} ms);` +
+          ` heap ${mb(r.cold.heap)} (after 1 round) ${mb(r.before.heap)} (start) -> ${mb(r.after.heap)},` +
+          ` nodes ${r.cold.nodes} ${r.before.nodes} -> ${r.after.nodes}, listeners ${r.cold.listeners} ${r.before.listeners} -> ${r.after.listeners}`,
+      );
+    }
+
+    const med = (f) => median(runs.map(f));
+    const perTick = med((r) => r.anim.scriptPerTick);
+    const longTasks = med((r) => r.anim.longTasks);
+    const longest = Math.max(...runs.map((r) => r.anim.longestTaskMs));
+    const heapGrowth = med((r) => growth(r.before.heap, r.after.heap));
+    const nodeGrowth = med((r) => growth(r.before.nodes, r.after.nodes));
+    const ok = {
+      script: perTick <= BUDGET.scriptPerTickMs,
+      long: runs.every((r) => r.anim.longestTaskMs <= BUDGET.longTaskMs),
+      heap: Math.abs(heapGrowth) <= BUDGET.growth,
+      nodes: Math.abs(nodeGrowth) <= BUDGET.growth,
+    };
+    const row = (label, value, budget, good) => console.log(label.padEnd(34) + value.padStart(26) + budget.padStart(16) + "  " + verdict(good));
+    console.log(`\nmedians of ${runs.length} run(s)\n`);
+    row("script per tick", `${perTick.toFixed(2)} ms`, `<= ${BUDGET.scriptPerTickMs} ms`, ok.script);
+    row("long tasks (longest of all runs)", `${longTasks} (${longest.toFixed(0)} ms)`, `none > ${BUDGET.longTaskMs} ms`, ok.long);
+    row(
+      `JS heap after ${o.cycles} x each card`,
+      `${mb(med((r) => r.before.heap))} -> ${mb(med((r) => r.after.heap))} ${pct(heapGrowth)}`,
+      "within 5 %",
+      ok.heap,
+    );
+    row(`DOM nodes after ${o.cycles} x each card`, `${med((r) => r.before.nodes)} -> ${med((r) => r.after.nodes)} ${pct(nodeGrowth)}`, "within 5 %", ok.nodes);
+    failed = !Object.values(ok).every(Boolean);
+  } finally {
+    await browser?.close();
+    await server?.close();
+    if (o.keep) console.log("bench: kept " + work);
+    else fs.rmSync(work, { recursive: true, force: true });
+  }
+  if (failed) process.exitCode = 1;
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+});
