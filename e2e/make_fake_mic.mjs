@@ -3,8 +3,12 @@
 // as a 48 kHz mono 16-bit WAV file. Chromium loops it while the page records.
 //
 //   node e2e/make_fake_mic.mjs <out.wav> [seconds]
+import { Buffer } from "node:buffer";
+import console from "node:console";
 import fs from "node:fs";
 import path from "node:path";
+import process from "node:process";
+import { fileURLToPath } from "node:url";
 
 export function fakeMicWav(seconds = 4, rate = 48000) {
   const n = Math.round(seconds * rate);
@@ -32,7 +36,7 @@ export function fakeMicWav(seconds = 4, rate = 48000) {
   return out;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(fileURLToPath(import.meta.url))) {
   const target = process.argv[2];
   if (!target) {
     console.error("usage: node e2e/make_fake_mic.mjs <out.wav> [seconds]");

@@ -162,7 +162,7 @@ describe("bounded memory", () => {
   });
 
   it("a voice upload that is not a WAV file is refused and not kept", async () => {
-    for (const body of [Buffer.from("voice"), Buffer.concat([Buffer.from("RIFF0000AVI "), Buffer.alloc(40)])]) {
+    for (const body of [new TextEncoder().encode("voice"), Uint8Array.from(Buffer.concat([Buffer.from("RIFF0000AVI "), Buffer.alloc(40)]))]) {
       const res = await api("/topic/uploadVoice", { method: "POST", headers: { "content-type": "application/octet-stream", s: await deviceState() }, body });
       expect(res.code).not.toBe(0);
     }
@@ -172,7 +172,7 @@ describe("bounded memory", () => {
 });
 
 /** A 16 kHz mono 16-bit WAV file whose sample data are the bytes of the text. */
-function wavWith(text: string): Buffer {
+function wavWith(text: string): Uint8Array<ArrayBuffer> {
   const data = Buffer.from(text);
   const h = Buffer.alloc(44);
   h.write("RIFF", 0, "latin1");
@@ -188,7 +188,10 @@ function wavWith(text: string): Buffer {
   h.writeUInt16LE(16, 34);
   h.write("data", 36, "latin1");
   h.writeUInt32LE(data.length, 40);
-  return Buffer.concat([h, data]);
+  const out = new Uint8Array(new ArrayBuffer(h.length + data.length));
+  out.set(h, 0);
+  out.set(data, h.length);
+  return out;
 }
 
 describe("building tips, messages and updates a test can set up", () => {
