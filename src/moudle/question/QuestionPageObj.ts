@@ -131,6 +131,12 @@ export class QuestionPageObj {
     if (kind === "voice") return this.firstAnswerCount() >= this.repeat;
     if (kind === "video" || kind === "image") return this.firstReadyCount() >= this.repeat;
     if (kind === "certificate") return this.firstReadyCount() >= 2;
+    if (kind === "birthday" || kind === "date" || kind === "district") {
+      // The picker stores its answer as the first sub-question's chosen option, whatever that
+      // sub-question's own type (often "fill", which alone would never count an option).
+      const [first, ...rest] = this.schemas;
+      return (first?.selectedOptions[0] ?? "") !== "" && rest.every((q) => q.hasAnswer);
+    }
     return this.schemas.every((q) => q.hasAnswer);
   }
 

@@ -1,0 +1,573 @@
+// End-to-end run of the answer controls that capture something: pictures and a video through the
+// file chooser, a date on the wheel, a province and city on the sheet, the identity-card photos and
+// the base test passed with them, a failing upload, and the screen check of each control.
+import zlib from "node:zlib";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Browser, Locator, Page } from "playwright-core";
+import { baseURL, launch, phone, resetServer, screenshot } from "./browser";
+import { checkScreen, type ScreenCheckOptions } from "./screens";
+
+const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetServer();
+});
+
+// ---------------------------------------------------------------- small files made here
+
+function crc(buf: Buffer): number {
+  return zlib.crc32(buf) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const sum = Buffer.alloc(4);
+  sum.writeUInt32BE(crc(body));
+  return Buffer.concat([len, body, sum]);
+}
+
+/** A PNG of w x h in two colours (top and bottom half). */
+function png(w: number, h: number, top: [number, number, number], bottom: [number, number, number]): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // RGB
+  const rows: Buffer[] = [];
+  for (let y = 0; y < h; y++) {
+    const row = Buffer.alloc(1 + w * 3);
+    const c = y < h / 2 ? top : bottom;
+    for (let x = 0; x < w; x++) row.set(c, 1 + x * 3);
+    rows.push(row);
+  }
+  const idat = zlib.deflateSync(Buffer.concat(rows));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", ihdr), chunk("IDAT", idat), chunk("IEND", Buffer.alloc(0))]);
+}
+
+const LANDSCAPE = { name: "window.png", mimeType: "image/png", buffer: png(160, 90, [40, 120, 220], [60, 180, 80]) };
+const PORTRAIT = { name: "tree.png", mimeType: "image/png", buffer: png(60, 120, [230, 120, 30], [120, 60, 20]) };
+const CARD_FRONT = { name: "front.png", mimeType: "image/png", buffer: png(160, 100, [200, 200, 230], [90, 90, 160]) };
+const CARD_BACK = { name: "back.png", mimeType: "image/png", buffer: png(160, 100, [230, 200, 200], [160, 90, 90]) };
+
+/** A two-second WebM clip recorded from a canvas in the page. */
+async function makeClip(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 160;
+    canvas.height = 90;
+    const g = canvas.getContext("2d")!;
+    const stream = canvas.captureStream(15);
+    const rec = new MediaRecorder(stream, { mimeType: "video/webm" });
+    const parts: Blob[] = [];
+    rec.ondataavailable = (e) => parts.push(e.data);
+    const stopped = new Promise<void>((r) => (rec.onstop = () => r()));
+    rec.start(100);
+    const t0 = performance.now();
+    await new Promise<void>((resolve) => {
+      const draw = (): void => {
+        const t = (performance.now() - t0) / 1000;
+        g.fillStyle = "#1E6FD9";
+        g.fillRect(0, 0, 160, 90);
+        g.fillStyle = "#F2B705";
+        g.fillRect(10 + t * 50, 30, 30, 30);
+        if (t < 2) requestAnimationFrame(draw);
+        else resolve();
+      };
+      draw();
+    });
+    rec.stop();
+    await stopped;
+    const buf = await new Blob(parts, { type: "video/webm" }).arrayBuffer();
+    return Array.from(new Uint8Array(buf));
+  });
+  return { name: "clip.webm", mimeType: "video/webm", buffer: Buffer.from(bytes) };
+}
+
+// ---------------------------------------------------------------- the road to the answer pages
+
+async function withStoredAccount(page: Page): Promise<void> {
+  await page.addInitScript((text) => {
+    if (!sessionStorage.getItem("seeded")) {
+      localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(text));
+      sessionStorage.setItem("seeded", "1");
+    }
+  }, JSON.stringify(DEMO));
+}
+
+async function demoState(): Promise<Record<string, any>> {
+  const r = await fetch(`${baseURL()}/__test/state`);
+  return ((await r.json()) as { user: Record<string, any> }).user;
+}
+
+async function serverList(what: "log" | "uploads"): Promise<Array<Record<string, any>>> {
+  const r = await fetch(`${baseURL()}/__test/${what}`);
+  return ((await r.json()) as { list: Array<Record<string, any>> }).list;
+}
+
+async function failNext(path: string, mode: string, times: number): Promise<void> {
+  const r = await fetch(`${baseURL()}/__test/fail`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ path, mode, times }) });
+  expect(r.ok).toBe(true);
+}
+
+function topCard(page: Page): Locator {
+  return page.locator('[data-testid="card"]').last();
+}
+
+async function guardedTap(target: Locator): Promise<void> {
+  await target.page().waitForTimeout(350);
+  await target.tap();
+}
+
+const TESTS = {
+  base: { zh: "基础信息认证", en: "Basic information" },
+  photo: { zh: "摄影能力认证", en: "Photo test" },
+};
+
+/** Signs in with the stored account, opens the test list from the energy building and starts a test. */
+async function startTest(page: Page, which: keyof typeof TESTS, zh: boolean): Promise<void> {
+  await withStoredAccount(page);
+  await page.goto(`${baseURL()}/`);
+  await page.locator('[data-testid="building-image-energy"]').waitFor({ state: "visible", timeout: 20000 });
+  await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
+  const power = topCard(page);
+  await power.locator('[data-testid="building-answer"]').waitFor({ state: "visible", timeout: 5000 });
+  await power.locator('[data-testid="building-answer"]').tap();
+  await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 5000 });
+  const name = TESTS[which][zh ? "zh" : "en"];
+  const card = page.locator('[data-testid="cert-card"]').filter({ has: page.locator('[data-testid="cert-name"]', { hasText: name }) });
+  await guardedTap(card.locator('[data-testid="cert-start"]'));
+  await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 5000 });
+}
+
+function bottomButton(page: Page, which: "next" | "submit"): Locator {
+  return topCard(page).locator(`[data-testid="cert-answer-${which}"]`);
+}
+
+/** The answer kind of the page on screen. */
+async function shownKind(page: Page): Promise<string> {
+  const w = topCard(page).locator('[data-testid="answer-widgets"]');
+  await w.waitFor({ state: "visible", timeout: 5000 });
+  return (await w.getAttribute("data-kind")) ?? "";
+}
+
+/** Picks files through the chooser that a tap on `slot` opens. */
+async function pickFiles(slot: Locator, files: Array<{ name: string; mimeType: string; buffer: Buffer }>): Promise<void> {
+  const page = slot.page();
+  await page.waitForTimeout(350);
+  const chooser = page.waitForEvent("filechooser", { timeout: 5000 });
+  await slot.tap();
+  await (await chooser).setFiles(files);
+}
+
+/** Waits until the wheel has settled on row `index` (it reports a row once scrolling stops). */
+async function expectWheelAt(wheel: Locator, index: number): Promise<void> {
+  await expect.poll(() => wheel.getAttribute("data-index"), { timeout: 5000 }).toBe(String(index));
+}
+
+/** Swipes a wheel by `rows` rows (positive: later rows) and waits for it to settle there. */
+async function scrollWheel(wheel: Locator, rows: number): Promise<number> {
+  const from = Number(await wheel.getAttribute("data-index"));
+  await wheel.evaluate((el, n) => {
+    const row = el.querySelector('[role="option"]') as HTMLElement;
+    el.scrollTop += n * row.offsetHeight;
+  }, rows);
+  await expectWheelAt(wheel, from + rows);
+  return from + rows;
+}
+
+async function answerDate(page: Page): Promise<string> {
+  await guardedTap(topCard(page).locator('[data-testid="date-field"]'));
+  const sheet = page.locator('[data-testid="date-sheet"]');
+  await sheet.waitFor({ state: "visible", timeout: 5000 });
+  await scrollWheel(sheet.locator('[data-testid="date-wheel-year"]'), -20);
+  await scrollWheel(sheet.locator('[data-testid="date-wheel-month"]'), -1);
+  await guardedTap(sheet.locator('[data-testid="date-sheet-confirm"]'));
+  await sheet.waitFor({ state: "detached", timeout: 5000 });
+  const text = topCard(page).locator('[data-testid="date-field-text"]');
+  await expect.poll(() => text.getAttribute("data-empty")).toBe("false");
+  return (await text.textContent()) ?? "";
+}
+
+async function answerDistrict(page: Page): Promise<[string, string]> {
+  await guardedTap(topCard(page).locator('[data-testid="district-field"]'));
+  const sheet = page.locator('[data-testid="city-sheet"]');
+  await sheet.waitFor({ state: "visible", timeout: 10000 });
+  await scrollWheel(sheet.locator('[data-testid="city-sheet-province"]'), 2);
+  const city = sheet.locator('[data-testid="city-sheet-city"]');
+  if ((await city.locator('[role="option"]').count()) > 1) await scrollWheel(city, 1);
+  await guardedTap(sheet.locator('[data-testid="city-sheet-confirm"]'));
+  await sheet.waitFor({ state: "detached", timeout: 5000 });
+  const province = topCard(page).locator('[data-testid="district-province"]');
+  await expect.poll(() => province.getAttribute("data-empty")).toBe("false");
+  return [(await province.textContent()) ?? "", (await topCard(page).locator('[data-testid="district-city"]').textContent()) ?? ""];
+}
+
+async function answerCertificate(page: Page): Promise<void> {
+  const card = topCard(page);
+  await pickFiles(card.locator('[data-testid="cert-slot-empty"]').first(), [CARD_FRONT]);
+  await expect.poll(() => card.locator('[data-testid="cert-slot-thumb"]').count()).toBe(1);
+  await pickFiles(card.locator('[data-testid="cert-slot-empty"]').first(), [CARD_BACK]);
+  await expect.poll(() => card.locator('[data-testid="cert-slot-thumb"]').count()).toBe(2);
+}
+
+/** The option and fill-in cards: the first option, the first option of a select page, a short text. */
+async function answerCards(page: Page): Promise<void> {
+  const items = topCard(page).locator('[data-testid="schemas-item"]');
+  const n = await items.count();
+  for (let i = 0; i < n; i++) {
+    const item = items.nth(i);
+    const options = item.locator('[data-testid="schemas-option"]');
+    if ((await options.count()) > 0) {
+      await guardedTap(options.first().locator("button"));
+      await expect.poll(() => options.first().getAttribute("data-chosen")).toBe("true");
+      continue;
+    }
+    const select = item.locator('[data-testid="schemas-select-row"]');
+    if ((await select.count()) > 0) {
+      await guardedTap(select);
+      const selectPage = page.locator('[data-testid="select-page"]');
+      await selectPage.waitFor({ state: "visible", timeout: 5000 });
+      await guardedTap(selectPage.locator('[data-testid="select-option-row"]').first());
+      await guardedTap(selectPage.locator('[data-testid="select-confirm"]'));
+      await selectPage.waitFor({ state: "detached", timeout: 5000 });
+      continue;
+    }
+    await item.locator('input[data-testid="schemas-fill"]').first().fill("Tester");
+  }
+}
+
+/** Answers the page on screen, whatever its kind. */
+async function answerShown(page: Page): Promise<string> {
+  const kind = await shownKind(page);
+  if (kind === "birthday" || kind === "date") await answerDate(page);
+  else if (kind === "district") await answerDistrict(page);
+  else if (kind === "certificate") await answerCertificate(page);
+  else await answerCards(page);
+  return kind;
+}
+
+/** Answers pages and moves on until the page of `kind` is on screen (answered when `answer`). */
+async function goToKind(page: Page, kind: string): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    if ((await shownKind(page)) === kind) return;
+    await answerShown(page);
+    const next = bottomButton(page, "next");
+    await expect.poll(() => next.isEnabled()).toBe(true);
+    await guardedTap(next);
+  }
+  throw new Error(`no page of kind ${kind}`);
+}
+
+/** Answers every page of the test; stops with the submit button enabled. */
+async function answerAll(page: Page): Promise<string[]> {
+  const kinds: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    kinds.push(await answerShown(page));
+    const submit = bottomButton(page, "submit");
+    if ((await submit.count()) > 0) {
+      await expect.poll(() => submit.isEnabled()).toBe(true);
+      return kinds;
+    }
+    const next = bottomButton(page, "next");
+    await expect.poll(() => next.isEnabled()).toBe(true);
+    await guardedTap(next);
+  }
+  throw new Error("the test does not end");
+}
+
+// ---------------------------------------------------------------- the runs
+
+describe("capture controls", () => {
+  it("picks two pictures at once and a video through the file chooser and shows their thumbnails", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await startTest(page, "photo", false);
+      expect(await shownKind(page)).toBe("image");
+      const card = topCard(page);
+      await expect(card.locator('[data-testid="file-slot-empty"]').count()).resolves.toBe(2);
+      await expect(bottomButton(page, "next").isDisabled()).resolves.toBe(true);
+      await pickFiles(card.locator('[data-testid="file-slot-empty"]').first(), [LANDSCAPE, PORTRAIT]);
+      await expect.poll(() => card.locator('[data-testid="file-slot-thumb"]').count()).toBe(2);
+      // A landscape picture keeps its ratio; a portrait one gets a square slot.
+      const boxes = await card.locator('[data-testid="file-slot"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => r.width / r.height));
+      expect(boxes[0]).toBeCloseTo(160 / 90, 1);
+      expect(boxes[1]).toBeCloseTo(1, 1);
+      // The thumbnails are drawn from the picked files, not left blank.
+      const natural = await card.locator('[data-testid="file-slot-thumb"]').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth));
+      expect(natural.every((w) => w > 0 && w <= 500)).toBe(true);
+      await expect.poll(() => bottomButton(page, "next").isEnabled()).toBe(true);
+      await screenshot(page, "capture-images");
+
+      // Removing the first leaves the second first and an empty slot after it.
+      await guardedTap(card.locator('[data-testid="file-slot-remove"]').first());
+      await expect.poll(() => card.locator('[data-testid="file-slot-thumb"]').count()).toBe(1);
+      await expect(card.locator('[data-testid="file-slot-empty"]').count()).resolves.toBe(1);
+      await expect(bottomButton(page, "next").isDisabled()).resolves.toBe(true);
+      await pickFiles(card.locator('[data-testid="file-slot-empty"]'), [LANDSCAPE]);
+      await expect.poll(() => card.locator('[data-testid="file-slot-thumb"]').count()).toBe(2);
+
+      await guardedTap(bottomButton(page, "next"));
+      expect(await shownKind(page)).toBe("video");
+      const clip = await makeClip(page);
+      await pickFiles(topCard(page).locator('[data-testid="file-slot-empty"]'), [clip]);
+      const thumb = topCard(page).locator('img[data-testid="file-slot-thumb"]');
+      await thumb.waitFor({ state: "visible", timeout: 10000 });
+      await expect(topCard(page).locator('[data-testid="file-slot-play"]').count()).resolves.toBe(1);
+      // The video's frame: the canvas blue, not an empty picture.
+      const blue = await thumb.evaluate(async (img: HTMLImageElement) => {
+        const c = document.createElement("canvas");
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const g = c.getContext("2d")!;
+        g.drawImage(img, 0, 0);
+        const [r, gg, b] = g.getImageData(2, 2, 1, 1).data;
+        return b! > 150 && r! < 100 && gg! < 160;
+      });
+      expect(blue).toBe(true);
+      await screenshot(page, "capture-video");
+
+      await expect.poll(() => bottomButton(page, "submit").isEnabled()).toBe(true);
+      await guardedTap(bottomButton(page, "submit"));
+      await topCard(page).locator('[data-testid="certs-result"]').waitFor({ state: "visible", timeout: 15000 });
+      const uploads = await serverList("uploads");
+      expect(uploads.filter((u) => u.kind === "image").length).toBe(2);
+      expect(uploads.filter((u) => u.kind === "video").length).toBe(1);
+      expect(uploads.find((u) => u.kind === "video")?.size).toBe(clip.buffer.length);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("fills a date and a province and city, uploads the identity card and passes the base test", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await startTest(page, "base", false);
+      // The date, the place and the identity card, each answered on its own page.
+      const kinds: string[] = [];
+      let date = "";
+      let place: [string, string] = ["", ""];
+      for (let i = 0; i < 10; i++) {
+        const kind = await shownKind(page);
+        kinds.push(kind);
+        if (kind === "birthday") {
+          const field = topCard(page).locator('[data-testid="date-field-text"]');
+          await expect(field.textContent()).resolves.toBe("YYYY-MM-DD");
+          await expect(bottomButton(page, "next").isDisabled()).resolves.toBe(true);
+          date = await answerDate(page);
+          await screenshot(page, "capture-date");
+        } else if (kind === "district") {
+          await expect(topCard(page).locator('[data-testid="district-province"]').textContent()).resolves.toBe("Country");
+          await expect(topCard(page).locator('[data-testid="district-city"]').textContent()).resolves.toBe("Province");
+          place = await answerDistrict(page);
+          await screenshot(page, "capture-district");
+        } else if (kind === "certificate") {
+          const card = topCard(page);
+          await expect(card.locator('[data-testid="cert-slot-empty"]').count()).resolves.toBe(2);
+          await expect(bottomButton(page, "submit").isDisabled()).resolves.toBe(true);
+          await pickFiles(card.locator('[data-testid="cert-slot-empty"]').nth(1), [CARD_BACK]);
+          await expect.poll(() => card.locator('[data-testid="cert-slot-thumb"]').count()).toBe(1);
+          // One photo is not enough.
+          await page.waitForTimeout(200);
+          await expect(bottomButton(page, "submit").isDisabled()).resolves.toBe(true);
+          await pickFiles(card.locator('[data-testid="cert-slot-empty"]'), [CARD_FRONT]);
+          await expect.poll(() => card.locator('[data-testid="cert-slot-thumb"]').count()).toBe(2);
+          await screenshot(page, "capture-certificate");
+        } else {
+          await answerCards(page);
+        }
+        if ((await bottomButton(page, "submit").count()) > 0) break;
+        await expect.poll(() => bottomButton(page, "next").isEnabled()).toBe(true);
+        await guardedTap(bottomButton(page, "next"));
+      }
+      expect(kinds).toEqual(["gender", "birthday", "district", "text", "certificate"]);
+      expect(date).toMatch(/^\d{4}-\d\d-\d\d$/);
+      expect(place[0]).not.toBe("");
+      expect(place[1]).not.toBe("");
+
+      await expect.poll(() => bottomButton(page, "submit").isEnabled()).toBe(true);
+      await guardedTap(bottomButton(page, "submit"));
+      await topCard(page).locator('[data-testid="certs-result"]').waitFor({ state: "visible", timeout: 15000 });
+      expect((await demoState()).certs.find((c: { id: string }) => c.id === "base")?.pass_status).toBe(2);
+      const images = (await serverList("uploads")).filter((u) => u.kind === "image");
+      expect(images.map((u) => u.filename).sort()).toEqual(["back.png", "front.png"]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("an upload that fails four times shows the failure with the count and sends no submission", async () => {
+    const { context, page } = await phone(browser, { locale: "en-US" });
+    try {
+      await startTest(page, "base", false);
+      await answerAll(page);
+      const sent: string[] = [];
+      page.on("request", (r) => sent.push(new URL(r.url()).pathname));
+      // Both photos fail on every one of their four attempts.
+      await failNext("/topic/uploadImage", "500-envelope", 8);
+      await guardedTap(bottomButton(page, "submit"));
+      const toast = page.locator('[data-testid="toast"]');
+      await toast.waitFor({ state: "visible", timeout: 15000 });
+      await expect(toast.textContent()).resolves.toContain("File upload failed 2");
+      expect(sent.filter((p) => p.endsWith("/topic/uploadImage")).length).toBe(8);
+      expect(sent.some((p) => p.endsWith("/cert/submitDomainTopicV2"))).toBe(false);
+      expect((await serverList("log")).some((e) => String(e.path).includes("/cert/submitDomainTopicV2"))).toBe(false);
+      expect((await serverList("uploads")).filter((u) => u.kind === "image")).toHaveLength(0);
+      expect((await demoState()).certs.find((c: { id: string }) => c.id === "base")?.pass_status).not.toBe(2);
+      // The answers stay: sent again, it goes through.
+      await expect.poll(() => bottomButton(page, "submit").isEnabled()).toBe(true);
+      await guardedTap(bottomButton(page, "submit"));
+      await topCard(page).locator('[data-testid="certs-result"]').waitFor({ state: "visible", timeout: 15000 });
+      expect((await serverList("uploads")).filter((u) => u.kind === "image")).toHaveLength(2);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("shows the places of China in Chinese and stores the day confirmed without moving the wheel", async () => {
+    const { context, page } = await phone(browser, { locale: "zh-CN" });
+    try {
+      await startTest(page, "base", true);
+      await goToKind(page, "birthday");
+      await guardedTap(topCard(page).locator('[data-testid="date-field"]'));
+      const sheet = page.locator('[data-testid="date-sheet"]');
+      await sheet.waitFor({ state: "visible", timeout: 5000 });
+      const thisYear = String(new Date().getFullYear());
+      const years = sheet.locator('[data-testid="date-wheel-year"] [role="option"]');
+      // A birthday offers no year after this one.
+      await expect(years.last().textContent()).resolves.toBe(thisYear);
+      await guardedTap(sheet.locator('[data-testid="date-sheet-confirm"]'));
+      await sheet.waitFor({ state: "detached" });
+      const today = await page.evaluate(() => {
+        const d = new Date();
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+      });
+      await expect(topCard(page).locator('[data-testid="date-field-text"]').textContent()).resolves.toBe(today);
+      await guardedTap(bottomButton(page, "next"));
+
+      expect(await shownKind(page)).toBe("district");
+      await expect(topCard(page).locator('[data-testid="district-province"]').textContent()).resolves.toBe("省");
+      await guardedTap(topCard(page).locator('[data-testid="district-field"]'));
+      const city = page.locator('[data-testid="city-sheet"]');
+      await city.waitFor({ state: "visible", timeout: 10000 });
+      await expect(city.locator('[data-testid="city-sheet-province"] [aria-selected="true"]').textContent()).resolves.toBe("北京市");
+      await scrollWheel(city.locator('[data-testid="city-sheet-province"]'), 2);
+      await expect(city.locator('[data-testid="city-sheet-province"] [aria-selected="true"]').textContent()).resolves.toBe("河北省");
+      await expect(city.locator('[data-testid="city-sheet-city"] [aria-selected="true"]').textContent()).resolves.toBe("石家庄市");
+      await guardedTap(city.locator('[data-testid="city-sheet-confirm"]'));
+      await city.waitFor({ state: "detached" });
+      await expect(topCard(page).locator('[data-testid="district-province"]').textContent()).resolves.toBe("河北省");
+      await expect(topCard(page).locator('[data-testid="district-city"]').textContent()).resolves.toBe("石家庄市");
+      // Opened again, the sheet starts at the place chosen last.
+      await guardedTap(topCard(page).locator('[data-testid="district-field"]'));
+      await city.waitFor({ state: "visible" });
+      await expectWheelAt(city.locator('[data-testid="city-sheet-province"]'), 2);
+      await guardedTap(city.locator('[data-testid="city-sheet-cancel"]'));
+      await city.waitFor({ state: "detached" });
+      await expect(topCard(page).locator('[data-testid="district-city"]').textContent()).resolves.toBe("石家庄市");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("screen check of the capture controls", () => {
+  const opts: ScreenCheckOptions = {
+    // The screens under the card are checked on their own.
+    exclude: ['[data-covered="true"]'],
+    acceptAxe: [
+      { rule: "color-contrast", selector: '[data-testid="date-field-text"], [data-testid^="district-"] span, [data-testid^="file-slot-empty"] span', why: "light grey placeholders and slot texts given by the design" },
+      { rule: "color-contrast", selector: '[data-testid="cert-answer-bottombar"] *, [data-testid="question-title"] *, [data-testid="date-sheet-confirm"], [data-testid="city-sheet-confirm"]', why: "white on the orange bubble and buttons, orange confirm labels, given by the design" },
+      { rule: "color-contrast", selector: '[role="option"]', why: "the wheels' grey rows beside the chosen one, faded as on the system wheels" },
+    ],
+  };
+
+  it("date field and wheel", async () => {
+    await checkScreen(
+      "capture-date",
+      async (page, ctx) => {
+        await startTest(page, "base", ctx.zh);
+        await goToKind(page, "birthday");
+        await guardedTap(topCard(page).locator('[data-testid="date-field"]'));
+        await page.locator('[data-testid="date-sheet"]').waitFor({ state: "visible" });
+      },
+      opts,
+    );
+  });
+
+  it("district boxes and sheet", async () => {
+    await checkScreen(
+      "capture-district",
+      async (page, ctx) => {
+        await startTest(page, "base", ctx.zh);
+        await goToKind(page, "district");
+        await guardedTap(topCard(page).locator('[data-testid="district-field"]'));
+        await page.locator('[data-testid="city-sheet"]').waitFor({ state: "visible", timeout: 10000 });
+      },
+      opts,
+    );
+  });
+
+  it("district boxes filled", async () => {
+    await checkScreen(
+      "capture-district-filled",
+      async (page, ctx) => {
+        await startTest(page, "base", ctx.zh);
+        await goToKind(page, "district");
+        await answerDistrict(page);
+      },
+      opts,
+    );
+  });
+
+  it("picture slots, one filled", async () => {
+    await checkScreen(
+      "capture-images",
+      async (page, ctx) => {
+        await startTest(page, "photo", ctx.zh);
+        await pickFiles(topCard(page).locator('[data-testid="file-slot-empty"]').first(), [LANDSCAPE]);
+        await topCard(page).locator('img[data-testid="file-slot-thumb"]').waitFor({ state: "visible" });
+      },
+      opts,
+    );
+  });
+
+  it("video slot filled", async () => {
+    await checkScreen(
+      "capture-video",
+      async (page, ctx) => {
+        await startTest(page, "photo", ctx.zh);
+        await pickFiles(topCard(page).locator('[data-testid="file-slot-empty"]').first(), [LANDSCAPE, PORTRAIT]);
+        await expect.poll(() => topCard(page).locator('[data-testid="file-slot-thumb"]').count()).toBe(2);
+        await guardedTap(bottomButton(page, "next"));
+        await topCard(page).locator('[data-testid="file-slot-empty"]').waitFor({ state: "visible" });
+        const clip = await makeClip(page);
+        await pickFiles(topCard(page).locator('[data-testid="file-slot-empty"]'), [clip]);
+        await topCard(page).locator('img[data-testid="file-slot-thumb"]').waitFor({ state: "visible", timeout: 10000 });
+      },
+      opts,
+    );
+  });
+
+  it("identity-card slots, the back filled", async () => {
+    await checkScreen(
+      "capture-certificate",
+      async (page, ctx) => {
+        await startTest(page, "base", ctx.zh);
+        await goToKind(page, "certificate");
+        await pickFiles(topCard(page).locator('[data-testid="cert-slot-empty"]').nth(1), [CARD_BACK]);
+        await topCard(page).locator('img[data-testid="cert-slot-thumb"]').waitFor({ state: "visible" });
+      },
+      opts,
+    );
+  });
+});
