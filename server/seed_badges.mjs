@@ -2,7 +2,8 @@
 // short generated recording and pictures; the list carries the card fields, the detail reply the
 // poem, the redeem code and the creative background. The HTML texts carry script payloads that
 // the app must never run. The guide of the sign-in reply points at real files of this server.
-import zlib from "node:zlib";
+import { rgbPng } from "./png.mjs";
+import { monoWav } from "./wav.mjs";
 
 // The app's "language" header: "zh-cn" or "en-us".
 const tr = (lang, zh, en) => (lang === "zh-cn" ? zh : en);
@@ -99,46 +100,6 @@ export function userGuide(mediaBase) {
 
 // ---- generated media
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** An RGB PNG of w × h whose pixel colours `at(x, y)` gives as [r, g, b]. */
-function png(w, h, at) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const raw = Buffer.alloc(h * (1 + w * 3));
-  for (let y = 0; y < h; y++) {
-    const row = y * (1 + w * 3);
-    for (let x = 0; x < w; x++) raw.set(at(x, y), row + 1 + x * 3);
-  }
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", ihdr), chunk("IDAT", zlib.deflateSync(raw)), chunk("IEND", Buffer.alloc(0))]);
-}
-
 const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * Math.min(1, Math.max(0, t))));
 
 const PALETTES = [
@@ -152,7 +113,7 @@ const PALETTES = [
 function coverPng(id) {
   const [a, b] = PALETTES[(id - 1) % PALETTES.length];
   const n = 140;
-  return png(n, n, (x, y) => {
+  return rgbPng(n, n, (x, y) => {
     const r = Math.hypot(x - n / 2, y - n / 2);
     if (r > 40 && r < 44) return [0xff, 0xff, 0xff];
     return mix(a, b, (x + y) / (2 * n));
@@ -163,7 +124,7 @@ function coverPng(id) {
 function discPng(id) {
   const [a, b] = PALETTES[(id + 1) % PALETTES.length];
   const n = 70;
-  return png(n, n, (x, y) => {
+  return rgbPng(n, n, (x, y) => {
     const dx = x - n / 2;
     const dy = y - n / 2;
     const r = Math.hypot(dx, dy);
@@ -178,7 +139,7 @@ function guideCoverPng(lang) {
   const w = 343;
   const h = 200;
   const sky = lang === "en" ? [[0x10, 0x05, 0x2f], [0x3f, 0x8e, 0xd8]] : [[0x10, 0x05, 0x2f], [0xe2, 0x88, 0x00]];
-  return png(w, h, (x, y) => {
+  return rgbPng(w, h, (x, y) => {
     const hill = h * 0.7 + Math.sin(x / 40) * 18;
     if (y > hill) return mix([0x2e, 0x7d, 0x32], [0x1b, 0x5e, 0x20], (y - hill) / (h - hill));
     return mix(sky[0], sky[1], y / hill);
@@ -189,27 +150,12 @@ function guideCoverPng(lang) {
 export function melodyWav(notes, noteSeconds = 0.6) {
   const rate = 16000;
   const per = Math.round(rate * noteSeconds);
-  const samples = per * notes.length;
-  const buf = Buffer.alloc(44 + samples * 2);
-  buf.write("RIFF", 0, "ascii");
-  buf.writeUInt32LE(36 + samples * 2, 4);
-  buf.write("WAVEfmt ", 8, "ascii");
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write("data", 36, "ascii");
-  buf.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
+  return monoWav(rate, per * notes.length, (i) => {
     const k = Math.floor(i / per);
     const t = (i % per) / per;
     const env = Math.min(1, t * 20) * (1 - t);
-    buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * notes[k] * i) / rate) * 5000 * env), 44 + i * 2);
-  }
-  return buf;
+    return Math.round(Math.sin((2 * Math.PI * notes[k] * i) / rate) * 5000 * env);
+  });
 }
 
 /** The media files of the badges and the guide under /media/<name>, or null. */
