@@ -95,6 +95,9 @@ export const Overlay = {
  */
 export function OverlayHost(): React.ReactElement {
   useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  // An empty layer would still cover the whole app for assistive tools, so it is drawn only
+  // while it holds something.
+  if (store.entries.length === 0) return <></>;
   return (
     <div data-testid="overlay-host" style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 10000 }}>
       {store.entries.map((e, i) => (
