@@ -20,17 +20,31 @@ const CARD_RADIUS = 10;
 /** The white card's soft shadow. */
 const CARD_SHADOW = "0 2px 10px rgba(0, 0, 0, 0.08)";
 
+/** The white card's own look without its margins, for boxes that place themselves. */
+export const whiteCardStyle: React.CSSProperties = {
+  padding: 15,
+  background: colors.white,
+  borderRadius: CARD_RADIUS,
+  boxShadow: CARD_SHADOW,
+  boxSizing: "border-box",
+};
+
 export interface SystemMessageBubbleProps {
   /** The message: plain text, or a rendered element (a question title as HTML). */
   children?: React.ReactNode;
   /** The screen's width; the bubble is at most that less 100 wide. Without it, the viewport's. */
   screenWidth?: number;
+  /**
+   * The message is rendered markup (an HTML view): its white space and wrapping are the markup's
+   * own, so the bubble keeps no line breaks of its own.
+   */
+  markup?: boolean;
   testId?: string;
   style?: React.CSSProperties;
 }
 
 /** The avatar at the left and, beside it, the orange bubble with white text of size 14. */
-export function SystemMessageBubble({ children, screenWidth, testId, style }: SystemMessageBubbleProps): React.ReactElement {
+export function SystemMessageBubble({ children, screenWidth, markup = false, testId, style }: SystemMessageBubbleProps): React.ReactElement {
   const maxWidth = screenWidth !== undefined && screenWidth > 0 ? Math.max(0, screenWidth - BUBBLE_ROOM) : `calc(100vw - ${BUBBLE_ROOM}px)`;
   return (
     <div data-testid={testId} style={{ display: "flex", alignItems: "flex-start", padding: "15px 15px 5px", boxSizing: "border-box", width: "100%", ...style }}>
@@ -48,8 +62,7 @@ export function SystemMessageBubble({ children, screenWidth, testId, style }: Sy
           color: colors.white,
           fontSize: fontSizes.body,
           lineHeight: 1.45,
-          whiteSpace: "pre-wrap",
-          overflowWrap: "anywhere",
+          ...(markup ? null : { whiteSpace: "pre-wrap", overflowWrap: "anywhere" }),
         }}
       >
         {children}
@@ -72,11 +85,7 @@ export function WhiteCard({ children, testId, style }: WhiteCardProps): React.Re
       data-testid={testId}
       style={{
         margin: "10px 15px",
-        padding: 15,
-        background: colors.white,
-        borderRadius: CARD_RADIUS,
-        boxShadow: CARD_SHADOW,
-        boxSizing: "border-box",
+        ...whiteCardStyle,
         minWidth: 0,
         ...style,
       }}

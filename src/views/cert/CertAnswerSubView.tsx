@@ -18,13 +18,25 @@ import { audioPlayer, PlayState, type AudioListener } from "../../utils/AudioPla
 import { ClickUtil } from "../../utils/ClickUtil";
 import type { PageChanged } from "../../widget/answer/answer_screens";
 import { AnswerViewBuilder, type AnswerSubPage } from "../../widget/answer/AnswerViewBuilder";
-import { buildDescriptionBlock, buildTitleBubble, whiteCardStyle } from "../../widget/answer/question_looks";
+import { buildDescriptionBlock, buildTitleBubble } from "../../widget/answer/question_looks";
+import { whiteCardStyle } from "../../widget/system_message";
 
 /** Width per unit of height of a video area until the video's own size is known. */
 export const DEFAULT_VIDEO_ASPECT = 1.77;
 
-export class CertAnswerSubView extends BaseInnerWidget {
-  static readonly widgetName = "CertAnswerSubView";
+/** Pale blue of the voice pills. */
+const VOICE_PILL = "#E3F0FF";
+
+/** The test ids of a voice pill, its icon and its length. */
+export interface VoicePillIds {
+  pill: string;
+  icon: string;
+  duration: string;
+}
+const VOICE_PILL_IDS: VoicePillIds = { pill: "question-audio", icon: "question-audio-icon", duration: "question-audio-duration" };
+
+/** What both kinds of question sub-page hold: the page and whom to tell when its answer changes. */
+export abstract class CertAnswerSubPage extends BaseInnerWidget implements AnswerSubPage {
   /** Set once the sub-page has been disposed. */
   closed = false;
 
@@ -34,6 +46,10 @@ export class CertAnswerSubView extends BaseInnerWidget {
   ) {
     super();
   }
+}
+
+export class CertAnswerSubView extends CertAnswerSubPage {
+  static readonly widgetName = "CertAnswerSubView";
 
   createState(): CertAnswerSubViewState {
     return new CertAnswerSubViewState();
@@ -68,7 +84,7 @@ function QuestionImage({ src }: { src: string | null }): React.ReactElement {
   );
 }
 
-export class CertAnswerSubViewState<W extends AnswerSubPage = CertAnswerSubView> extends BaseInnerWidgetState<W> {
+export class CertAnswerSubViewState<W extends CertAnswerSubPage = CertAnswerSubView> extends BaseInnerWidgetState<W> {
   /** One inline player per video item, made at the item's first build. */
   readonly videoPlayers = new Map<MediaVideo, InlineVideoPlayer>();
   /** The voice item whose clip this sub-page last started. */
@@ -109,10 +125,19 @@ export class CertAnswerSubViewState<W extends AnswerSubPage = CertAnswerSubView>
           {this.buildTitle(page.title)}
           {this.buildDescription(page.description)}
           {this.getMediaList()}
-          {this.buildTextContent(page)}
-          {page.hasFillInput() ? <div data-testid="question-keyboard-gap" style={{ height: Math.max(0, this.getScreenHeight() / 2 - 80), flexShrink: 0 }} /> : null}
+          {this.buildAnswerPart(page)}
         </div>
       </div>
+    );
+  }
+
+  /** What follows the question's media in the list: the answer card and, for typed answers, room for the keyboard. */
+  buildAnswerPart(page: QuestionPageObj): React.ReactNode {
+    return (
+      <>
+        {this.buildTextContent(page)}
+        {page.hasFillInput() ? <div data-testid="question-keyboard-gap" style={{ height: Math.max(0, this.getScreenHeight() / 2 - 80), flexShrink: 0 }} /> : null}
+      </>
     );
   }
 
@@ -142,44 +167,58 @@ export class CertAnswerSubViewState<W extends AnswerSubPage = CertAnswerSubView>
   }
 
   getItemMediaAudio(item: MediaAudio): React.ReactNode {
-    const playing = this.isPlaying(item);
-    const label = this.text(RSID.casv_1);
     return (
       <div style={{ margin: "10px 15px 0" }}>
-        <Pressable
-          label={label}
-          testId="question-audio"
-          onPress={() => this.onClickItemMediaAutio(item)}
-          style={{ display: "flex", alignItems: "center", height: 44, padding: "0 15px", borderRadius: 22, background: "#E3F0FF" }}
-        >
-          <img
-            data-testid="question-audio-icon"
-            data-playing={playing ? "true" : "false"}
-            src={playing ? "assets/img/icon_15.png" : "assets/img/icon_14.png"}
-            alt=""
-            width={24}
-            height={24}
-            style={{ display: "block", flexShrink: 0 }}
-          />
-          <span style={{ flex: 1, minWidth: 0, marginLeft: 10, fontSize: fontSizes.body, color: colors.text }}>{label}</span>
-          {item.duration > 0 ? (
-            <span data-testid="question-audio-duration" style={{ fontSize: fontSizes.body, color: colors.textSecondary }}>
-              {item.duration_str}
-            </span>
-          ) : null}
-        </Pressable>
+        {this.buildVoicePill(item, VOICE_PILL_IDS, () => this.onClickItemMediaAutio(item), item.duration > 0)}
       </div>
     );
   }
 
+  /** The pale blue voice pill: the play or stop icon, the label and (when `showDuration`) the clip's length. */
+  buildVoicePill(item: MediaAudio, ids: VoicePillIds, onPress: () => void, showDuration: boolean): React.ReactNode {
+    const playing = this.isPlaying(item);
+    const label = this.text(RSID.casv_1);
+    return (
+      <Pressable
+        label={label}
+        testId={ids.pill}
+        onPress={onPress}
+        style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", height: 44, padding: "0 15px", borderRadius: 22, background: VOICE_PILL }}
+      >
+        <img
+          data-testid={ids.icon}
+          data-playing={playing ? "true" : "false"}
+          src={playing ? "assets/img/icon_15.png" : "assets/img/icon_14.png"}
+          alt=""
+          width={24}
+          height={24}
+          style={{ display: "block", flexShrink: 0 }}
+        />
+        <span style={{ flex: 1, minWidth: 0, marginLeft: 10, fontSize: fontSizes.body, color: colors.text, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          {label}
+        </span>
+        {showDuration ? (
+          <span data-testid={ids.duration} style={{ fontSize: fontSizes.body, color: colors.textSecondary, flexShrink: 0 }}>
+            {item.duration_str}
+          </span>
+        ) : null}
+      </Pressable>
+    );
+  }
+
   onClickItemMediaAutio(item: MediaAudio): void {
+    this.togglePlay(item, item.src ?? "");
+  }
+
+  /** Stops the clip when it is the one playing; else pauses the videos and plays `source` (nothing when null). */
+  protected togglePlay(item: MediaAudio, source: string | null): void {
     if (this.currentAudio === item && audioPlayer.state === PlayState.PLAYING) {
       audioPlayer.stop().catch((e: unknown) => console.error("CertAnswerSubView: stop failed", e));
       return;
     }
     this.pauseVideos();
     this.currentAudio = item;
-    audioPlayer.play(item.src ?? "").catch((e: unknown) => console.error("CertAnswerSubView: play failed", e));
+    if (source !== null) audioPlayer.play(source).catch((e: unknown) => console.error("CertAnswerSubView: play failed", e));
   }
 
   getItemMediaImage(item: MediaImage): React.ReactNode {

@@ -8,7 +8,6 @@
  * sub-page, or left over after a recorder failure) are deleted at once.
  */
 import React from "react";
-import { BaseInnerWidget } from "../../base/base_inner_widget";
 import { Pressable } from "../../base/Pressable";
 import type { BuildContext } from "../../base/toolkit";
 import "../../localstring/localstringdelegate";
@@ -24,10 +23,9 @@ import { audioPlayer, PlayState } from "../../utils/AudioPlayer";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { DateUtil } from "../../utils/data/date_util";
 import { StringUtils } from "../../utils/string_utils";
-import type { PageChanged } from "../../widget/answer/answer_screens";
 import { AnswerViewBuilder } from "../../widget/answer/AnswerViewBuilder";
 import { LoadingButton } from "../../widget/LoadingButton";
-import { CertAnswerSubViewState } from "./CertAnswerSubView";
+import { CertAnswerSubPage, CertAnswerSubViewState, type VoicePillIds } from "./CertAnswerSubView";
 
 /** A press this soon after a release is ignored: the release's stop may still run. */
 export const PRESS_GUARD_MS = 500;
@@ -42,8 +40,7 @@ export const METER_BARS = 11;
 const RECORD_BUTTON_HELD = "#B86E00";
 /** Grey of the permission button. */
 const PERMISSION_BUTTON = "#BDBDBD";
-/** Pale blue of the voice pills. */
-const VOICE_PILL = "#E3F0FF";
+const RECORDING_PILL_IDS: VoicePillIds = { pill: "recording-play", icon: "recording-icon", duration: "recording-duration" };
 
 /** The values of the level meter: 11 bars, the newest level rightmost, 1 where there is none yet. */
 export function meterValues(levels: readonly number[]): number[] {
@@ -64,17 +61,8 @@ async function dropRecordingFile(path: string | null | undefined): Promise<void>
   }
 }
 
-export class CertAnswerSubViewAudio extends BaseInnerWidget {
+export class CertAnswerSubViewAudio extends CertAnswerSubPage {
   static readonly widgetName = "CertAnswerSubViewAudio";
-  /** Set once the sub-page has been disposed. */
-  closed = false;
-
-  constructor(
-    public readonly page: QuestionPageObj,
-    public onChanged: PageChanged | null = null,
-  ) {
-    super();
-  }
 
   createState(): CertAnswerSubViewAudioState {
     return new CertAnswerSubViewAudioState();
@@ -136,18 +124,13 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
     );
   }
 
-  override buildList(): React.ReactNode {
-    const page = this.widget.page;
+  /** The answer controls in place of the answer card, then the recordings. */
+  override buildAnswerPart(page: QuestionPageObj): React.ReactNode {
     return (
-      <div ref={this.scrollController} data-testid="question-list" style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", paddingBottom: 15 }}>
-          {this.buildTitle(page.title)}
-          {this.buildDescription(page.description)}
-          {this.getMediaList()}
-          <div style={{ padding: "0 15px" }}>{AnswerViewBuilder.getWidgetByQuestionPageObj(page, this.changed)}</div>
-          {this.getAudioList()}
-        </div>
-      </div>
+      <>
+        <div style={{ padding: "0 15px" }}>{AnswerViewBuilder.getWidgetByQuestionPageObj(page, this.changed)}</div>
+        {this.getAudioList()}
+      </>
     );
   }
 
@@ -168,32 +151,10 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
   }
 
   getAudioItem(audio: MediaAudio): React.ReactNode {
-    const playing = this.isPlaying(audio);
     const label = this.text(RSID.casv_1);
     return (
       <div data-testid="recording-item" style={{ display: "flex", alignItems: "center", margin: "10px 15px 0" }}>
-        <Pressable
-          label={label}
-          testId="recording-play"
-          onPress={() => this.onClickItem(audio)}
-          style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", height: 44, padding: "0 15px", borderRadius: 22, background: VOICE_PILL }}
-        >
-          <img
-            data-testid="recording-icon"
-            data-playing={playing ? "true" : "false"}
-            src={playing ? "assets/img/icon_15.png" : "assets/img/icon_14.png"}
-            alt=""
-            width={24}
-            height={24}
-            style={{ display: "block", flexShrink: 0 }}
-          />
-          <span style={{ flex: 1, minWidth: 0, marginLeft: 10, fontSize: fontSizes.body, color: colors.text, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-            {label}
-          </span>
-          <span data-testid="recording-duration" style={{ fontSize: fontSizes.body, color: colors.textSecondary, flexShrink: 0 }}>
-            {audio.duration_str}
-          </span>
-        </Pressable>
+        {this.buildVoicePill(audio, RECORDING_PILL_IDS, () => this.onClickItem(audio), true)}
         <Pressable
           label={`${this.text(RSID.cancel)} ${label} ${audio.duration_str}`}
           testId="recording-delete"
@@ -223,14 +184,7 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
   /** The play and stop toggle of a voice pill: a recording plays its own file, a question clip its address. */
   onClickItem(audio: MediaAudio): void {
     console.log("CertAnswerSubViewAudio: play " + String(audio.src));
-    if (this.currentAudio === audio && audioPlayer.state === PlayState.PLAYING) {
-      audioPlayer.stop().catch((e: unknown) => console.error("CertAnswerSubViewAudio: stop failed", e));
-      return;
-    }
-    this.pauseVideos();
-    this.currentAudio = audio;
-    const source = audio.file?.path ? audio.file.path : StringUtils.isNotEmpty(audio.src) ? audio.src : null;
-    if (source) audioPlayer.play(source).catch((e: unknown) => console.error("CertAnswerSubViewAudio: play failed", e));
+    this.togglePlay(audio, audio.file?.path ? audio.file.path : StringUtils.isNotEmpty(audio.src) ? audio.src : null);
   }
 
   // ---- the hold-to-record bar ----
