@@ -15,7 +15,8 @@ import { HttpJsonRes } from "../../utils/http/httputils";
 import { AnswerViewBuilder } from "../../widget/answer/AnswerViewBuilder";
 import { flush, setUpCards, tearDownCards, type CardFixture } from "../building/building_test_kit";
 import { ViewGT } from "../viewgoto";
-import { CertAnswerPageView, deleteRecordings, type CertAnswerPageViewState } from "./CertAnswerPageView";
+import { CertAnswerPageView, type CertAnswerPageViewState } from "./CertAnswerPageView";
+import { deleteRecordings } from "./CertAnswerSubViewAudio";
 import { CertsView } from "./CertsView";
 
 let files: MemoryFiles;

@@ -11,9 +11,7 @@ import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { ApiCert } from "../../logic/api/api_cert";
 import type { Cert } from "../../moudle/question/Cert";
-import { MediaAudio } from "../../moudle/question/MediaObj";
 import type { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
-import { deleteFile, fileExists } from "../../platform/files";
 import { colors, fontSizes, fontWeights, sizes } from "../../styles/tokens";
 import { audioPlayer } from "../../utils/AudioPlayer";
 import { EventMgr, EventTag } from "../../utils/eventbus/event_manager";
@@ -22,7 +20,7 @@ import { StringUtils } from "../../utils/string_utils";
 import { AnswerViewBuilder } from "../../widget/answer/AnswerViewBuilder";
 import { LoadingButton } from "../../widget/LoadingButton";
 import { CertsResultView } from "./CertsResultView";
-import { removeRecordingItems } from "./CertAnswerSubViewAudio";
+import { deleteRecordings } from "./CertAnswerSubViewAudio";
 // Hands the question sub-pages to the answer controls.
 import "./answer_sub_pages";
 
@@ -30,38 +28,6 @@ import "./answer_sub_pages";
 const BUTTON_DISABLED = "#DDDDDD";
 /** Height of the bottom bar above the bottom safe-area inset. */
 const BOTTOM_BAR_HEIGHT = 80;
-
-/** The local recording files among the answers of the pages. */
-export function recordingPaths(pages: readonly QuestionPageObj[] | null | undefined): string[] {
-  const out: string[] = [];
-  for (const page of pages ?? []) {
-    for (const sub of page?.schemas ?? []) {
-      for (const item of sub?.answerSourceList ?? []) {
-        if (item instanceof MediaAudio && item.file && item.file.path) out.push(item.file.path);
-      }
-    }
-  }
-  return out;
-}
-
-/**
- * Deletes the local recordings that are answers of the pages. Every file is checked and deleted
- * on its own; a failure is printed and the others go on. Completes when every one has ended.
- */
-export async function deleteRecordings(pages: readonly QuestionPageObj[] | null | undefined): Promise<void> {
-  const paths = recordingPaths(pages);
-  // Their items go too, so that no page looks answered with a missing file.
-  removeRecordingItems(pages);
-  await Promise.all(
-    paths.map(async (path) => {
-      try {
-        if (await fileExists(path)) await deleteFile(path);
-      } catch (e) {
-        console.error("deleting a recording failed", e);
-      }
-    }),
-  );
-}
 
 export class CertAnswerPageView extends BaseWidget {
   static readonly widgetName = "CertAnswerPageView";

@@ -526,3 +526,35 @@ export function removeRecordingItems(pages: readonly QuestionPageObj[] | null | 
     }
   }
 }
+
+/** The local recording files among the answers of the pages. */
+export function recordingPaths(pages: readonly QuestionPageObj[] | null | undefined): string[] {
+  const out: string[] = [];
+  for (const page of pages ?? []) {
+    for (const sub of page?.schemas ?? []) {
+      for (const item of sub?.answerSourceList ?? []) {
+        if (item instanceof MediaAudio && item.file?.path) out.push(item.file.path);
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * Deletes the local recordings that are answers of the pages. Every file is checked and deleted
+ * on its own; a failure is printed and the others go on. Completes when every one has ended.
+ */
+export async function deleteRecordings(pages: readonly QuestionPageObj[] | null | undefined): Promise<void> {
+  const paths = recordingPaths(pages);
+  // Their items go too, so that no page looks answered with a missing file.
+  removeRecordingItems(pages);
+  await Promise.all(
+    paths.map(async (path) => {
+      try {
+        if (await fileExists(path)) await deleteFile(path);
+      } catch (e) {
+        console.error("deleting a recording failed", e);
+      }
+    }),
+  );
+}

@@ -12,10 +12,8 @@ import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { AccountMgr } from "../../logic/account_mgr";
 import { ApiTopic } from "../../logic/api/api_topic";
-import { MediaAudio } from "../../moudle/question/MediaObj";
 import type { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
 import type { TaskGroups } from "../../moudle/question/TaskGroups";
-import { deleteFile, fileExists } from "../../platform/files";
 import { colors, fontSizes, fontWeights, sizes } from "../../styles/tokens";
 import { audioPlayer } from "../../utils/AudioPlayer";
 import { DecimalUtils } from "../../utils/data/DecimalUtils";
@@ -28,26 +26,13 @@ import { LoadingButton } from "../../widget/LoadingButton";
 import { ViewGT } from "../viewgoto";
 // The question sub-pages register themselves with the answer controls when this module loads.
 import "../cert/answer_sub_pages";
-import { removeRecordingItems } from "../cert/CertAnswerSubViewAudio";
+import { deleteRecordings } from "../cert/CertAnswerSubViewAudio";
 import { closeOwnCard, routeBelow } from "./card_route";
 
 /** Delay between the card's closing and the task summary. */
 export const SUMMARY_DELAY_MS = 200;
 /** The yellow of the daily-score pill. */
 const SCORE_PILL = "#FFD54A";
-
-/** The local recording files among the answers of the pages. */
-export function recordingFiles(pages: readonly QuestionPageObj[] | null | undefined): string[] {
-  const out: string[] = [];
-  for (const page of pages ?? []) {
-    for (const sub of page?.schemas ?? []) {
-      for (const item of sub?.answerSourceList ?? []) {
-        if (item instanceof MediaAudio && item.file?.path) out.push(item.file.path);
-      }
-    }
-  }
-  return out;
-}
 
 export class TopicAnswerPageView extends BaseWidget {
   static readonly widgetName = "TopicAnswerPageView";
@@ -274,20 +259,9 @@ export class TopicAnswerPageViewState extends BaseWidgetState<TopicAnswerPageVie
     );
   }
 
-  /** Deletes the recording files among the pages' answers; the voice items stay in the pages. */
-  async deleteAllAudio(pages: readonly QuestionPageObj[]): Promise<void> {
-    const paths = recordingFiles(pages);
-    // Their items go too: a page left for later must not look answered with a missing file.
-    removeRecordingItems(pages);
-    await Promise.all(
-      paths.map(async (path) => {
-        try {
-          if (await fileExists(path)) await deleteFile(path);
-        } catch (e) {
-          console.error("deleting a recording failed", e);
-        }
-      }),
-    );
+  /** Deletes the recordings among the pages' answers, their items and their files. */
+  deleteAllAudio(pages: readonly QuestionPageObj[]): Promise<void> {
+    return deleteRecordings(pages);
   }
 
   /** Whether the screens under this card are still there (they go when the page stack is replaced). */
