@@ -7,6 +7,7 @@ import React from "react";
 import { ResString } from "../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../localstring/resstringid";
 import { appPlatform } from "../platform/app";
+import { colors, fontSizes } from "../styles/tokens";
 import { Dlog } from "../utils/Dlog";
 import { EventMgr, type EventListener, type EventTag } from "../utils/eventbus/event_manager";
 import { ToastUtils } from "../utils/toast/toast";
@@ -275,9 +276,14 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
   }
 
   getAppBarCenter(): React.ReactNode {
+    return this.appBarTitleView(this.appBarTitle ?? "");
+  }
+
+  /** The app bar's title look, for a screen that puts its own text there. */
+  appBarTitleView(text: React.ReactNode): React.ReactNode {
     return (
-      <span data-testid="appbar-title" style={{ color: "#292929", fontSize: 17 }}>
-        {this.appBarTitle ?? ""}
+      <span data-testid="appbar-title" style={{ color: colors.text, fontSize: fontSizes.title }}>
+        {text}
       </span>
     );
   }

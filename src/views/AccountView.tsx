@@ -73,11 +73,7 @@ export class AccountViewState extends BaseWidgetState<AccountView> {
   // ---- app bar ----
 
   override getAppBarCenter(): React.ReactNode {
-    return (
-      <span data-testid="appbar-title" style={{ color: colors.text, fontSize: fontSizes.title }}>
-        {this.text(RSID.accv_1)}
-      </span>
-    );
+    return this.appBarTitleView(this.text(RSID.accv_1));
   }
 
   override getAppBarRight(): React.ReactNode {

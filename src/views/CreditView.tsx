@@ -77,11 +77,7 @@ export class CreditViewState extends BaseWidgetState<CreditView> {
 
   override getAppBarCenter(): React.ReactNode {
     const title = this.widget.creditStringObj.creditTitle ?? this.text(RSID.cv_1);
-    return (
-      <span data-testid="appbar-title" style={{ color: colors.text, fontSize: fontSizes.title }}>
-        {title}
-      </span>
-    );
+    return this.appBarTitleView(title);
   }
 
   buildWidget(_context: BuildContext): React.ReactNode {

@@ -64,11 +64,7 @@ export class ScienceDebrisViewState extends BaseWidgetState<ScienceDebrisView> {
   }
 
   override getAppBarCenter(): React.ReactNode {
-    return (
-      <span data-testid="appbar-title" style={{ color: colors.text, fontSize: fontSizes.title }}>
-        {this.text(RSID.sdv_1)}
-      </span>
-    );
+    return this.appBarTitleView(this.text(RSID.sdv_1));
   }
 
   buildWidget(_context: BuildContext): React.ReactNode {

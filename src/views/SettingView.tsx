@@ -59,11 +59,7 @@ export class SettingViewState extends BaseWidgetState<SettingView> {
   }
 
   override getAppBarCenter(): React.ReactNode {
-    return (
-      <span data-testid="appbar-title" style={{ color: colors.text, fontSize: fontSizes.title }}>
-        {this.text(RSID.accv_2)}
-      </span>
-    );
+    return this.appBarTitleView(this.text(RSID.accv_2));
   }
 
   buildWidget(_context: BuildContext): React.ReactNode {

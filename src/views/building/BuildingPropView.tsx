@@ -59,11 +59,7 @@ export class BuildingPropViewState extends BaseWidgetState<BuildingPropView> {
   }
 
   override getAppBarCenter(): React.ReactNode {
-    return (
-      <span data-testid="appbar-title" style={{ color: colors.text, fontSize: fontSizes.title }}>
-        {this.text(RSID.prop)}
-      </span>
-    );
+    return this.appBarTitleView(this.text(RSID.prop));
   }
 
   buildWidget(context: BuildContext): React.ReactNode {

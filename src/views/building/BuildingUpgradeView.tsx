@@ -66,11 +66,7 @@ export class BuildingUpgradeViewState extends BaseWidgetState<BuildingUpgradeVie
   }
 
   override getAppBarCenter(): React.ReactNode {
-    return (
-      <span data-testid="appbar-title" style={{ color: colors.text, fontSize: fontSizes.title }}>
-        {this.text(RSID.upgrade)}
-      </span>
-    );
+    return this.appBarTitleView(this.text(RSID.upgrade));
   }
 
   buildWidget(context: BuildContext): React.ReactNode {

@@ -155,14 +155,6 @@ export class AbilityTestViewState extends BaseWidgetState<CertsView> {
     }
   }
 
-  override getAppBarCenter(): React.ReactNode {
-    return (
-      <span data-testid="appbar-title" style={{ color: colors.text, fontSize: fontSizes.title }}>
-        {this.appBarTitle ?? ""}
-      </span>
-    );
-  }
-
   buildWidget(context: BuildContext): React.ReactNode {
     // The title follows the language of this build.
     this.appBarTitle = this.text(RSID.certsv_1);

@@ -323,11 +323,7 @@ export class ExploreSummaryViewState extends BaseWidgetState<ExploreSummaryView>
   }
 
   override getAppBarCenter(): React.ReactNode {
-    return (
-      <span data-testid="appbar-title" style={{ color: colors.text, fontSize: fontSizes.title }}>
-        {this.text(RSID.esv_1)}
-      </span>
-    );
+    return this.appBarTitleView(this.text(RSID.esv_1));
   }
 
   buildWidget(_context: BuildContext): React.ReactNode {

@@ -28,11 +28,7 @@ export class LanguageView extends BaseWidget {
 
 export class LanguageViewState extends BaseWidgetState<LanguageView> {
   override getAppBarCenter(): React.ReactNode {
-    return (
-      <span data-testid="appbar-title" style={{ color: colors.text, fontSize: fontSizes.title }}>
-        {ResString.get(this.baseContext ?? this.context, RSID.lgv_1)}
-      </span>
-    );
+    return this.appBarTitleView(ResString.get(this.baseContext ?? this.context, RSID.lgv_1));
   }
 
   buildWidget(_context: BuildContext): React.ReactNode {

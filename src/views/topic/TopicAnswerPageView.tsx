@@ -185,14 +185,6 @@ export class TopicAnswerPageViewState extends BaseWidgetState<TopicAnswerPageVie
     this.setState();
   };
 
-  override getAppBarCenter(): React.ReactNode {
-    return (
-      <span data-testid="appbar-title" style={{ color: colors.text, fontSize: fontSizes.title }}>
-        {this.appBarTitle ?? ""}
-      </span>
-    );
-  }
-
   override getAppBarRight(): React.ReactNode {
     return (
       <span

@@ -63,14 +63,6 @@ export class TopicAnswerSummaryViewState extends BaseWidgetState<TopicAnswerSumm
     return ResString.get(this.baseContext ?? this.context, id, replace);
   }
 
-  override getAppBarCenter(): React.ReactNode {
-    return (
-      <span data-testid="appbar-title" style={{ color: colors.text, fontSize: fontSizes.title }}>
-        {this.appBarTitle ?? ""}
-      </span>
-    );
-  }
-
   buildWidget(context: BuildContext): React.ReactNode {
     this.appBarTitle = this.text(RSID.tasv_1);
     return (
