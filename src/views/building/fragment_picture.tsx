@@ -5,24 +5,17 @@
  */
 import React from "react";
 import { NetImage } from "../../widget/NetImage";
+import { brokenPicture, isNetAddress } from "../explore/reward_picture";
 
 const LOADING_BOX = "#EEEEEE";
 
-/** A light grey square with a white broken-picture mark (24 of 100) in its middle. */
-export const BROKEN_PICTURE =
-  "data:image/svg+xml;charset=utf-8," +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">' +
-      `<rect width="100" height="100" fill="${LOADING_BOX}"/>` +
-      '<g transform="translate(38 38)" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round">' +
-      '<path d="M3 3h18v11l-4-3-4 4-3-3-7 6z"/><path d="M3 19l5-4 3 3 4-4 6 5v3H3z"/>' +
-      "</g></svg>",
-  );
+/** A light grey square with a white broken-picture mark in its middle. */
+export const BROKEN_PICTURE = brokenPicture(LOADING_BOX);
 
 export function FragmentPicture({ image }: { image: string | null | undefined }): React.ReactElement {
   const box: React.CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%", display: "block" };
   const value = typeof image === "string" ? image.trim() : "";
-  if (value !== "" && !value.startsWith("http")) {
+  if (value !== "" && !isNetAddress(value)) {
     return <img src={value} alt="" draggable={false} style={{ ...box, objectFit: "cover" }} />;
   }
   return (
