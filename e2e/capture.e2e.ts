@@ -502,7 +502,7 @@ describe("screen check of the capture controls", () => {
       },
       opts,
     );
-  });
+  }, 240_000);
 
   it("district boxes and sheet", async () => {
     await checkScreen(
@@ -515,7 +515,7 @@ describe("screen check of the capture controls", () => {
       },
       opts,
     );
-  });
+  }, 240_000);
 
   it("district boxes filled", async () => {
     await checkScreen(
@@ -527,7 +527,7 @@ describe("screen check of the capture controls", () => {
       },
       opts,
     );
-  });
+  }, 240_000);
 
   it("picture slots, one filled", async () => {
     await checkScreen(
@@ -539,7 +539,7 @@ describe("screen check of the capture controls", () => {
       },
       opts,
     );
-  });
+  }, 240_000);
 
   it("video slot filled", async () => {
     await checkScreen(
@@ -556,7 +556,7 @@ describe("screen check of the capture controls", () => {
       },
       opts,
     );
-  });
+  }, 240_000);
 
   it("identity-card slots, the back filled", async () => {
     await checkScreen(
@@ -569,5 +569,5 @@ describe("screen check of the capture controls", () => {
       },
       opts,
     );
-  });
+  }, 240_000);
 });

@@ -34,13 +34,20 @@ export interface CitySheetProps {
   onDone: (result: CityPickResult | null) => void;
 }
 
+/** The default row: the name on one line, smaller for long names so that they fit their wheel. */
+function defaultRow(text: string): React.ReactNode {
+  const n = Array.from(text).length;
+  const size = n <= 4 ? 18 : n <= 6 ? 16 : 14;
+  return <span style={{ fontSize: size, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", padding: "0 2px", maxWidth: "100%" }}>{text}</span>;
+}
+
 export function CitySheet({ cancelText, confirmText, data, locationCode, itemBuilder, itemExtent = 36, labels, onDone }: CitySheetProps): React.ReactElement {
   const [place, setPlace] = React.useState(() => placeOf(data, locationCode));
   const provinces = provinceCodes(data);
   const provinceCode = place?.provinceCode ?? null;
   const cities = provinceCode === null ? [] : cityCodes(data, provinceCode);
   const cityCode = place?.cityCode ?? null;
-  const render = itemBuilder ? (text: string) => itemBuilder(text) : undefined;
+  const render = itemBuilder ? (text: string) => itemBuilder(text) : defaultRow;
 
   const confirm = (): void => {
     if (provinceCode === null) {
@@ -61,7 +68,7 @@ export function CitySheet({ cancelText, confirmText, data, locationCode, itemBui
   return (
     <div data-testid="city-sheet" style={{ paddingBottom: 10 }}>
       <div style={{ display: "flex", justifyContent: "space-between", borderBottom: `1px solid ${colors.dividerLight}` }}>
-        <button type="button" data-testid="city-sheet-cancel" onClick={() => onDone(null)} style={{ ...buttonStyle, color: colors.textCancel }}>
+        <button type="button" data-testid="city-sheet-cancel" onClick={() => onDone(null)} style={{ ...buttonStyle, color: colors.textSecondary }}>
           {cancelText}
         </button>
         <button type="button" data-testid="city-sheet-confirm" onClick={confirm} style={{ ...buttonStyle, color: colors.accent }}>

@@ -60,7 +60,7 @@ function DateSheet({ initial, maxYear, onMoved, onCancel, onConfirm }: DateSheet
   return (
     <div data-testid="date-sheet" style={{ paddingBottom: 10 }}>
       <div style={{ display: "flex", justifyContent: "space-between", borderBottom: `1px solid ${colors.dividerLight}` }}>
-        <Pressable label={cancel} testId="date-sheet-cancel" onPress={onCancel} style={{ ...button, color: colors.textCancel }}>
+        <Pressable label={cancel} testId="date-sheet-cancel" onPress={onCancel} style={{ ...button, color: colors.textSecondary }}>
           {cancel}
         </Pressable>
         <Pressable label={confirm} testId="date-sheet-confirm" onPress={onConfirm} style={{ ...button, color: colors.accent }}>
