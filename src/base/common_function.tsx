@@ -261,6 +261,11 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
     );
   }
 
+  /** A text of the tables in this screen's language, its places filled from `replace`. */
+  text(id: RSID, replace?: readonly (string | number)[]): string {
+    return ResString.get(this.baseContext ?? this.context, id, replace);
+  }
+
   /** The spoken name of the back icon: the tables' "previous step" text. */
   protected backLabel(): string {
     const ctx = this.baseContext ?? this.context;

@@ -11,7 +11,6 @@ import { Pressable } from "../base/Pressable";
 import type { BuildContext } from "../base/toolkit";
 import { MessageDialog } from "../dialog/MessageDialog";
 import { LocaleConfig } from "../localstring/LocaleConfig";
-import { ResString } from "../localstring/localstringdelegate";
 import { RSID } from "../localstring/resstringid";
 import { AccountMgr } from "../logic/account_mgr";
 import { ApiUser } from "../logic/api/api_user";
@@ -66,9 +65,6 @@ export class AccountViewState extends BaseWidgetState<AccountView> {
     void this.refresh();
   }
 
-  private text(id: RSID): string {
-    return ResString.get(this.baseContext ?? this.context, id);
-  }
 
   // ---- app bar ----
 

@@ -7,7 +7,6 @@
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../base/_base_widget";
 import type { BuildContext } from "../base/toolkit";
-import { ResString } from "../localstring/localstringdelegate";
 import { RSID } from "../localstring/resstringid";
 import { AccountMgr } from "../logic/account_mgr";
 import type { CreditStringObj } from "../moudle/CreditStringObj";
@@ -71,9 +70,6 @@ export class CreditViewState extends BaseWidgetState<CreditView> {
     this.levelDesc = this.text(look.desc);
   }
 
-  private text(id: RSID): string {
-    return ResString.get(this.baseContext ?? this.context, id);
-  }
 
   override getAppBarCenter(): React.ReactNode {
     const title = this.widget.creditStringObj.creditTitle ?? this.text(RSID.cv_1);

@@ -12,7 +12,6 @@ import type { BuildContext, Locale } from "../base/toolkit";
 import { LanguageSeleteDialog } from "../dialog/LanguageSeleteDialog";
 import { GameUnit } from "../game/GameUnit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
-import { ResString } from "../localstring/localstringdelegate";
 import { RSID } from "../localstring/resstringid";
 import { AccountMgr } from "../logic/account_mgr";
 import { ApiUser } from "../logic/api/api_user";
@@ -257,9 +256,6 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
     this.guardBack(() => this.backPress.onWillPop());
   }
 
-  private text(id: RSID): string {
-    return ResString.get(this.baseContext ?? this.context, id);
-  }
 
   // ---- actions of the form ----
 

@@ -6,7 +6,6 @@
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../base/_base_widget";
 import type { BuildContext } from "../base/toolkit";
-import { ResString } from "../localstring/localstringdelegate";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { RSID } from "../localstring/resstringid";
 import { AccountMgr } from "../logic/account_mgr";
@@ -34,9 +33,6 @@ export class ScienceDebrisViewState extends BaseWidgetState<ScienceDebrisView> {
   /** ownedCount / totalCount, from 0 to 1. */
   progress = 0;
 
-  private text(id: RSID): string {
-    return ResString.get(this.baseContext ?? this.context, id);
-  }
 
   override initStateConfig(): void {
     this.usePageFrame = false;

@@ -11,7 +11,6 @@ import { Pressable } from "../base/Pressable";
 import type { BuildContext } from "../base/toolkit";
 import { MessageDialog } from "../dialog/MessageDialog";
 import { LocaleConfig } from "../localstring/LocaleConfig";
-import { ResString } from "../localstring/localstringdelegate";
 import { RSID } from "../localstring/resstringid";
 import { AccountMgr } from "../logic/account_mgr";
 import { ServiceInfo } from "../logic/api/serviceinfo";
@@ -54,9 +53,6 @@ export class SettingViewState extends BaseWidgetState<SettingView> {
     }
   }
 
-  private text(id: RSID): string {
-    return ResString.get(this.baseContext ?? this.context, id);
-  }
 
   override getAppBarCenter(): React.ReactNode {
     return this.appBarTitleView(this.text(RSID.accv_2));

@@ -8,7 +8,6 @@ import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import type { BuildContext } from "../../base/toolkit";
 import type { BuildingProp } from "../../game/BuildingProp";
 import { GameUnit } from "../../game/GameUnit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { AccountMgr } from "../../logic/account_mgr";
 import type { BuildingPropState } from "../../moudle/MineState";
@@ -54,9 +53,6 @@ export class BuildingPropViewState extends BaseWidgetState<BuildingPropView> {
     if (this.remaining() < 1) this.later(0, () => this.expire());
   }
 
-  private text(id: RSID, replace?: readonly (string | number)[]): string {
-    return ResString.get(this.baseContext ?? this.context, id, replace);
-  }
 
   override getAppBarCenter(): React.ReactNode {
     return this.appBarTitleView(this.text(RSID.prop));

@@ -7,7 +7,6 @@ import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import type { BuildContext } from "../../base/toolkit";
 import { BuildingID, type Building } from "../../game/Building";
 import { GameUnit } from "../../game/GameUnit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { AccountMgr } from "../../logic/account_mgr";
 import { ApiWorld } from "../../logic/api/api_world";
@@ -61,9 +60,6 @@ export class BuildingUpgradeViewState extends BaseWidgetState<BuildingUpgradeVie
     this.hasLocked = this.data.some((d) => d.locked === true);
   }
 
-  private text(id: RSID, replace?: readonly (string | number)[]): string {
-    return ResString.get(this.baseContext ?? this.context, id, replace);
-  }
 
   override getAppBarCenter(): React.ReactNode {
     return this.appBarTitleView(this.text(RSID.upgrade));

@@ -10,7 +10,6 @@ import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import type { BuildContext } from "../../base/toolkit";
 import type { Building } from "../../game/Building";
 import { GameUnit } from "../../game/GameUnit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
 import { RSID } from "../../localstring/resstringid";
 import { AccountMgr } from "../../logic/account_mgr";
@@ -70,9 +69,6 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
     return this._data;
   }
 
-  private text(id: RSID): string {
-    return ResString.get(this.baseContext ?? this.context, id);
-  }
 
   override initStateConfig(): void {
     this.usePageFrame = false;

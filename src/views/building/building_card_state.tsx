@@ -9,7 +9,6 @@ import type { BuildContext } from "../../base/toolkit";
 import { UnitUpdateMaskDialog } from "../../dialog/UnitUpdateMaskDialog";
 import type { Building } from "../../game/Building";
 import { GameUnit } from "../../game/GameUnit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { AccountMgr } from "../../logic/account_mgr";
 import { ApiCert } from "../../logic/api/api_cert";
@@ -43,9 +42,6 @@ export abstract class BuildingCardState<W extends BuildingCardView> extends Base
     this.listen(EventTag.BUILDING_UPDATE, this.eventCallback_update);
   }
 
-  protected text(id: RSID, replace?: readonly (string | number)[]): string {
-    return ResString.get(this.baseContext ?? this.context, id, replace);
-  }
 
   override getAppBarCenter(): React.ReactNode {
     const level = this.widget.building?.level ?? 0;

@@ -7,7 +7,6 @@ import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import { WidgetHost } from "../../base/element";
 import type { BuildContext } from "../../base/toolkit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { ApiCert } from "../../logic/api/api_cert";
 import type { Cert } from "../../moudle/question/Cert";
@@ -59,9 +58,6 @@ export class CertAnswerPageViewState extends BaseWidgetState<CertAnswerPageView>
     this.setIndex(0);
   }
 
-  private text(id: RSID): string {
-    return ResString.get(this.baseContext ?? this.context, id);
-  }
 
   private get certName(): string {
     return this.widget.cert?.name ?? "";

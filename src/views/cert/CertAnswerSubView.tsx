@@ -322,7 +322,7 @@ export class CertAnswerSubViewState<W extends CertAnswerSubPage = CertAnswerSubV
     );
   }
 
-  protected text(id: RSID): string {
+  override text(id: RSID): string {
     return RSID_ex.text(id);
   }
 

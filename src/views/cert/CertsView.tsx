@@ -7,7 +7,6 @@
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import type { BuildContext } from "../../base/toolkit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { ApiCert } from "../../logic/api/api_cert";
 import { ApiTopic } from "../../logic/api/api_topic";
@@ -65,9 +64,6 @@ export class AbilityTestViewState extends BaseWidgetState<CertsView> {
     if (!DL_CountryCitys.hasCountryCitys()) void reloadCountryCitys();
   }
 
-  private text(id: RSID, replace?: readonly (string | number)[]): string {
-    return ResString.get(this.baseContext ?? this.context, id, replace);
-  }
 
   checkPassCount(): void {
     this.passCount = (this.data ?? []).filter((c) => c.passStatus === 2).length;

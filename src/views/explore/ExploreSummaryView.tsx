@@ -10,7 +10,6 @@ import { rsText } from "../../game/Building";
 import { BuildingPropID_ex, type BuildingProp } from "../../game/BuildingProp";
 import { BuildingPropData } from "../../game/BuildingPropData";
 import { GameUnit } from "../../game/GameUnit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { DL_GameProp } from "../../logic/loader/DL_GameProp";
 import { isJsonMap, type JsonMap } from "../../moudle/JsonRead";
@@ -254,9 +253,6 @@ export class ExploreSummaryViewState extends BaseWidgetState<ExploreSummaryView>
     return this._data;
   }
 
-  private text(id: RSID): string {
-    return ResString.get(this.baseContext ?? this.context, id);
-  }
 
   override initStateConfig(): void {
     this.usePageFrame = false;

@@ -11,7 +11,6 @@
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import type { BuildContext } from "../../base/toolkit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { DlCallback, type DataLoader } from "../../logic/loader/DataLoader";
 import { DL_GMessage } from "../../logic/loader/DL_GMessage";
@@ -38,9 +37,6 @@ export class MessageViewState extends BaseWidgetState<MessageView> {
   /** A further page is on its way (the loader's busy flag covers refreshes only). */
   private loadingMore = false;
 
-  private text(id: RSID): string {
-    return ResString.get(this.baseContext ?? this.context, id);
-  }
 
   override initStateConfig(): void {
     this.usePageFrame = false;

@@ -4,7 +4,6 @@
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import type { BuildContext } from "../../base/toolkit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { colors, fontSizes } from "../../styles/tokens";
 import { HtmlView } from "../../widget/HtmlView";
@@ -30,9 +29,6 @@ export class NftDetailsHelpViewState extends BaseWidgetState<NftDetailsHelpView>
     this.appBarTitle = this.text(RSID.ndv_5);
   }
 
-  private text(id: RSID): string {
-    return ResString.get(this.baseContext ?? this.context, id);
-  }
 
   buildWidget(context: BuildContext): React.ReactNode {
     this.appBarTitle = this.text(RSID.ndv_5);

@@ -109,9 +109,6 @@ export class NftDetailsViewState extends BaseWidgetState<NftDetailsView> {
     if (!this.widget.badge.detailLoaded) void this.refresh();
   }
 
-  private text(id: RSID): string {
-    return ResString.get(this.baseContext ?? this.context, id);
-  }
 
   readonly apListener = (...args: Parameters<BadgePlayback["apListener"]>): void => this.playback.apListener(...args);
 

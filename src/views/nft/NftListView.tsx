@@ -7,7 +7,6 @@ import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import { WidgetHost } from "../../base/element";
 import type { BuildContext } from "../../base/toolkit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { ApiNft } from "../../logic/api/api_nft";
 import { isJsonMap } from "../../moudle/JsonRead";
@@ -71,9 +70,6 @@ export class NftListViewState extends BaseWidgetState<NftListView> {
     void this.refresh();
   }
 
-  private text(id: RSID): string {
-    return ResString.get(this.baseContext ?? this.context, id);
-  }
 
   get titleString(): string {
     return withCount(this.text(RSID.nlv_1), this.myBadgeCount);

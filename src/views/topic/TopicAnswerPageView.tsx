@@ -8,7 +8,6 @@ import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import type { Route } from "../../base/navigator";
 import { getAppContext, type BuildContext } from "../../base/toolkit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { AccountMgr } from "../../logic/account_mgr";
 import { ApiTopic } from "../../logic/api/api_topic";
@@ -67,9 +66,6 @@ export class TopicAnswerPageViewState extends BaseWidgetState<TopicAnswerPageVie
     return this.groups.finished ?? 0;
   }
 
-  private text(id: RSID, replace?: readonly (string | number)[]): string {
-    return ResString.get(this.baseContext ?? this.context, id, replace);
-  }
 
   override initStateConfig(): void {
     this.usePageFrame = false;

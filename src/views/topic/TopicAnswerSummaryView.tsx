@@ -6,7 +6,6 @@
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import type { BuildContext } from "../../base/toolkit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import type { TaskGroups } from "../../moudle/question/TaskGroups";
 import { colors, fontSizes, fontWeights, sizes } from "../../styles/tokens";
@@ -59,9 +58,6 @@ export class TopicAnswerSummaryViewState extends BaseWidgetState<TopicAnswerSumm
     groups.checkCount();
   }
 
-  private text(id: RSID, replace?: readonly (string | number)[]): string {
-    return ResString.get(this.baseContext ?? this.context, id, replace);
-  }
 
   buildWidget(context: BuildContext): React.ReactNode {
     this.appBarTitle = this.text(RSID.tasv_1);

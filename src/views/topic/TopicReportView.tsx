@@ -7,7 +7,6 @@ import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import { Pressable } from "../../base/Pressable";
 import type { BuildContext } from "../../base/toolkit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { ApiTopic } from "../../logic/api/api_topic";
 import type { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
@@ -94,9 +93,6 @@ export class TopicReportViewState extends BaseWidgetState<TopicReportView> {
     });
   }
 
-  private text(id: RSID): string {
-    return ResString.get(this.baseContext ?? this.context, id);
-  }
 
   private get form(): TopicReportObj {
     return this.widget.reportObj;

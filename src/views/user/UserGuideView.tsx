@@ -8,7 +8,6 @@ import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import { Pressable } from "../../base/Pressable";
 import type { BuildContext } from "../../base/toolkit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import type { UserGuide } from "../../moudle/UserGuide";
 import { resolveAppAddress } from "../../platform/captcha";
@@ -63,9 +62,6 @@ export class UserGuideViewState extends BaseWidgetState<UserGuideView> {
     this.appBarTitle = this.text(RSID.ugv_1);
   }
 
-  private text(id: RSID): string {
-    return ResString.get(this.baseContext ?? this.context, id);
-  }
 
   buildWidget(context: BuildContext): React.ReactNode {
     // Again at every build, so the title follows the language.

@@ -10,7 +10,6 @@ import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import { Pressable } from "../../base/Pressable";
 import type { BuildContext } from "../../base/toolkit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { ApiUser } from "../../logic/api/api_user";
 import { UserInviteInfo, type UserInviteTask } from "../../moudle/UserInviteInfo";
@@ -52,9 +51,6 @@ export class UserInviteViewState extends BaseWidgetState<UserInviteView> {
   /** An inviter code is being sent. */
   loading = false;
 
-  private text(id: RSID): string {
-    return ResString.get(this.baseContext ?? this.context, id);
-  }
 
   override initStateConfig(): void {
     this.usePageFrame = false;
