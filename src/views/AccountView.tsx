@@ -65,7 +65,6 @@ export class AccountViewState extends BaseWidgetState<AccountView> {
     void this.refresh();
   }
 
-
   // ---- app bar ----
 
   override getAppBarCenter(): React.ReactNode {

@@ -70,7 +70,6 @@ export class CreditViewState extends BaseWidgetState<CreditView> {
     this.levelDesc = this.text(look.desc);
   }
 
-
   override getAppBarCenter(): React.ReactNode {
     const title = this.widget.creditStringObj.creditTitle ?? this.text(RSID.cv_1);
     return this.appBarTitleView(title);

@@ -256,7 +256,6 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
     this.guardBack(() => this.backPress.onWillPop());
   }
 
-
   // ---- actions of the form ----
 
   onClickTab(index: number): void {

@@ -33,7 +33,6 @@ export class ScienceDebrisViewState extends BaseWidgetState<ScienceDebrisView> {
   /** ownedCount / totalCount, from 0 to 1. */
   progress = 0;
 
-
   override initStateConfig(): void {
     this.usePageFrame = false;
     this.isTopBarShow = false;

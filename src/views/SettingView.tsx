@@ -53,7 +53,6 @@ export class SettingViewState extends BaseWidgetState<SettingView> {
     }
   }
 
-
   override getAppBarCenter(): React.ReactNode {
     return this.appBarTitleView(this.text(RSID.accv_2));
   }

@@ -53,7 +53,6 @@ export class BuildingPropViewState extends BaseWidgetState<BuildingPropView> {
     if (this.remaining() < 1) this.later(0, () => this.expire());
   }
 
-
   override getAppBarCenter(): React.ReactNode {
     return this.appBarTitleView(this.text(RSID.prop));
   }

@@ -60,7 +60,6 @@ export class BuildingUpgradeViewState extends BaseWidgetState<BuildingUpgradeVie
     this.hasLocked = this.data.some((d) => d.locked === true);
   }
 
-
   override getAppBarCenter(): React.ReactNode {
     return this.appBarTitleView(this.text(RSID.upgrade));
   }

@@ -69,7 +69,6 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
     return this._data;
   }
 
-
   override initStateConfig(): void {
     this.usePageFrame = false;
     this.isTopBarShow = false;

@@ -42,7 +42,6 @@ export abstract class BuildingCardState<W extends BuildingCardView> extends Base
     this.listen(EventTag.BUILDING_UPDATE, this.eventCallback_update);
   }
 
-
   override getAppBarCenter(): React.ReactNode {
     const level = this.widget.building?.level ?? 0;
     return <BuildingTitle title={this.text(this.titleId)} level={level} />;

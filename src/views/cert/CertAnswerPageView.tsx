@@ -58,7 +58,6 @@ export class CertAnswerPageViewState extends BaseWidgetState<CertAnswerPageView>
     this.setIndex(0);
   }
 
-
   private get certName(): string {
     return this.widget.cert?.name ?? "";
   }

@@ -64,7 +64,6 @@ export class AbilityTestViewState extends BaseWidgetState<CertsView> {
     if (!DL_CountryCitys.hasCountryCitys()) void reloadCountryCitys();
   }
 
-
   checkPassCount(): void {
     this.passCount = (this.data ?? []).filter((c) => c.passStatus === 2).length;
   }

@@ -253,7 +253,6 @@ export class ExploreSummaryViewState extends BaseWidgetState<ExploreSummaryView>
     return this._data;
   }
 
-
   override initStateConfig(): void {
     this.usePageFrame = false;
     this.isTopBarShow = false;

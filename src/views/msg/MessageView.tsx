@@ -37,7 +37,6 @@ export class MessageViewState extends BaseWidgetState<MessageView> {
   /** A further page is on its way (the loader's busy flag covers refreshes only). */
   private loadingMore = false;
 
-
   override initStateConfig(): void {
     this.usePageFrame = false;
     this.isTopBarShow = false;

@@ -29,7 +29,6 @@ export class NftDetailsHelpViewState extends BaseWidgetState<NftDetailsHelpView>
     this.appBarTitle = this.text(RSID.ndv_5);
   }
 
-
   buildWidget(context: BuildContext): React.ReactNode {
     this.appBarTitle = this.text(RSID.ndv_5);
     return (

@@ -109,7 +109,6 @@ export class NftDetailsViewState extends BaseWidgetState<NftDetailsView> {
     if (!this.widget.badge.detailLoaded) void this.refresh();
   }
 
-
   readonly apListener = (...args: Parameters<BadgePlayback["apListener"]>): void => this.playback.apListener(...args);
 
   async refresh(): Promise<void> {

@@ -70,7 +70,6 @@ export class NftListViewState extends BaseWidgetState<NftListView> {
     void this.refresh();
   }
 
-
   get titleString(): string {
     return withCount(this.text(RSID.nlv_1), this.myBadgeCount);
   }

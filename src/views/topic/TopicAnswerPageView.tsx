@@ -66,7 +66,6 @@ export class TopicAnswerPageViewState extends BaseWidgetState<TopicAnswerPageVie
     return this.groups.finished ?? 0;
   }
 
-
   override initStateConfig(): void {
     this.usePageFrame = false;
     this.isTopBarShow = false;

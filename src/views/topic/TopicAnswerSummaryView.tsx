@@ -58,7 +58,6 @@ export class TopicAnswerSummaryViewState extends BaseWidgetState<TopicAnswerSumm
     groups.checkCount();
   }
 
-
   buildWidget(context: BuildContext): React.ReactNode {
     this.appBarTitle = this.text(RSID.tasv_1);
     return (

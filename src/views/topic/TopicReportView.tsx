@@ -93,7 +93,6 @@ export class TopicReportViewState extends BaseWidgetState<TopicReportView> {
     });
   }
 
-
   private get form(): TopicReportObj {
     return this.widget.reportObj;
   }

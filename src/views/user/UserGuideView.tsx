@@ -62,7 +62,6 @@ export class UserGuideViewState extends BaseWidgetState<UserGuideView> {
     this.appBarTitle = this.text(RSID.ugv_1);
   }
 
-
   buildWidget(context: BuildContext): React.ReactNode {
     // Again at every build, so the title follows the language.
     this.appBarTitle = this.text(RSID.ugv_1);

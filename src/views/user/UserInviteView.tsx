@@ -51,7 +51,6 @@ export class UserInviteViewState extends BaseWidgetState<UserInviteView> {
   /** An inviter code is being sent. */
   loading = false;
 
-
   override initStateConfig(): void {
     this.usePageFrame = false;
     this.isTopBarShow = false;
