@@ -77,6 +77,11 @@ async function shot(page: Page, lang: string, step: string): Promise<void> {
   await page.screenshot({ path: path.join(shotDir, `${lang}-${step}.png`) });
 }
 
+/** Waits until no toast is on screen, so the picture shows what lies beneath. */
+async function toastGone(page: Page): Promise<void> {
+  await expect.poll(() => page.getByTestId("toast").count(), { timeout: 8000 }).toBe(0);
+}
+
 // ---------------------------------------------------------------- what a finger does
 
 /** Holds a finger on the element for `ms`: touch start, then touch end at the same point. */
@@ -202,6 +207,8 @@ describe("a new user's first run", () => {
         const guide = topCard(page);
         await guide.getByTestId("user-guide").waitFor({ state: "visible", timeout: 10000 });
         await guide.getByTestId("guide-start").waitFor({ state: "visible" });
+        // The sign-in's toast lies over the guide's title until it goes.
+        await toastGone(page);
         await shot(page, L, "04-guide");
         await guardedTap(guide.getByTestId("guide-video"));
         const video = await (async () => {
@@ -246,6 +253,7 @@ describe("a new user's first run", () => {
         const explore = await tapBuilding(page, "adventure");
         await explore.getByTestId("explore-view").waitFor({ state: "visible", timeout: 5000 });
         await expect.poll(() => explore.getByTestId("layer-loading").count()).toBe(0);
+        await toastGone(page);
         await shot(page, L, "10-explore");
         await guardedTap(explore.getByTestId("explore-one"));
         await explore.getByTestId("explore-lottery").waitFor({ state: "visible", timeout: 10000 });
@@ -336,6 +344,7 @@ describe("a new user's first run", () => {
         const taskSummary = page.getByTestId("topic-summary");
         await taskSummary.waitFor({ state: "visible", timeout: 15000 });
         await expect.poll(() => page.getByTestId("topic-answer-page").count()).toBe(0);
+        await toastGone(page);
         await shot(page, L, "20-task-summary");
         await guardedTap(taskSummary.getByTestId("topic-summary-okay"));
         await expect.poll(() => page.getByTestId("card").count(), { timeout: 5000 }).toBe(0);
