@@ -9,7 +9,6 @@ import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import type { BuildContext } from "../../base/toolkit";
 import type { Building } from "../../game/Building";
-import { GameUnit } from "../../game/GameUnit";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
 import { RSID } from "../../localstring/resstringid";
 import { AccountMgr } from "../../logic/account_mgr";
@@ -17,15 +16,15 @@ import { ApiWorld } from "../../logic/api/api_world";
 import { DL_GameProp } from "../../logic/loader/DL_GameProp";
 import { HarvestRecord } from "../../moudle/HarvestRecord";
 import { colors, fontSizes, fontWeights } from "../../styles/tokens";
-import { EventMgr, EventTag } from "../../utils/eventbus/event_manager";
+import { EventTag } from "../../utils/eventbus/event_manager";
 import type { HttpJsonRes } from "../../utils/http/httputils";
 import { JsonArray } from "../../utils/JsonUtils";
 import { FrameAnimationImage } from "../../widget/FrameAnimationImage";
 import { ListPage } from "../../widget/list_view";
 import { LoadingButton } from "../../widget/LoadingButton";
-import { UnitUpdateMaskDialog } from "../../dialog/UnitUpdateMaskDialog";
 import { ViewGT } from "../viewgoto";
-import { eraOpened } from "./building_card_state";
+import { showUpgradedBuilding } from "./building_card_state";
+import { BuildingTitle } from "./building_parts";
 
 /** Frame-name prefixes of the draw animations of one and of ten explorations. */
 export const LOTTERY_PREFIX_1 = "assets/img/lottery/x1/lottery_1_000";
@@ -118,16 +117,7 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
 
   /** The adventure building was upgraded: show the next level, and announce a new era when one opened. */
   eventCallback_update = (_data?: unknown): void => {
-    const next = this.widget.building?.getNextLevelBuilding() ?? null;
-    if (next) this.widget.building = next;
-    if (this.mounted) this.setState();
-    const era = eraOpened();
-    if (era === null) return;
-    this.later(0, () => {
-      const ctx = this.baseContext;
-      if (ctx) UnitUpdateMaskDialog.showDialog(ctx, GameUnit.getUnitName(era));
-    });
-    EventMgr.send(EventTag.SCENE_UPDATE);
+    showUpgradedBuilding(this);
   };
 
   /** Reloads the user information (for a fresh score) and the exploration records. */
@@ -220,29 +210,7 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
   // ---- the card ----
 
   override getAppBarCenter(): React.ReactNode {
-    return (
-      <span data-testid="appbar-title" style={{ display: "inline-flex", alignItems: "center", color: colors.text, fontSize: fontSizes.title }}>
-        <span>{this.text(RSID.ev_1)}</span>
-        <span
-          data-testid="level-pill"
-          style={{
-            marginLeft: 8,
-            height: 22,
-            borderRadius: 11,
-            padding: "0 10px",
-            background: colors.green,
-            color: colors.white,
-            fontWeight: fontWeights.bold,
-            fontSize: fontSizes.body,
-            display: "inline-flex",
-            alignItems: "center",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {"Lv " + String(this.widget.building?.level ?? 0)}
-        </span>
-      </span>
-    );
+    return <BuildingTitle title={this.text(RSID.ev_1)} level={this.widget.building?.level ?? 0} large />;
   }
 
   override getTopFloatWidget(): React.ReactNode {

@@ -32,6 +32,23 @@ export function eraOpened(): number | null {
   return ms.scene < ms.serverScene ? ms.serverScene : null;
 }
 
+/**
+ * A building was upgraded: the card shows its next level, and when the upgrade opened a new era,
+ * the era is announced once this build is done and the world is told to redraw its scene.
+ */
+export function showUpgradedBuilding<W extends BaseWidget & { building: Building }>(state: BaseWidgetState<W>): void {
+  const next = state.widget.building?.getNextLevelBuilding?.() ?? null;
+  if (next) state.widget.building = next;
+  if (state.mounted) state.setState();
+  const era = eraOpened();
+  if (era === null) return;
+  state.later(0, () => {
+    const ctx = state.baseContext;
+    if (ctx) UnitUpdateMaskDialog.showDialog(ctx, GameUnit.getUnitName(era));
+  });
+  EventMgr.send(EventTag.SCENE_UPDATE);
+}
+
 export abstract class BuildingCardState<W extends BuildingCardView> extends BaseWidgetState<W> {
   /** The card's title text id. */
   protected abstract readonly titleId: RSID;
@@ -126,15 +143,6 @@ export abstract class BuildingCardState<W extends BuildingCardView> extends Base
 
   /** A building was upgraded: show the next level, and announce a new era when one opened. */
   eventCallback_update = (): void => {
-    const next = this.widget.building?.getNextLevelBuilding?.() ?? null;
-    if (next) this.widget.building = next;
-    if (this.mounted) this.setState();
-    const era = eraOpened();
-    if (era === null) return;
-    this.later(0, () => {
-      const ctx = this.baseContext;
-      if (ctx) UnitUpdateMaskDialog.showDialog(ctx, GameUnit.getUnitName(era));
-    });
-    EventMgr.send(EventTag.SCENE_UPDATE);
+    showUpgradedBuilding(this);
   };
 }

@@ -122,20 +122,20 @@ export function FragmentGrid({ data, rectKeys, context, inset = 0 }: FragmentGri
   );
 }
 
-/** The green level pill of a building card's title. */
-export function LevelPill({ level }: { level: number }): React.ReactElement {
+/** The green level pill of a building card's title; `large` (the adventure card's) is wider and has body-size text. */
+export function LevelPill({ level, large = false }: { level: number; large?: boolean }): React.ReactElement {
   return (
     <span
       data-testid="level-pill"
       style={{
-        marginLeft: 6,
+        marginLeft: large ? 8 : 6,
         height: 22,
         borderRadius: 11,
-        padding: "0 8px",
+        padding: large ? "0 10px" : "0 8px",
         background: colors.green,
         color: colors.white,
         fontWeight: fontWeights.bold,
-        fontSize: 12,
+        fontSize: large ? fontSizes.body : 12,
         display: "inline-flex",
         alignItems: "center",
         whiteSpace: "nowrap",
@@ -147,11 +147,11 @@ export function LevelPill({ level }: { level: number }): React.ReactElement {
 }
 
 /** The title of a building card: its kind, then the level pill. */
-export function BuildingTitle({ title, level }: { title: string; level: number }): React.ReactElement {
+export function BuildingTitle({ title, level, large = false }: { title: string; level: number; large?: boolean }): React.ReactElement {
   return (
     <span data-testid="appbar-title" style={{ display: "inline-flex", alignItems: "center", color: colors.text, fontSize: fontSizes.title }}>
       <span>{title}</span>
-      <LevelPill level={level} />
+      <LevelPill level={level} large={large} />
     </span>
   );
 }
