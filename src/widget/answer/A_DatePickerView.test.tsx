@@ -1,0 +1,181 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import React from "react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorView } from "../../base/navigator";
+import { OverlayHost } from "../../base/overlay";
+import { makeTestNavigator, pushPage, recordingPageClass } from "../../base/test_fixtures";
+import { LocaleConfig } from "../../localstring/LocaleConfig";
+import { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
+import { ClickUtil } from "../../utils/ClickUtil";
+import { dateAnswerText, readStoredDate } from "./A_DatePickerView";
+import { AnswerViewBuilder } from "./AnswerViewBuilder";
+
+// The stored text is local time with a literal "Z"; every case runs in zones on both sides of UTC.
+const ZONES: [string, number][] = [
+  ["Asia/Shanghai", -480],
+  ["America/New_York", 240],
+];
+
+function page(kind: "birthday" | "date", answer?: string): QuestionPageObj {
+  const p = QuestionPageObj.fromJson({ id: "d", type: "t", answer_special: kind, schemas: [{ question: "When?", answer_type: "fill" }] });
+  if (answer !== undefined) p.schemas[0]!.setOptionsAnswer(answer);
+  return p;
+}
+
+function mount(p: QuestionPageObj) {
+  const { nav } = makeTestNavigator({ locale: LocaleConfig.locale_en });
+  const Below = recordingPageClass("Below", []);
+  pushPage(nav, new Below(), "/below");
+  const onChanged = vi.fn();
+  function Host() {
+    const [, bump] = React.useReducer((n: number) => n + 1, 0);
+    return (
+      <div data-testid="host" data-complete={p.hasLocalAnswer() ? "true" : "false"}>
+        {AnswerViewBuilder.getWidgetByQuestionPageObj(p, (x) => {
+          onChanged(x);
+          bump();
+        })}
+      </div>
+    );
+  }
+  render(
+    <>
+      <Host />
+      <NavigatorView navigator={nav} />
+      <OverlayHost />
+    </>,
+  );
+  return { onChanged, nav };
+}
+
+async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function openSheet(): Promise<void> {
+  await flush(301);
+  fireEvent.click(screen.getByTestId("date-field"));
+  await flush(0);
+  expect(screen.getByTestId("date-sheet")).toBeTruthy();
+}
+
+async function press(testId: string): Promise<void> {
+  fireEvent.click(screen.getByTestId(testId));
+  await flush(300);
+}
+
+const chosen = (wheel: "year" | "month" | "day") => screen.getByTestId(`date-wheel-${wheel}`).querySelector('[aria-selected="true"]')!.textContent;
+const rows = (wheel: "year" | "month" | "day") => Array.from(screen.getByTestId(`date-wheel-${wheel}`).querySelectorAll('[role="option"]'));
+const field = () => screen.getByTestId("date-field-text").textContent;
+
+describe.each(ZONES)("the date control in %s", (zone, mayOffset) => {
+  const savedTz = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    if (savedTz === undefined) delete process.env.TZ;
+    else process.env.TZ = savedTz;
+  });
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    // Opened at 14:03:09 on the 6th of May 2024, local time.
+    vi.setSystemTime(new Date(2024, 4, 6, 14, 3, 9));
+    ClickUtil.resetForTest();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it("runs in that zone", () => {
+    expect(new Date(2024, 4, 6).getTimezoneOffset()).toBe(mayOffset);
+  });
+
+  it("a confirm without moving stores the moment the sheet opened; a birthday offers no later year", async () => {
+    const p = page("birthday");
+    const { onChanged } = mount(p);
+    expect(field()).toBe("YYYY-MM-DD");
+    expect(screen.getByTestId("host").dataset.complete).toBe("false");
+    await openSheet();
+    expect([chosen("year"), chosen("month"), chosen("day")]).toEqual(["2024", "05", "06"]);
+    expect(rows("year").at(-1)!.textContent).toBe("2024");
+    expect(rows("year")[0]!.textContent).toBe("1");
+    vi.setSystemTime(new Date(2024, 4, 6, 14, 5, 0));
+    await press("date-sheet-confirm");
+    expect(p.schemas[0]!.selectedOptions).toEqual(["2024-05-06T14:03:09Z"]);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(field()).toBe("2024-05-06");
+    expect(screen.getByTestId("host").dataset.complete).toBe("true");
+  });
+
+  it("a confirm after moving stores the chosen day at midnight; a date offers a hundred years ahead", async () => {
+    const p = page("date");
+    mount(p);
+    await openSheet();
+    expect(rows("year").at(-1)!.textContent).toBe("2124");
+    fireEvent.click(rows("day")[8]!);
+    fireEvent.click(rows("month")[1]!);
+    fireEvent.click(rows("year").find((r) => r.textContent === "2003")!);
+    await press("date-sheet-confirm");
+    expect(p.schemas[0]!.selectedOptions).toEqual(["2003-02-09T00:00:00Z"]);
+  });
+
+  it("a day past the end of the chosen month falls back to its last day", async () => {
+    const p = page("date", "2024-01-31T00:00:00Z");
+    mount(p);
+    await openSheet();
+    fireEvent.click(rows("month")[1]!);
+    expect(rows("day")).toHaveLength(29);
+    await press("date-sheet-confirm");
+    expect(p.schemas[0]!.selectedOptions).toEqual(["2024-02-29T00:00:00Z"]);
+  });
+
+  it("a stored answer shows and reopens on its own day; confirming it again stores the same text", async () => {
+    const p = page("birthday", "2021-03-04T00:00:00Z");
+    mount(p);
+    expect(field()).toBe("2021-03-04");
+    await openSheet();
+    expect([chosen("year"), chosen("month"), chosen("day")]).toEqual(["2021", "03", "04"]);
+    await press("date-sheet-confirm");
+    expect(p.schemas[0]!.selectedOptions).toEqual(["2021-03-04T00:00:00Z"]);
+  });
+
+  it.each(["cancel", "outside", "back"])("%s leaves the answer as it was and reports nothing", async (how) => {
+    const p = page("date", "2021-03-04T00:00:00Z");
+    const { onChanged, nav } = mount(p);
+    await openSheet();
+    fireEvent.click(rows("day")[0]!);
+    if (how === "cancel") await press("date-sheet-cancel");
+    else if (how === "outside") {
+      const barriers = document.querySelectorAll('[data-testid="dialog-barrier"]');
+      fireEvent.click(barriers[barriers.length - 1]!);
+      await flush(300);
+    } else {
+      await act(async () => {
+        await nav.maybePop();
+      });
+      await flush(300);
+    }
+    expect(screen.queryByTestId("date-sheet")).toBeNull();
+    expect(p.schemas[0]!.selectedOptions).toEqual(["2021-03-04T00:00:00Z"]);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(field()).toBe("2021-03-04");
+  });
+});
+
+describe("the answer text", () => {
+  it.each([
+    [new Date(2024, 0, 2, 3, 4, 5), "2024-01-02T03:04:05Z"],
+    [(() => { const d = new Date(2024, 0, 1); d.setFullYear(5, 6, 7); return d; })(), "0005-07-07T00:00:00Z"],
+  ])("of %s is %s, and it reads back to the same moment", (d, text) => {
+    expect(dateAnswerText(d)).toBe(text);
+    expect(readStoredDate(text)?.getTime()).toBe(d.getTime());
+  });
+
+  it.each([undefined, "", "not a date", "2021-02-30T00:00:00Z"])("%j reads back as no date", (text) => {
+    expect(readStoredDate(text)).toBeNull();
+  });
+});
