@@ -5,6 +5,9 @@
  */
 import React from "react";
 import { Pressable } from "../../base/Pressable";
+import type { BuildContext } from "../../base/toolkit";
+import { ResString } from "../../localstring/localstringdelegate";
+import { RSID } from "../../localstring/resstringid";
 import type { NftBadge } from "../../moudle/NftBadge";
 import { colors } from "../../styles/tokens";
 import { audioPlayer, isWebAudioAddress, PlayState, type AudioListener } from "../../utils/AudioPlayer";
@@ -149,6 +152,11 @@ export function BadgeImage({ url, size, circle = false, testId }: BadgeImageProp
       {web ? <NetImage src={url} fallback="" alt="" width="100%" height="100%" fit="cover" style={{ display: "block" }} /> : null}
     </div>
   );
+}
+
+/** The spoken name of a badge's cover: the play text and the badge's title. */
+export function coverLabel(context: BuildContext, badge: NftBadge): string {
+  return `${ResString.get(context, RSID.casv_1)} ${badge.title ?? ""}`.trim();
 }
 
 export interface BadgeCoverProps {

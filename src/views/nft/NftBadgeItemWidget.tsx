@@ -12,7 +12,7 @@ import { colors, fontSizes, fontWeights } from "../../styles/tokens";
 import { audioPlayer } from "../../utils/AudioPlayer";
 import { LoadingButton } from "../../widget/LoadingButton";
 import { ViewGT } from "../viewgoto";
-import { BadgeCover, BadgePlayback, stopPlayer } from "./BadgePlayback";
+import { BadgeCover, BadgePlayback, coverLabel, stopPlayer } from "./BadgePlayback";
 
 export class NftBadgeItemWidget extends StatefulWidget {
   static readonly widgetName = "NftBadgeItemWidget";
@@ -81,7 +81,7 @@ export class NftBadgeItemWidgetState extends State<NftBadgeItemWidget> {
           coverSize={this.coverSize}
           discSize={this.discSize}
           iconSize={this.iconSize}
-          label={`${ResString.get(context, RSID.casv_1)} ${title}`.trim()}
+          label={coverLabel(context, badge)}
           onPress={() => this.playback.onTapCover(NftBadgeItemWidgetState.TAG)}
           testId={`badge-cover-${id}`}
         />

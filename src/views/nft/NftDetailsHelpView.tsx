@@ -5,9 +5,7 @@ import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import type { BuildContext } from "../../base/toolkit";
 import { RSID } from "../../localstring/resstringid";
-import { colors, fontSizes } from "../../styles/tokens";
-import { HtmlView } from "../../widget/HtmlView";
-import { ViewGT } from "../viewgoto";
+import { NftHtml } from "./nft_html";
 
 export class NftDetailsHelpView extends BaseWidget {
   static readonly widgetName = "NftDetailsHelpView";
@@ -34,20 +32,9 @@ export class NftDetailsHelpViewState extends BaseWidgetState<NftDetailsHelpView>
     return (
       <div data-testid="nft-help" style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
         <div style={{ height: 20 }} />
-        {this.buildHtmlView(this.widget.redeemDesc)}
+        <NftHtml html={this.widget.redeemDesc} testId="nft-help-html" />
         <div style={{ height: 20 + context.mediaQuery().padding.bottom }} />
       </div>
-    );
-  }
-
-  buildHtmlView(html: string | null): React.ReactNode {
-    return (
-      <HtmlView
-        testId="nft-help-html"
-        html={html ?? ""}
-        onLinkTap={(url) => void ViewGT.openOutUrl(url)}
-        style={{ padding: "0 20px", color: colors.textMuted, fontSize: fontSizes.body, lineHeight: 1.5, width: "100%", boxSizing: "border-box" }}
-      />
     );
   }
 }

@@ -7,7 +7,6 @@
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import type { BuildContext } from "../../base/toolkit";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { ApiNft } from "../../logic/api/api_nft";
 import { isJsonMap, type JsonMap } from "../../moudle/JsonRead";
@@ -16,12 +15,12 @@ import { colors, fontSizes, fontWeights } from "../../styles/tokens";
 import { audioPlayer } from "../../utils/AudioPlayer";
 import { DeviceUtils } from "../../utils/device/deviceutils";
 import { StringUtils } from "../../utils/string_utils";
-import { HtmlView } from "../../widget/HtmlView";
 import { LoadingButton } from "../../widget/LoadingButton";
 import { TextEm } from "../../widget/text/TextEllipsisMiddle";
 import { Pressable } from "../../base/Pressable";
 import { ViewGT } from "../viewgoto";
-import { BadgeCover, BadgePlayback } from "./BadgePlayback";
+import { NftHtml } from "./nft_html";
+import { BadgeCover, BadgePlayback, coverLabel } from "./BadgePlayback";
 
 export class NftDetailsView extends BaseWidget {
   static readonly widgetName = "NftDetailsView";
@@ -170,7 +169,7 @@ export class NftDetailsViewState extends BaseWidgetState<NftDetailsView> {
             <div data-testid="nft-background-title" style={{ padding: "16px 20px 10px", color: colors.text, fontSize: fontSizes.button, fontWeight: fontWeights.bold }}>
               {this.text(RSID.ndv_2)}
             </div>
-            {this.buildHtmlView(badge.background, "nft-background")}
+            <NftHtml html={badge.background} testId="nft-background" />
           </div>
         ) : null}
       </div>
@@ -186,7 +185,7 @@ export class NftDetailsViewState extends BaseWidgetState<NftDetailsView> {
         coverSize={this.coverSize}
         discSize={this.discSize}
         iconSize={this.iconSize}
-        label={`${ResString.get(context, RSID.casv_1)} ${badge.title ?? ""}`.trim()}
+        label={coverLabel(context, badge)}
         onPress={() => this.playback.onTapCover(this.getWidgetName())}
         testId="nft-details-cover"
       />
@@ -261,16 +260,5 @@ export class NftDetailsViewState extends BaseWidgetState<NftDetailsView> {
     if (code === "") return;
     DeviceUtils.copyText(code);
     this.showToast(this.text(RSID.copied));
-  }
-
-  buildHtmlView(html: string | null, testId?: string): React.ReactNode {
-    return (
-      <HtmlView
-        testId={testId}
-        html={html ?? ""}
-        onLinkTap={(url) => void ViewGT.openOutUrl(url)}
-        style={{ padding: "0 20px", color: colors.textMuted, fontSize: fontSizes.body, lineHeight: 1.5, width: "100%", boxSizing: "border-box" }}
-      />
-    );
   }
 }

@@ -13,8 +13,7 @@ import { isJsonMap } from "../../moudle/JsonRead";
 import { NftBadge } from "../../moudle/NftBadge";
 import { colors, fontSizes, fontWeights } from "../../styles/tokens";
 import { StringUtils } from "../../utils/string_utils";
-import { HtmlView } from "../../widget/HtmlView";
-import { ViewGT } from "../viewgoto";
+import { NftHtml } from "./nft_html";
 import { stopPlayer } from "./BadgePlayback";
 import { NftBadgeItemWidget } from "./NftBadgeItemWidget";
 
@@ -141,7 +140,7 @@ export class NftListViewState extends BaseWidgetState<NftListView> {
           <>
             <div style={{ height: 1, background: colors.divider, margin: "20px 20px 0" }} />
             {this.buildSubTitle(this.text(RSID.nlv_3), "nft-desc-title")}
-            {this.buildHtmlView(this.descHtml, "nft-desc")}
+            <NftHtml html={this.descHtml} testId="nft-desc" />
           </>
         ) : null}
       </div>
@@ -173,17 +172,6 @@ export class NftListViewState extends BaseWidgetState<NftListView> {
         <img src="assets/img/icon_31.png" alt="" width={70} height={70} style={{ display: "block" }} />
         <span style={{ marginTop: 10, color: colors.textHint, fontSize: fontSizes.body, textAlign: "center", whiteSpace: "pre-line" }}>{this.text(RSID.nlv_4)}</span>
       </div>
-    );
-  }
-
-  buildHtmlView(html: string | null, testId?: string): React.ReactNode {
-    return (
-      <HtmlView
-        testId={testId}
-        html={html ?? ""}
-        onLinkTap={(url) => void ViewGT.openOutUrl(url)}
-        style={{ padding: "0 20px", color: colors.textMuted, fontSize: fontSizes.body, lineHeight: 1.5, width: "100%", boxSizing: "border-box" }}
-      />
     );
   }
 }
