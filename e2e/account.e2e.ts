@@ -1,48 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { baseURL, launch, phone, resetServer, screenshot } from "./browser";
+import { describe, expect, it } from "vitest";
+import { baseURL, phone, screenshot } from "./browser";
+import { DEMO, failNext, serverLog, storedAccount, useBrowser, withStoredAccount } from "./fixtures";
 
-const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
-
-/** Stores an account the way the app's preference store keeps it, before the app loads. */
-async function withStoredAccount(page: Page, account: object): Promise<void> {
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem("seeded")) {
-      localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(text));
-      sessionStorage.setItem("seeded", "1");
-    }
-  }, JSON.stringify(account));
-}
-
-async function storedAccount(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem("CapacitorStorage.am_current_account");
-    if (!raw) return null;
-    const text = JSON.parse(raw) as string;
-    return text ? (JSON.parse(text) as Record<string, unknown>) : null;
-  });
-}
-
-async function serverLog(): Promise<Array<Record<string, unknown>>> {
-  const r = await fetch(`${baseURL()}/__test/log`);
-  return ((await r.json()) as { list: Array<Record<string, unknown>> }).list;
-}
+const browser = useBrowser({ resetEach: true });
 
 describe("the splash screen decides where a stored account goes", () => {
   it("a stored demo account loads its data and lands on the main screen", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await withStoredAccount(page, DEMO);
       await page.goto(`${baseURL()}/`);
@@ -63,7 +27,7 @@ describe("the splash screen decides where a stored account goes", () => {
   });
 
   it("a token the server refuses ends on sign-in with the token cleared", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await withStoredAccount(page, { ...DEMO, token: "expired-token" });
       await page.goto(`${baseURL()}/`);
@@ -77,8 +41,8 @@ describe("the splash screen decides where a stored account goes", () => {
   });
 
   it("a server that fails the user information sends the user to sign-in and keeps the token", async () => {
-    await fetch(`${baseURL()}/__test/fail`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ path: "/user/info", mode: "500-plain" }) });
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    await failNext("/user/info", "500-plain", { times: null });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await withStoredAccount(page, DEMO);
       await page.goto(`${baseURL()}/`);

@@ -1,77 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { baseURL, launch, phone, pressBack, resetServer, screenshot } from "./browser";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { baseURL, phone, pressBack, screenshot } from "./browser";
+import { DEMO, DEMO_USER_ID, guardedTap, openMain, openSignIn, serverLog, signedInPhone, storedAccount, testControl as control, toast, topCard, useBrowser } from "./fixtures";
 
-const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
-const DEMO_USER_ID = "10001";
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
-
-async function control(path: string, body: unknown): Promise<void> {
-  const r = await fetch(`${baseURL()}/__test/${path}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
-  expect(r.ok, `${path}: ${await r.text()}`).toBe(true);
-}
-
-interface LogEntry {
-  method: string;
-  path: string;
-  token: "valid" | "invalid" | "absent" | "unchecked";
-  s: string | null;
-  code: number;
-}
-
-async function serverLog(): Promise<LogEntry[]> {
-  const r = await fetch(`${baseURL()}/__test/log`);
-  return ((await r.json()) as { list: LogEntry[] }).list;
-}
-
-/** Stores an account the way the app's preference store keeps it, before the first load only. */
-async function withStoredAccount(page: Page, account: object): Promise<void> {
-  await page.addInitScript((text) => {
-    if (window !== window.top) return;
-    if (!sessionStorage.getItem("seeded")) {
-      localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(text));
-      sessionStorage.setItem("seeded", "1");
-    }
-  }, JSON.stringify(account));
-}
-
-async function storedAccount(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem("CapacitorStorage.am_current_account");
-    if (!raw) return null;
-    const text = JSON.parse(raw) as string;
-    return text ? (JSON.parse(text) as Record<string, unknown>) : null;
-  });
-}
+const browser = useBrowser({ resetEach: true });
 
 async function clipboard(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
 }
 
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByTestId("toast").filter({ hasText: text }).first().waitFor({ state: "visible", timeout: 5000 });
-}
-
-/** The top card: the last one on the page. */
-const topCard = (page: Page) => page.getByTestId("card").last();
-
 /** A phone with the demo account stored and the clipboard open to the page. */
 async function demoPhone(opts: { locale?: string; viewport?: { width: number; height: number } } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const made = await phone(browser, { locale: opts.locale ?? "en-US", viewport: opts.viewport });
-  await made.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseURL() });
-  await withStoredAccount(made.page, DEMO);
-  return made;
+  return signedInPhone(browser(), { ...opts, clipboard: true });
 }
 
 /** Every console line of the page from now on. */
@@ -79,11 +19,6 @@ function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on("console", (m) => lines.push(m.text()));
   return lines;
-}
-
-async function openMain(page: Page): Promise<void> {
-  await page.goto(`${baseURL()}/`);
-  await page.getByTestId("mainview").waitFor({ state: "visible", timeout: 15000 });
 }
 
 /** From the main screen's bar: the account card, once its token has been fetched. */
@@ -281,6 +216,16 @@ describe("the account card from the main screen's bar", () => {
 });
 
 describe("the settings' update check", () => {
+  /** The main screen offers the announced update first; declined there, the settings card. */
+  async function settingsPastUpdateOffer(page: Page): Promise<void> {
+    await openMain(page);
+    await page.getByTestId("message-dialog").waitFor({ state: "visible", timeout: 5000 });
+    await page.getByTestId("message-dialog-left").click();
+    await page.getByTestId("message-dialog").waitFor({ state: "detached" });
+    await openAccountCard(page);
+    await openSettings(page);
+  }
+
   it("says the app is up to date when the configuration offers nothing newer", async () => {
     const { context, page } = await demoPhone();
     try {
@@ -303,13 +248,7 @@ describe("the settings' update check", () => {
     await control("update", { version: "9.0.0", description: "Version 9 is here", url: "https://store.lumerra.example/update" });
     const { context, page } = await demoPhone();
     try {
-      await openMain(page);
-      // The main screen offers it first.
-      await page.getByTestId("message-dialog").waitFor({ state: "visible", timeout: 5000 });
-      await page.getByTestId("message-dialog-left").click();
-      await page.getByTestId("message-dialog").waitFor({ state: "detached" });
-      await openAccountCard(page);
-      await openSettings(page);
+      await settingsPastUpdateOffer(page);
       await topCard(page).getByTestId("setting-update").click();
       await page.getByTestId("message-dialog").waitFor({ state: "visible" });
       expect(await page.getByTestId("message-dialog-msg").textContent()).toBe("Version 9 is here");
@@ -330,12 +269,7 @@ describe("the settings' update check", () => {
     await control("update", { version: "9.0.0", description: "Version 9 is here", url: "javascript:alert(document.cookie)" });
     const { context, page } = await demoPhone();
     try {
-      await openMain(page);
-      await page.getByTestId("message-dialog").waitFor({ state: "visible", timeout: 5000 });
-      await page.getByTestId("message-dialog-left").click();
-      await page.getByTestId("message-dialog").waitFor({ state: "detached" });
-      await openAccountCard(page);
-      await openSettings(page);
+      await settingsPastUpdateOffer(page);
       let pages = 0;
       context.on("page", () => pages++);
       let dialogs = 0;
@@ -397,17 +331,17 @@ describe("the cards at two phone sizes in both languages", () => {
   });
 
   it("a chosen area code goes back to the sign-in screen", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
-      await page.goto(`${baseURL()}/`);
-      await page.getByTestId("login-view").waitFor({ state: "visible", timeout: 15000 });
+      await openSignIn(page);
       await page.getByTestId("login-areacode").click();
       const rows = topCard(page).getByTestId("country-code-row");
       await rows.first().waitFor({ state: "visible", timeout: 5000 });
       expect(await rows.count()).toBeGreaterThan(1);
       const second = rows.nth(1);
       const code = (await second.getByTestId("country-code-code").textContent()) ?? "";
-      await second.click();
+      // A row passes the app-wide guard against repeated taps, like the area-code button before it.
+      await guardedTap(second, "click");
       await page.getByTestId("card").waitFor({ state: "detached", timeout: 5000 });
       expect(await page.getByTestId("login-areacode").textContent()).toContain(code);
     } finally {

@@ -1,75 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
-import { baseURL, launch, phone, resetServer, screenshot } from "./browser";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Frame, Page } from "playwright-core";
+import { baseURL, phone, screenshot } from "./browser";
+import { DEMO, guardedTap, signedInPhone, signInFresh, toast, topCard, useBrowser, withStoredAccount } from "./fixtures";
 import { checkScreen } from "./screens";
 
-const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
 const MAIN = '[data-testid="mainview"]';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
-
-async function control(path: string, body?: unknown): Promise<any> {
-  const r = await fetch(`${baseURL()}/__test${path}`, body === undefined ? {} : { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
-  return r.json();
-}
-
-/** The code the server sent to the number, once the request has reached it. */
-async function codeSentTo(to: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const list = (await control("/codes")).list as Array<{ to: string; code: string; used: boolean }>;
-    const hit = list.filter((c) => c.to === to && !c.used).pop();
-    if (hit) return hit.code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code was sent to ${to}`);
-}
-
-/** Stores an account the way the app's preference store keeps it, before the first load only. */
-async function withStoredAccount(page: Page, account: object): Promise<void> {
-  await page.addInitScript((text) => {
-    if (window !== window.top) return;
-    if (!sessionStorage.getItem("seeded")) {
-      localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(text));
-      sessionStorage.setItem("seeded", "1");
-    }
-  }, JSON.stringify(account));
-}
-
-/** Taps a button that passes the app-wide 300 ms repeat guard, once that time has gone by. */
-async function tap(page: Page, locator: ReturnType<Page["getByTestId"]>): Promise<void> {
-  await page.waitForTimeout(350);
-  await locator.click();
-}
-
-const topCard = (page: Page) => page.getByTestId("card").last();
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByTestId("toast").filter({ hasText: text }).first().waitFor({ state: "visible", timeout: 5000 });
-}
-
-/** Signs a new number in from a fresh install: captcha, code, agreement. */
-async function signInFresh(page: Page, number: string): Promise<void> {
-  await page.goto(`${baseURL()}/`);
-  await page.getByTestId("login-view").waitFor({ state: "visible", timeout: 15000 });
-  await page.getByTestId("login-input-phone").fill(number);
-  await tap(page, page.getByTestId("login-send"));
-  await page.frameLocator('[data-testid="captcha-frame"]').locator('[data-testid="tc-pass"]').click();
-  await page.locator('[data-testid="captcha-frame"]').waitFor({ state: "detached", timeout: 5000 });
-  await page.getByTestId("login-input-vcode").fill(await codeSentTo(`+86${number}`));
-  await page.getByTestId("login-agree").click();
-  await tap(page, page.getByTestId("login-submit"));
-  await page.locator(MAIN).waitFor({ state: "visible", timeout: 15000 });
-}
+const browser = useBrowser({ resetEach: true });
 
 /** The frame that shows the guide-video page, once it has loaded. */
 async function guideVideoFrame(page: Page): Promise<Frame> {
@@ -89,10 +26,7 @@ async function discDegrees(page: Page, testId: string): Promise<number> {
 }
 
 async function demoPhone(locale = "en-US"): Promise<{ context: BrowserContext; page: Page }> {
-  const made = await phone(browser, { locale });
-  await made.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseURL() });
-  await withStoredAccount(made.page, DEMO);
-  return made;
+  return signedInPhone(browser(), { locale, clipboard: true });
 }
 
 async function openBadges(page: Page): Promise<void> {
@@ -127,7 +61,7 @@ async function watchAudio(page: Page): Promise<void> {
 
 describe("the beginner guide", () => {
   it("shows once after a first sign-in, opens its video page, whose back closes it", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await signInFresh(page, "13900002222");
       const card = topCard(page);
@@ -139,7 +73,7 @@ describe("the beginner guide", () => {
       expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.UserGuideDisplayed"))).toBe("true");
       await screenshot(page, "guide-first-en-390");
 
-      await tap(page, card.getByTestId("guide-video"));
+      await guardedTap(card.getByTestId("guide-video"), "click");
       const frame = await guideVideoFrame(page);
       const src = new URL(frame.url()).searchParams.get("src");
       expect(src).toBe(`${baseURL()}/api/media/question_clip.webm`);
@@ -152,7 +86,7 @@ describe("the beginner guide", () => {
       expect(page.frames().some((f) => f.url().includes("/guide-video/"))).toBe(false);
       await topCard(page).getByTestId("user-guide").waitFor({ state: "visible" });
 
-      await tap(page, topCard(page).getByTestId("guide-start"));
+      await guardedTap(topCard(page).getByTestId("guide-start"), "click");
       await page.getByTestId("user-guide").waitFor({ state: "detached", timeout: 5000 });
 
       // The next start brings no guide; nor does a second sign-in on this device.
@@ -167,7 +101,7 @@ describe("the beginner guide", () => {
 
       // The account card still offers it, from the right with a back icon.
       await page.getByTestId("bar-account").click();
-      await tap(page, topCard(page).getByTestId("account-guide"));
+      await guardedTap(topCard(page).getByTestId("account-guide"), "click");
       await topCard(page).getByTestId("user-guide").waitFor({ state: "visible", timeout: 5000 });
       await page.waitForTimeout(400);
       expect(await topCard(page).getByTestId("guide-start").count()).toBe(0);
@@ -194,7 +128,7 @@ describe("the voice badges", () => {
       expect(await page.evaluate(() => (window as unknown as { __badgeXss?: string }).__badgeXss)).toBeUndefined();
       await screenshot(page, "badges-en-390");
 
-      await tap(page, card.getByTestId("badge-cover-1"));
+      await guardedTap(card.getByTestId("badge-cover-1"), "click");
       await card.getByTestId("badge-cover-1-disc").and(page.locator('[data-playing="true"]')).waitFor({ timeout: 5000 });
       expect(await card.getByTestId("badge-cover-1-icon").getAttribute("src")).toBe("assets/img/icon_33.png");
       const a0 = await discDegrees(page, "badge-cover-1-disc");
@@ -204,7 +138,7 @@ describe("the voice badges", () => {
       expect(await playing(page)).toBe(true);
       await screenshot(page, "badges-playing-en-390");
 
-      await tap(page, card.getByTestId("badge-cover-2"));
+      await guardedTap(card.getByTestId("badge-cover-2"), "click");
       await card.getByTestId("badge-cover-2-disc").and(page.locator('[data-playing="true"]')).waitFor({ timeout: 5000 });
       expect(await card.getByTestId("badge-cover-1-disc").getAttribute("data-playing")).toBe("false");
       expect(await card.getByTestId("badge-cover-1-icon").getAttribute("src")).toBe("assets/img/icon_32.png");
@@ -226,7 +160,7 @@ describe("the voice badges", () => {
     const { context, page } = await demoPhone();
     try {
       await openBadges(page);
-      await tap(page, topCard(page).getByTestId("badge-check-2"));
+      await guardedTap(topCard(page).getByTestId("badge-check-2"), "click");
       const details = topCard(page);
       await details.getByTestId("nft-poem").waitFor({ state: "visible", timeout: 5000 });
       await page.waitForTimeout(400);
@@ -240,7 +174,7 @@ describe("the voice badges", () => {
       expect(await page.evaluate(() => (window as unknown as { __badgeXss?: string }).__badgeXss)).toBeUndefined();
       await screenshot(page, "badge-details-en-390");
 
-      await tap(page, details.getByTestId("nft-copy"));
+      await guardedTap(details.getByTestId("nft-copy"), "click");
       await toast(page, "Copied to clipboard");
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("LV-3M8D-40");
 

@@ -1,55 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
-import { baseURL, launch, phone, pressBack, resetServer, screenshot } from "./browser";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { phone, pressBack, resetServer, screenshot } from "./browser";
+import { cardCount, demoState, openWorld as openWorldOn, patchUser as patchDemo, topCard, useBrowser } from "./fixtures";
 import { checkScreen } from "./screens";
 
-const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
-
-async function withStoredAccount(page: Page): Promise<void> {
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem("seeded")) {
-      localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(text));
-      sessionStorage.setItem("seeded", "1");
-    }
-  }, JSON.stringify(DEMO));
-}
-
-async function patchDemo(patch: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${baseURL()}/__test/set`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ patch }) });
-  expect(r.ok).toBe(true);
-}
-
-async function demoState(): Promise<Record<string, any>> {
-  const r = await fetch(`${baseURL()}/__test/state`);
-  return ((await r.json()) as { user: Record<string, any> }).user;
-}
+const browser = useBrowser({ resetEach: true });
 
 /** Signs in with the stored demo account and waits for the world. */
 async function openWorld(opts: { viewport?: { width: number; height: number }; locale?: string } = {}): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await phone(browser, { locale: opts.locale ?? "en-US" });
+  const { context, page } = await phone(browser(), { locale: opts.locale ?? "en-US" });
   if (opts.viewport) await page.setViewportSize(opts.viewport);
-  await withStoredAccount(page);
-  await page.goto(`${baseURL()}/`);
-  await page.locator('[data-testid="mainview"]').waitFor({ state: "visible", timeout: 20000 });
-  await page.locator('[data-testid="building-image-energy"]').waitFor({ state: "visible", timeout: 10000 });
+  await openWorldOn(page);
   return { page, close: () => context.close() };
-}
-
-/** The card on top. */
-function topCard(page: Page): Locator {
-  return page.locator('[data-testid="card"]').last();
 }
 
 /**
@@ -70,10 +32,6 @@ async function tapBuilding(page: Page, id: "energy" | "base" | "adventure"): Pro
 async function openPropCard(page: Page): Promise<void> {
   await page.locator('[data-testid="prop-image-sgfcch"]').dispatchEvent("click");
   await topCard(page).waitFor({ state: "visible", timeout: 5000 });
-}
-
-async function cardCount(page: Page): Promise<number> {
-  return page.locator('[data-testid="card"]').count();
 }
 
 describe("the building cards from the world", () => {
@@ -242,11 +200,7 @@ describe("a prop in use", () => {
 });
 
 describe("screen check of the building cards", () => {
-  async function signedIn(page: Page): Promise<void> {
-    await withStoredAccount(page);
-    await page.goto(`${baseURL()}/`);
-    await page.locator('[data-testid="building-image-energy"]').waitFor({ state: "visible", timeout: 20000 });
-  }
+  const signedIn = openWorldOn;
   const fresh = {
     before: () => resetServer(),
     // The world under the card is the world's own check; only the card is checked here.

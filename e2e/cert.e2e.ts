@@ -1,52 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
-import { baseURL, launch, phone, resetServer, screenshot } from "./browser";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { phone, resetServer, screenshot } from "./browser";
+import { demoState, failNext, guardedTap, openWorld, topCard, useBrowser } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
-const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
-
-async function withStoredAccount(page: Page): Promise<void> {
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem("seeded")) {
-      localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(text));
-      sessionStorage.setItem("seeded", "1");
-    }
-  }, JSON.stringify(DEMO));
-}
-
-async function demoState(): Promise<Record<string, any>> {
-  const r = await fetch(`${baseURL()}/__test/state`);
-  return ((await r.json()) as { user: Record<string, any> }).user;
-}
-
-async function failNext(path: string, mode: string, times = 1): Promise<void> {
-  const r = await fetch(`${baseURL()}/__test/fail`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ path, mode, times }) });
-  expect(r.ok).toBe(true);
-}
-
-/** The card on top. */
-function topCard(page: Page): Locator {
-  return page.locator('[data-testid="card"]').last();
-}
-
-/** Signs in with the stored demo account and waits for the world. */
-async function openWorld(page: Page): Promise<void> {
-  await withStoredAccount(page);
-  await page.goto(`${baseURL()}/`);
-  await page.locator('[data-testid="building-image-energy"]').waitFor({ state: "visible", timeout: 20000 });
-}
+const browser = useBrowser({ resetEach: true });
 
 /** From the world: the energy building's card, its answer button, the test list. */
 async function openTestList(page: Page): Promise<Locator> {
@@ -62,12 +20,6 @@ async function openTestList(page: Page): Promise<Locator> {
 /** The card of the test with the given name in the list. */
 function testCard(page: Page, name: string): Locator {
   return page.locator('[data-testid="cert-card"]').filter({ has: page.locator('[data-testid="cert-name"]', { hasText: name }) });
-}
-
-/** Taps a button once the app-wide 300 ms guard against repeated taps lets a tap through again. */
-async function guardedTap(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(350);
-  await target.tap();
 }
 
 /** The seeded test of text, option and gender pages that the server passes at once. */
@@ -123,7 +75,7 @@ async function startTest(page: Page, name: string): Promise<void> {
 
 describe("a certification test from the energy building", () => {
   it("is passed at once: the result shows, its button closes the page and the list shows the pass", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await openWorld(page);
       const list = await openTestList(page);
@@ -159,7 +111,7 @@ describe("a certification test from the energy building", () => {
   });
 
   it("a submission the server fails toasts, keeps the answers and goes through when sent again", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await openWorld(page);
       await openTestList(page);
@@ -180,7 +132,7 @@ describe("a certification test from the energy building", () => {
   });
 
   it("the back icon closes the answer page and leaves the test as it was", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await openWorld(page);
       await openTestList(page);

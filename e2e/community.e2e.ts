@@ -2,71 +2,21 @@
 // reader (45 messages, invitation rules with script payloads): messages page by page and the unread
 // mark, the invitation code and the inviter code, the credit card's level colours, the rules, the
 // in-app web page's history, and the screen check of each card.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { baseURL, launch, phone, pressBack, resetServer, screenshot } from "./browser";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { pressBack, screenshot } from "./browser";
+import { guardedTap, openMain, signedInPhone, storedValue as stored, testControl as control, toast, topCard, useBrowser, withStoredAccount } from "./fixtures";
 import { checkScreen } from "./screens";
 
 const READER = { area_code: "86", phone: "16600004501", email: null, token: "community-token-1" };
 const READER_ID = "20001";
 const INVITER_CODE = "LV20002";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
-
-async function control(path: string, body: unknown): Promise<void> {
-  const r = await fetch(`${baseURL()}/__test/${path}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
-  expect(r.ok, `${path}: ${await r.text()}`).toBe(true);
-}
-
-/** Stores the values the way the app's preference store keeps them, before the first load only. */
-async function withStored(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (window !== window.top) return;
-    if (!sessionStorage.getItem("seeded")) {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-      sessionStorage.setItem("seeded", "1");
-    }
-  }, values);
-}
-
-function storedReader(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { am_current_account: JSON.stringify(READER), ...extra };
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
-    return raw === null ? null : (JSON.parse(raw) as unknown);
-  }, key);
-}
+const browser = useBrowser({ resetEach: true });
 
 /** A phone signed in as the reader, the clipboard open to the page. */
 async function readerPhone(opts: { locale?: string; viewport?: { width: number; height: number }; stored?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const made = await phone(browser, { locale: opts.locale ?? "en-US", viewport: opts.viewport });
-  await made.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseURL() });
-  await withStored(made.page, storedReader(opts.stored));
-  return made;
-}
-
-async function openMain(page: Page): Promise<void> {
-  await page.goto(`${baseURL()}/`);
-  await page.getByTestId("mainview").waitFor({ state: "visible", timeout: 15000 });
-}
-
-const topCard = (page: Page) => page.getByTestId("card").last();
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByTestId("toast").filter({ hasText: text }).first().waitFor({ state: "visible", timeout: 5000 });
+  return signedInPhone(browser(), { ...opts, account: READER, clipboard: true });
 }
 
 /** Closes the top card with its back icon and lets it slide out. */
@@ -307,10 +257,10 @@ const STORED_GUIDE = { UserGuideObj: GUIDE, UserGuideDisplayed: true };
 /** From the account card's guide button, the guide card, then its video: the web page. */
 async function openWebPage(page: Page): Promise<void> {
   await page.getByTestId("bar-account").click();
-  await topCard(page).getByTestId("account-guide").click();
+  // Each tap comes after the app-wide guard against repeated taps lets one through again.
+  await guardedTap(topCard(page).getByTestId("account-guide"), "click");
   await topCard(page).getByTestId("guide-video").waitFor({ state: "visible", timeout: 5000 });
-  await page.waitForTimeout(350);
-  await topCard(page).getByTestId("guide-video").click();
+  await guardedTap(topCard(page).getByTestId("guide-video"), "click");
   await page.getByTestId("general-webview-page").waitFor({ state: "visible", timeout: 5000 });
   await frame(page).getByRole("heading", { name: "Page one" }).waitFor({ timeout: 5000 });
 }
@@ -389,7 +339,7 @@ describe("screen check", () => {
   };
 
   async function signedIn(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
-    await withStored(page, storedReader(extra));
+    await withStoredAccount(page, READER, extra);
     await openMain(page);
   }
 

@@ -1,75 +1,27 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
-import { baseURL, launch, phone, pressBack, resetServer, screenshot } from "./browser";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { baseURL, phone, pressBack, screenshot } from "./browser";
+import { cardCount, demoState, failNext, patchUser as patchDemo, serverLog, topCard, useBrowser, withStoredAccount } from "./fixtures";
 
-const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
-
-async function withStoredAccount(page: Page): Promise<void> {
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem("seeded")) {
-      localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(text));
-      sessionStorage.setItem("seeded", "1");
-    }
-  }, JSON.stringify(DEMO));
-}
-
-async function serverLog(): Promise<Array<Record<string, unknown>>> {
-  const r = await fetch(`${baseURL()}/__test/log`);
-  return ((await r.json()) as { list: Array<Record<string, unknown>> }).list;
-}
+const browser = useBrowser({ resetEach: true });
 
 async function draws(): Promise<number> {
   return (await serverLog()).filter((e) => e.path === "/world/harvestReal").length;
 }
 
-async function failNext(path: string, mode: string, ms?: number): Promise<void> {
-  const r = await fetch(`${baseURL()}/__test/fail`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ path, mode, ms, times: 1 }),
-  });
-  expect(r.ok).toBe(true);
-}
-
-async function patchDemo(patch: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${baseURL()}/__test/set`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ patch }) });
-  expect(r.ok).toBe(true);
-}
-
 async function demoScore(): Promise<number> {
-  const r = await fetch(`${baseURL()}/__test/state`);
-  return Number(((await r.json()) as { user: { score: unknown } }).user.score);
+  return Number((await demoState()).score);
 }
 
 /** Opens the app with the stored demo account (the page's clock under the test's control) and waits for the world. */
 async function openWorld(opts: { viewport?: { width: number; height: number }; locale?: string } = {}): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await phone(browser, { locale: opts.locale ?? "en-US", viewport: opts.viewport });
+  const { context, page } = await phone(browser(), { locale: opts.locale ?? "en-US", viewport: opts.viewport });
   await page.clock.install();
   await withStoredAccount(page);
   await page.goto(`${baseURL()}/`);
   await page.locator('[data-testid="mainview"]').waitFor({ state: "visible", timeout: 20000 });
   await page.locator('[data-testid="building-image-adventure"]').waitFor({ state: "visible", timeout: 10000 });
   return { page, close: () => context.close() };
-}
-
-function topCard(page: Page): Locator {
-  return page.locator('[data-testid="card"]').last();
-}
-
-async function cardCount(page: Page): Promise<number> {
-  return page.locator('[data-testid="card"]').count();
 }
 
 /** Opens the adventure building's card and waits for its records. */
@@ -178,7 +130,7 @@ describe("exploration from the adventure building", () => {
     const { page, close } = await openWorld();
     try {
       const card = await openExplore(page);
-      await failNext("/world/harvestReal", "delay", 1500);
+      await failNext("/world/harvestReal", "delay", { ms: 1500 });
       // Past the fast-tap guard after the tap on the building.
       await page.waitForTimeout(400);
       const one = card.locator('[data-testid="explore-one"]');

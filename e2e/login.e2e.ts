@@ -1,74 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page, Request } from "playwright-core";
-import { baseURL, launch, phone, resetServer, screenshot } from "./browser";
+import { describe, expect, it } from "vitest";
+import type { Page, Request } from "playwright-core";
+import { baseURL, phone, screenshot } from "./browser";
+import { codeSentTo, DEMO, guardedTap, openSignIn, passCaptcha, storedAccount, testControl as control, toast, useBrowser, withStoredAccount } from "./fixtures";
 
-const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
 const MAIN = '[data-testid="mainview"], [data-testid="placeholder-MainView"]';
 
-let browser: Browser;
+const browser = useBrowser({ resetEach: true });
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
-
-async function control(path: string, body?: unknown): Promise<any> {
-  const r = await fetch(`${baseURL()}/__test${path}`, body === undefined ? {} : { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
-  return r.json();
-}
-
-async function codeSentTo(to: string): Promise<string> {
-  const list = (await control("/codes")).list as Array<{ to: string; code: string; used: boolean }>;
-  const hit = list.filter((c) => c.to === to && !c.used).pop();
-  if (!hit) throw new Error(`no code was sent to ${to}: ${JSON.stringify(list.map((c) => c.to))}`);
-  return hit.code;
-}
-
-async function storedAccount(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem("CapacitorStorage.am_current_account");
-    if (!raw) return null;
-    const text = JSON.parse(raw) as string;
-    return text ? (JSON.parse(text) as Record<string, unknown>) : null;
-  });
-}
-
-/** Stores an account the way the app's preference store keeps it, before the first load only. */
-async function withStoredAccount(page: Page, account: object): Promise<void> {
-  await page.addInitScript((text) => {
-    // Init scripts also run in the captcha's sandboxed frame, which has no storage.
-    if (window !== window.top) return;
-    if (!sessionStorage.getItem("seeded")) {
-      localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(text));
-      sessionStorage.setItem("seeded", "1");
-    }
-  }, JSON.stringify(account));
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto(`${baseURL()}/`);
-  await page.locator('[data-testid="login-view"]').waitFor({ state: "visible", timeout: 15000 });
-}
-
-/**
- * Taps one of the app's buttons that pass the app-wide 300 ms guard against repeated taps, after
- * that time has gone by (a user is never that quick, the test is).
- */
+/** Taps one of the app's buttons once its guard against repeated taps lets a tap through. */
 async function tapButton(page: Page, testId: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.getByTestId(testId).click();
-}
-
-/** Send, then the stand-in captcha's pass button; the card closes. */
-async function passCaptcha(page: Page): Promise<void> {
-  await tapButton(page, "login-send");
-  await page.frameLocator('[data-testid="captcha-frame"]').locator('[data-testid="tc-pass"]').click();
-  await page.locator('[data-testid="captcha-frame"]').waitFor({ state: "detached", timeout: 5000 });
+  await guardedTap(page.getByTestId(testId), "click");
 }
 
 function bodiesOf(page: Page, path: string): Array<Record<string, unknown>> {
@@ -79,14 +20,9 @@ function bodiesOf(page: Page, path: string): Array<Record<string, unknown>> {
   return seen;
 }
 
-/** Waits for a toast with this text. */
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByTestId("toast").filter({ hasText: text }).first().waitFor({ state: "visible", timeout: 5000 });
-}
-
 describe("signing in by phone", () => {
   it("a fresh install passes the captcha, waits out the countdown, signs in and after a reload goes straight to the main screen", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       const sent = bodiesOf(page, "/user/vcodeNew");
       const signIns = bodiesOf(page, "/user/loginByPhone");
@@ -142,7 +78,7 @@ describe("signing in by phone", () => {
   });
 
   it("a captcha failure shows its toast and sends no code", async () => {
-    const { context, page } = await phone(browser, { locale: "zh-CN" });
+    const { context, page } = await phone(browser(), { locale: "zh-CN" });
     try {
       const sent = bodiesOf(page, "/user/vcodeNew");
       await openSignIn(page);
@@ -160,7 +96,7 @@ describe("signing in by phone", () => {
 
 describe("signing in by e-mail", () => {
   it("with e-mail open, the e-mail tab signs in through the captcha and lands on the main screen", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await openSignIn(page);
       await page.getByTestId("login-tab-email").click();
@@ -189,7 +125,7 @@ describe("signing in by e-mail", () => {
     const cfg = ((await (await fetch(`${baseURL()}/api/config`)).json()) as { config: Record<string, Record<string, unknown>> }).config;
     for (const os of ["android", "ios"]) cfg[os] = { ...cfg[os], open_mail: false };
     await control("/set", { config: cfg });
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await openSignIn(page);
       expect(await page.getByTestId("login-tabs").count()).toBe(0);
@@ -221,7 +157,7 @@ describe("a sign-in whose data does not load", () => {
   }
 
   it("a failing game-data load keeps the sign-in screen and the previous account, although a table was loaded before", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await signInWithFailingLoad(page, { path: "/world/items", mode: "500-envelope" });
       expect(await storedAccount(page)).toEqual(DEMO);
@@ -231,7 +167,7 @@ describe("a sign-in whose data does not load", () => {
   });
 
   it("a 401 on the new account's load neither clears the previous account's token nor ends its login", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await signInWithFailingLoad(page, { path: "/world/mine", mode: "401" });
       expect(await storedAccount(page)).toEqual(DEMO);
@@ -245,7 +181,7 @@ describe("a sign-in whose data does not load", () => {
 
 describe("the language circle", () => {
   it("switches every text of the screen", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await openSignIn(page);
       expect(await page.getByTestId("login-language").textContent()).toBe("EN");
@@ -270,7 +206,7 @@ describe("the sign-in screen's look", () => {
   ]) {
     for (const locale of ["en-US", "zh-CN"]) {
       it(`${viewport.width}x${viewport.height} ${locale}`, async () => {
-        const { context, page } = await phone(browser, { locale, viewport });
+        const { context, page } = await phone(browser(), { locale, viewport });
         try {
           await openSignIn(page);
           await page.getByTestId("login-input-phone").fill("13900004444");

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { baseURL, launch, phone, pressBack, screenshot } from "./browser";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { baseURL, phone, pressBack, screenshot } from "./browser";
+import { useBrowser } from "./fixtures";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Every stored preference value, whatever the store's own key prefix is. */
 async function storedValues(page: Page): Promise<Record<string, string>> {
@@ -35,7 +29,7 @@ describe("first start picks the device language", () => {
     ["en-US", "en_US", "Lumerra", "Restoring the puzzle of human civilization with lumerra"],
     ["fr-FR", "en_US", "Lumerra", "Restoring the puzzle of human civilization with lumerra"],
   ])("browser locale %s runs the app as %s", async (locale, stored, name, slogan) => {
-    const { context, page } = await phone(browser, { locale });
+    const { context, page } = await phone(browser(), { locale });
     try {
       await page.goto(`${baseURL()}/`);
       await expect.poll(() => page.getByText(slogan).isVisible(), { timeout: 10000 }).toBe(true);
@@ -55,7 +49,7 @@ describe("agreement dialog on a channel that asks for it", () => {
     ["zh-CN", "同意", "不同意", "《用户协议和隐私政策》"],
     ["en-US", "Agree", "Disagree", "《User Agreement And Privacy Policy》"],
   ])("appears after 500 ms in %s; Disagree closes the app", async (locale, _agree, disagree, title) => {
-    const { context, page } = await phone(browser, { locale, platform });
+    const { context, page } = await phone(browser(), { locale, platform });
     try {
       const t0 = Date.now();
       await page.goto(`${baseURL()}/`);
@@ -76,7 +70,7 @@ describe("agreement dialog on a channel that asks for it", () => {
   });
 
   it("Agree goes on to sign-in about a second later and is not asked again", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US", platform });
+    const { context, page } = await phone(browser(), { locale: "en-US", platform });
     try {
       await page.goto(`${baseURL()}/`);
       await page.getByText("Agree", { exact: true }).waitFor({ state: "visible", timeout: 10000 });
@@ -95,7 +89,7 @@ describe("agreement dialog on a channel that asks for it", () => {
   });
 
   it.each(["android", "ios", "googleplay"])("channel %s never shows it", async (channel) => {
-    const { context, page } = await phone(browser, { locale: "en-US", platform: { platform: "android", metaData: { APP_CHANNEL: channel } } });
+    const { context, page } = await phone(browser(), { locale: "en-US", platform: { platform: "android", metaData: { APP_CHANNEL: channel } } });
     try {
       await page.goto(`${baseURL()}/`);
       await page.locator('[data-testid="login-view"]').waitFor({ state: "visible", timeout: 10000 });
@@ -108,7 +102,7 @@ describe("agreement dialog on a channel that asks for it", () => {
 
 describe("back key", () => {
   it("on the splash and sign-in screens, two presses within a second leave the app", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await page.goto(`${baseURL()}/`);
       await page.getByText("Restoring the puzzle of human civilization with lumerra").waitFor({ state: "visible", timeout: 10000 });

@@ -1,37 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
-import { baseURL, launch, phone, resetServer, screenshot } from "./browser";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { phone, resetServer, screenshot } from "./browser";
+import { demoState, failNext, guardedTap, openWorld, patchUser as patchDemo, topCard, useBrowser } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
-const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function withStoredAccount(page: Page): Promise<void> {
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem("seeded")) {
-      localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(text));
-      sessionStorage.setItem("seeded", "1");
-    }
-  }, JSON.stringify(DEMO));
-}
-
-async function demoState(): Promise<Record<string, any>> {
-  const r = await fetch(`${baseURL()}/__test/state`);
-  return ((await r.json()) as { user: Record<string, any> }).user;
-}
-
-async function patchDemo(patch: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${baseURL()}/__test/set`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ patch }) });
-  expect(r.ok).toBe(true);
-}
+const browser = useBrowser();
 
 function taskPage(id: string, title: string, answerType: string, options: string[]): Record<string, unknown> {
   return {
@@ -59,23 +32,6 @@ async function freshDay(recordFirst = false): Promise<void> {
   await resetServer();
   const certs = ((await demoState()).certs as Array<Record<string, unknown>>).map((c) => (c.id === "base" ? { ...c, pass_status: 2 } : c));
   await patchDemo({ certs, taskPool: pool(recordFirst) });
-}
-
-/** The card on top. */
-function topCard(page: Page): Locator {
-  return page.locator('[data-testid="card"]').last();
-}
-
-/** Taps a button once the app-wide 300 ms guard against repeated taps lets a tap through again. */
-async function guardedTap(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(350);
-  await target.tap();
-}
-
-async function openWorld(page: Page): Promise<void> {
-  await withStoredAccount(page);
-  await page.goto(`${baseURL()}/`);
-  await page.locator('[data-testid="building-image-energy"]').waitFor({ state: "visible", timeout: 20000 });
 }
 
 async function openEnergy(page: Page): Promise<Locator> {
@@ -126,7 +82,7 @@ describe("the daily tasks", () => {
   });
 
   it("answers a page with its score, reports the next, closes and sees the summary and the refreshed counters", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     const errors: string[] = [];
     page.on("console", (m) => {
       if (m.type() === "error") errors.push(m.text());
@@ -189,7 +145,7 @@ describe("the daily tasks", () => {
   });
 
   it("goes on from the summary, submits the last page and ends with the single button", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await openWorld(page);
       await openDailyTasks(page);
@@ -223,17 +179,12 @@ describe("the daily tasks", () => {
   });
 
   it("a failed answer toasts and the same page goes through when sent again", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await openWorld(page);
       await openDailyTasks(page);
       await answerShownPage(page);
-      const r = await fetch(`${baseURL()}/__test/fail`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ path: "/topic/domainAnswerV2", mode: "500-plain", times: 1 }),
-      });
-      expect(r.ok).toBe(true);
+      await failNext("/topic/domainAnswerV2", "500-plain");
       const next = topCard(page).locator('[data-testid="topic-answer-next"]');
       await guardedTap(next);
       await page.locator('[data-testid="toast"]').waitFor({ state: "visible", timeout: 10000 });

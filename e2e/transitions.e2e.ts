@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { baseURL, launch, phone, screenshot } from "./browser";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { phone, screenshot } from "./browser";
+import { openSignIn, useBrowser } from "./fixtures";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function toSignIn(page: Page): Promise<void> {
-  await page.goto(`${baseURL()}/`);
-  await page.getByTestId("login-view").waitFor({ state: "visible", timeout: 15000 });
+  await openSignIn(page);
   await page.waitForTimeout(400);
 }
 
 describe("route transitions in the browser", () => {
   it("the area-code card slides in and back out, and the focus comes back to its opener", async () => {
-    const { context, page } = await phone(browser, { locale: "zh-CN" });
+    const { context, page } = await phone(browser(), { locale: "zh-CN" });
     try {
       await toSignIn(page);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh-CN");
@@ -51,7 +44,7 @@ describe("route transitions in the browser", () => {
   });
 
   it("an English start sets <html lang> to en", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await toSignIn(page);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");

@@ -1,41 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { baseURL, launch, phone, resetServer, screenshot } from "./browser";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { baseURL, phone, resetServer, screenshot } from "./browser";
+import { DEMO_USER_ID, openMain as openMainScreen, storedAccount, testControl as control, useBrowser, withStoredAccount } from "./fixtures";
 import { checkScreen } from "./screens";
 
-const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
-const DEMO_USER_ID = "10001";
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
-
-async function control(path: string, body: unknown): Promise<void> {
-  const r = await fetch(`${baseURL()}/__test/${path}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
-  expect(r.ok, `${path}: ${await r.text()}`).toBe(true);
-}
-
-/** Preference values (as the app stores them) before the app loads, once per browser session. */
-async function withStored(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (!sessionStorage.getItem("seeded")) {
-      for (const [k, v] of Object.entries(entries as Record<string, string>)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-      sessionStorage.setItem("seeded", "1");
-    }
-  }, Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])));
-}
+const browser = useBrowser({ resetEach: true });
 
 /** Opens the app with the clock under the test's control and runs it until the main screen shows. */
 async function openMain(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
-  await withStored(page, { am_current_account: JSON.stringify(DEMO), ...stored });
+  await withStoredAccount(page, undefined, stored);
   await page.clock.install();
   await page.goto(`${baseURL()}/`);
   const main = page.locator('[data-testid="mainview"]');
@@ -51,17 +24,12 @@ async function spriteTransforms(page: Page): Promise<string[]> {
 }
 
 async function storedToken(page: Page): Promise<unknown> {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem("CapacitorStorage.am_current_account");
-    if (!raw) return null;
-    const text = JSON.parse(raw) as string;
-    return text ? (JSON.parse(text) as Record<string, unknown>).token ?? null : null;
-  });
+  return (await storedAccount(page))?.token ?? null;
 }
 
 describe("the world on the main screen", () => {
   it("shows era 0 with its three buildings, the prop in use and sprites that move tick by tick", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await openMain(page);
       for (const id of ["energy", "base", "adventure"]) {
@@ -99,7 +67,7 @@ describe("the world on the main screen", () => {
   });
 
   it("stops the world while a card covers it and starts it again when the card closes", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await openMain(page);
       await page.getByTestId("bar-account").click();
@@ -121,7 +89,7 @@ describe("the world on the main screen", () => {
 describe("props in use", () => {
   it("a prop counts down in its pill and leaves the world at zero, giving its tile back", async () => {
     await control("set", { patch: { world: { using_auxiliary_items: { 1: { hold_time_duration: 5 * 1e9 } } } } });
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await openMain(page);
       const pill = page.getByTestId("prop-time-sgfcch");
@@ -140,7 +108,7 @@ describe("props in use", () => {
 
 describe("tips and messages", () => {
   it("a tip bubble shows over its building and goes on a tap; a queued tip arrives with the poll", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       // The first poll, as the main screen opens, brings it.
       await control("tips", { tips: [{ type: "energy", msg: "The bonfire can be upgraded" }] });
@@ -166,7 +134,7 @@ describe("tips and messages", () => {
   });
 
   it("the 30 s message poll sets the unread mark when a new message arrives", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await openMain(page, { [`newestmsgid_${DEMO_USER_ID}`]: 3, [`lastmsgid_${DEMO_USER_ID}`]: 3 });
       expect(await page.getByTestId("unread-mark").count()).toBe(0);
@@ -184,7 +152,7 @@ describe("tips and messages", () => {
 
 describe("an expired login", () => {
   it("a 401 brings the dialog whose button leads to sign-in, with the stored token cleared", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await openMain(page);
       await control("fail", { path: "/user/messages", mode: "401" });
@@ -211,9 +179,8 @@ describe("screen check", () => {
     await checkScreen(
       "mainview",
       async (page) => {
-        await withStored(page, { am_current_account: JSON.stringify(DEMO) });
-        await page.goto(`${baseURL()}/`);
-        await page.getByTestId("mainview").waitFor({ state: "visible", timeout: 15000 });
+        await withStoredAccount(page);
+        await openMainScreen(page);
         await page.getByTestId("tip-base").waitFor({ state: "visible", timeout: 5000 });
       },
       {

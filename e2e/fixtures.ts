@@ -1,0 +1,217 @@
+// What the end-to-end files share: the file's browser, the stand-in server's test controls,
+// values stored on the device the way the app's preference store keeps them, and the few steps
+// that many tests take to reach a screen.
+//
+//   const browser = useBrowser({ resetEach: true });
+//   it("...", async () => {
+//     const { context, page } = await phone(browser(), { locale: "en-US" });
+//     await openWorld(page);          // the demo account stored, the world on screen
+//   });
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach } from "vitest";
+import { baseURL, launch, phone, resetServer, type LaunchOptions, type PhoneOptions } from "./browser";
+
+// ---------------------------------------------------------------- the file's browser
+
+export interface UseBrowserOptions {
+  /** Switches for Chromium; a function when they are known only once the file starts (a file made in `beforeAll`). */
+  launch?: LaunchOptions | (() => LaunchOptions);
+  /** Resets the stand-in server's state before each test. */
+  resetEach?: boolean;
+}
+
+/** One Chromium for the test file, launched before its first test and closed after its last. */
+export function useBrowser(opts: UseBrowserOptions = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch(typeof opts.launch === "function" ? opts.launch() : opts.launch);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  if (opts.resetEach) {
+    beforeEach(async () => {
+      await resetServer();
+    });
+  }
+  return () => {
+    if (!browser) throw new Error("the browser is launched in beforeAll: use it inside tests and hooks");
+    return browser;
+  };
+}
+
+// ---------------------------------------------------------------- the stand-in server's controls
+
+/** The seeded demo account as the app stores it once signed in. */
+export const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
+export const DEMO_USER_ID = "10001";
+
+/**
+ * One of the server's test controls under /__test/: a GET without a body, a POST with one. Fails
+ * the test when the server refuses it; resolves with the reply.
+ */
+export async function testControl<T = any>(path: string, body?: unknown): Promise<T> {
+  const url = `${baseURL()}/__test/${path.replace(/^\//, "")}`;
+  const r = await fetch(url, body === undefined ? {} : { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  const text = await r.text();
+  if (!r.ok) throw new Error(`test control ${path}: ${r.status} ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** The next `times` requests to `path` (every request when `times` is null) fail in the given way. */
+export async function failNext(path: string, mode: string, { times = 1, ms }: { times?: number | null; ms?: number } = {}): Promise<void> {
+  await testControl("fail", { path, mode, ms, times: times ?? undefined });
+}
+
+/** Merges `patch` into the user's record (the demo user's unless `user` names another). */
+export async function patchUser(patch: Record<string, unknown>, user?: string): Promise<void> {
+  await testControl("set", user === undefined ? { patch } : { user, patch });
+}
+
+/** The demo user's record as the server holds it. */
+export async function demoState(): Promise<Record<string, any>> {
+  return (await testControl<{ user: Record<string, any> }>("state")).user;
+}
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  token: "valid" | "invalid" | "absent" | "unchecked";
+  s: string | null;
+  code: number;
+  [key: string]: unknown;
+}
+
+/** Every request the server has answered since its last reset, with its token and device-state check. */
+export async function serverLog(): Promise<LogEntry[]> {
+  return (await testControl<{ list: LogEntry[] }>("log")).list;
+}
+
+/** The newest unused code the server sent to the number or address, once the request has reached it. */
+export async function codeSentTo(to: string): Promise<string> {
+  let list: Array<{ to: string; code: string; used: boolean }> = [];
+  for (let i = 0; i < 50; i++) {
+    list = (await testControl<{ list: typeof list }>("codes")).list;
+    const hit = list.filter((c) => c.to === to && !c.used).pop();
+    if (hit) return hit.code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code was sent to ${to}: ${JSON.stringify(list.map((c) => c.to))}`);
+}
+
+// ---------------------------------------------------------------- what the device has stored
+
+/**
+ * Stores the values before the app's first load in this context, the way its preference store
+ * keeps them (each as JSON text under "CapacitorStorage."). A reload keeps what the app changed
+ * since; frames inside the page (the captcha's, a web page's) are left alone.
+ */
+export async function withStored(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (window !== window.top) return;
+    if (!sessionStorage.getItem("seeded")) {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+      sessionStorage.setItem("seeded", "1");
+    }
+  }, values);
+}
+
+/** Stores a signed-in account (the demo account by default) before the app's first load. */
+export async function withStoredAccount(page: Page, account: object = DEMO, more: Record<string, unknown> = {}): Promise<void> {
+  await withStored(page, { am_current_account: JSON.stringify(account), ...more });
+}
+
+/** A stored preference value, or null. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as unknown);
+  }, key);
+}
+
+/** The account the app has stored, or null. */
+export async function storedAccount(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await storedValue(page, "am_current_account");
+  return typeof text === "string" && text ? (JSON.parse(text) as Record<string, unknown>) : null;
+}
+
+export interface SignedInPhoneOptions extends PhoneOptions {
+  /** The stored account; the demo account by default. */
+  account?: object;
+  /** Further stored preference values. */
+  stored?: Record<string, unknown>;
+  /** Lets the page read and write the clipboard. */
+  clipboard?: boolean;
+}
+
+/** A phone with an account stored (and, when asked, the clipboard open to the page). */
+export async function signedInPhone(browser: Browser, opts: SignedInPhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { account = DEMO, stored = {}, clipboard = false, ...phoneOpts } = opts;
+  const made = await phone(browser, { locale: "en-US", ...phoneOpts });
+  if (clipboard) await made.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseURL() });
+  await withStoredAccount(made.page, account, stored);
+  return made;
+}
+
+// ---------------------------------------------------------------- on screen
+
+/** The card on top: the last one on the page. */
+export function topCard(page: Page): Locator {
+  return page.getByTestId("card").last();
+}
+
+export async function cardCount(page: Page): Promise<number> {
+  return page.getByTestId("card").count();
+}
+
+/** Waits for a toast with this text. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.getByTestId("toast").filter({ hasText: text }).first().waitFor({ state: "visible", timeout: 5000 });
+}
+
+/**
+ * Taps a button that passes the app-wide 300 ms guard against repeated taps, once that time has
+ * gone by (a user is never that quick, a test is). `click` presses with the mouse instead.
+ */
+export async function guardedTap(target: Locator, how: "tap" | "click" = "tap"): Promise<void> {
+  await target.page().waitForTimeout(350);
+  if (how === "click") await target.click();
+  else await target.tap();
+}
+
+/** Opens the app and waits for the main screen (an account stored before). */
+export async function openMain(page: Page): Promise<void> {
+  await page.goto(`${baseURL()}/`);
+  await page.getByTestId("mainview").waitFor({ state: "visible", timeout: 15000 });
+}
+
+/** Stores the demo account, opens the app and waits for the world's energy building. */
+export async function openWorld(page: Page): Promise<void> {
+  await withStoredAccount(page);
+  await page.goto(`${baseURL()}/`);
+  await page.getByTestId("building-image-energy").waitFor({ state: "visible", timeout: 20000 });
+}
+
+/** Opens the app and waits for the sign-in screen. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto(`${baseURL()}/`);
+  await page.getByTestId("login-view").waitFor({ state: "visible", timeout: 15000 });
+}
+
+/** On the sign-in screen: Send, then the stand-in captcha's pass button; the captcha card closes. */
+export async function passCaptcha(page: Page): Promise<void> {
+  await guardedTap(page.getByTestId("login-send"), "click");
+  await page.frameLocator('[data-testid="captcha-frame"]').locator('[data-testid="tc-pass"]').click();
+  await page.getByTestId("captcha-frame").waitFor({ state: "detached", timeout: 5000 });
+}
+
+/** Signs a new number (area code 86) in from a fresh install: captcha, code, agreement; the main screen shows. */
+export async function signInFresh(page: Page, number: string): Promise<void> {
+  await openSignIn(page);
+  await page.getByTestId("login-input-phone").fill(number);
+  await passCaptcha(page);
+  await page.getByTestId("login-input-vcode").fill(await codeSentTo(`+86${number}`));
+  await page.getByTestId("login-agree").click();
+  await guardedTap(page.getByTestId("login-submit"), "click");
+  await page.getByTestId("mainview").waitFor({ state: "visible", timeout: 15000 });
+}
