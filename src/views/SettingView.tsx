@@ -7,7 +7,7 @@
  */
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../base/_base_widget";
-import { Pressable } from "../base/Pressable";
+import { SettingRow } from "./setting/setting_row";
 import type { BuildContext } from "../base/toolkit";
 import { MessageDialog } from "../dialog/MessageDialog";
 import { LocaleConfig } from "../localstring/LocaleConfig";
@@ -22,8 +22,8 @@ import { Dlog } from "../utils/Dlog";
 import { LoginView } from "./LoginView";
 import { ViewGT, ViewPushModel } from "./viewgoto";
 
-/** Red of the sign-out row and its confirm button. */
-const LOGOUT_RED = "#FF3434";
+/** Red of the sign-out row and its confirm button, dark enough to read on white (5:1). */
+const LOGOUT_RED = "#D32F2F";
 
 export class SettingView extends BaseWidget {
   static readonly widgetName = "SettingView";
@@ -70,25 +70,25 @@ export class SettingViewState extends BaseWidgetState<SettingView> {
   /** A full-width row: the label, the value in grey at the right, then the arrow. */
   getTextBar(label: string, value: string, onTap: () => void, testId?: string): React.ReactNode {
     return (
-      <Pressable testId={testId} label={value ? `${label} ${value}` : label} onPress={onTap} style={rowStyle}>
+      <SettingRow testId={testId} label={value ? `${label} ${value}` : label} onPress={onTap}>
         <span style={{ color: colors.text, fontSize: fontSizes.title, flexShrink: 0 }}>{label}</span>
         <span
           data-testid={testId ? `${testId}-value` : undefined}
-          style={{ flex: 1, minWidth: 0, marginLeft: 10, textAlign: "right", color: colors.textMuted, fontSize: fontSizes.body, overflowWrap: "anywhere" }}
+          style={{ flex: 1, minWidth: 0, marginLeft: 10, textAlign: "right", color: colors.textGrey, fontSize: fontSizes.body, overflowWrap: "anywhere" }}
         >
           {value}
         </span>
         <img src="assets/img/icon_arrow_right.png" alt="" width={9} height={15} style={{ display: "block", marginLeft: 10, flexShrink: 0 }} />
-      </Pressable>
+      </SettingRow>
     );
   }
 
   /** A full-width row with one centred red text. */
   getTextBarCenter(text: string, onTap: () => void, testId?: string): React.ReactNode {
     return (
-      <Pressable testId={testId} label={text} onPress={onTap} style={{ ...rowStyle, justifyContent: "center" }}>
+      <SettingRow testId={testId} label={text} onPress={onTap} center>
         <span style={{ color: LOGOUT_RED, fontSize: fontSizes.title }}>{text}</span>
-      </Pressable>
+      </SettingRow>
     );
   }
 
@@ -180,13 +180,3 @@ export class SettingViewState extends BaseWidgetState<SettingView> {
     if (ctx) void ViewGT.showView(ctx, new LoginView(), { model: ViewPushModel.PushAndRemoveUntil });
   }
 }
-
-const rowStyle: React.CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  width: "100%",
-  minHeight: 56,
-  padding: "0 20px",
-  boxSizing: "border-box",
-  borderBottom: `1px solid ${colors.dividerLight}`,
-};

@@ -4,13 +4,12 @@
  */
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
-import { Pressable } from "../../base/Pressable";
 import type { BuildContext, Locale } from "../../base/toolkit";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
-import { ResString } from "../../localstring/localstringdelegate";
 import { RSID } from "../../localstring/resstringid";
 import { colors, fontSizes } from "../../styles/tokens";
 import { EventMgr, EventTag } from "../../utils/eventbus/event_manager";
+import { SettingRow } from "./setting_row";
 
 /** The languages in the order of the card, each with its own name (the same in both languages). */
 const LANGUAGES: readonly { name: string; locale: () => Locale; testId: string }[] = [
@@ -28,7 +27,7 @@ export class LanguageView extends BaseWidget {
 
 export class LanguageViewState extends BaseWidgetState<LanguageView> {
   override getAppBarCenter(): React.ReactNode {
-    return this.appBarTitleView(ResString.get(this.baseContext ?? this.context, RSID.lgv_1));
+    return this.appBarTitleView(this.text(RSID.lgv_1));
   }
 
   buildWidget(_context: BuildContext): React.ReactNode {
@@ -46,25 +45,12 @@ export class LanguageViewState extends BaseWidgetState<LanguageView> {
   getTextBar(name: string, current: string, onTap: () => void, testId?: string): React.ReactNode {
     const chosen = name === current;
     return (
-      <Pressable
-        testId={testId}
-        label={name}
-        onPress={onTap}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          width: "100%",
-          minHeight: 56,
-          padding: "0 20px",
-          boxSizing: "border-box",
-          borderBottom: `1px solid ${colors.dividerLight}`,
-        }}
-      >
+      <SettingRow testId={testId} label={name} onPress={onTap}>
         <span lang={name === "中文" ? "zh" : "en"} style={{ flex: 1, color: colors.text, fontSize: fontSizes.title }}>
           {name}
         </span>
         {chosen ? <img data-testid={testId ? `${testId}-tick` : undefined} src="assets/img/icon_23.png" alt="" width={25} height={25} style={{ display: "block", flexShrink: 0 }} /> : null}
-      </Pressable>
+      </SettingRow>
     );
   }
 }
