@@ -355,11 +355,13 @@ describe("a new user's first run", () => {
         expect(uploads.filter((u) => u.kind === "image")).toHaveLength(1);
         await shot(page, L, "21-world-after-tasks");
 
-        // ---- the messages
+        // ---- the messages: the welcome message is unread until the list has shown it
+        await page.getByTestId("unread-mark").waitFor({ state: "visible", timeout: 10000 });
         await guardedTap(page.getByTestId("bar-messages"));
         await topCard(page).getByTestId("message-row").first().waitFor({ state: "visible", timeout: 5000 });
         await shot(page, L, "22-messages");
         await closeTopCard(page);
+        await expect.poll(() => page.getByTestId("unread-mark").count(), { timeout: 5000 }).toBe(0);
 
         // ---- the badges: one plays, then its details
         await guardedTap(page.getByTestId("bar-badges"));
