@@ -3,6 +3,7 @@
  * on it, a clean framework between tests, and pages that record their hooks.
  */
 import React from "react";
+import { vi } from "vitest";
 import { setAppPlatform, BrowserAppPlatform } from "../platform/app";
 import { EventMgr } from "../utils/eventbus/event_manager";
 import { BaseWidget, BaseWidgetState } from "./_base_widget";
@@ -44,6 +45,12 @@ export function makeTestNavigator(
   const ctx = navigatorContext(nav);
   setAppContext(ctx);
   return { nav, ctx };
+}
+
+/** Silences the framework's log and debug lines; `vi.restoreAllMocks` brings them back. */
+export function quietConsole(): void {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "debug").mockImplementation(() => {});
 }
 
 /** Clears the page-name stack, lifecycle observers, pending builds, the event bus and the app context. */

@@ -5,36 +5,29 @@ import { LocaleConfig } from "../localstring/LocaleConfig";
 import { AccountMgr } from "../logic/account_mgr";
 import { ApiUser } from "../logic/api/api_user";
 import { UserGuide } from "../moudle/UserGuide";
-import { clipboardPlatform, setClipboardPlatform, type ClipboardPlatform } from "../platform/clipboard";
 import { Settings } from "../settings";
 import { Dlog } from "../utils/Dlog";
 import { HttpJsonRes } from "../utils/http/httputils";
 import { freshStore, storedValue } from "../../tests/records_helpers";
 import type { MemoryPreferences } from "../platform/preferences";
-import { flush, setUpCards, tearDownCards, type CardFixture } from "./building/building_test_kit";
+import { type CardFixture, flush, recordClipboard, setUpCards, tearDownCards } from "./building/building_test_kit";
 import type { AccountViewState } from "./AccountView";
 import { ViewGT } from "./viewgoto";
 
 const KEY = "am_current_account";
-const originalClipboard: ClipboardPlatform = clipboardPlatform;
 
 let store: MemoryPreferences;
 let copied: string[];
+let restoreClipboard: () => void;
 
 beforeEach(async () => {
   store = await freshStore();
-  copied = [];
-  setClipboardPlatform({
-    writeText: async (t: string) => {
-      copied.push(t);
-      return true;
-    },
-  });
+  ({ copied, restore: restoreClipboard } = recordClipboard());
 });
 
 afterEach(() => {
   cleanup();
-  setClipboardPlatform(originalClipboard);
+  restoreClipboard();
   UserGuide.resetForTest();
   Dlog.logOpen = false;
   tearDownCards();

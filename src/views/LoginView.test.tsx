@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView, type NavigatorState } from "../base/navigator";
 import { Overlay, OverlayHost } from "../base/overlay";
-import { makeTestNavigator, pushPage, resetFramework, stateOfRoute } from "../base/test_fixtures";
+import { makeTestNavigator, pushPage, quietConsole, resetFramework, stateOfRoute } from "../base/test_fixtures";
 import { GameUnit } from "../game/GameUnit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { map_en } from "../localstring/resstring_en";
@@ -117,8 +117,7 @@ beforeEach(() => {
   });
   vi.spyOn(ViewGT, "showView").mockResolvedValue(undefined);
   vi.spyOn(ViewGT, "showCountryCodesSeleteView").mockResolvedValue(undefined);
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  quietConsole();
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../base/navigator";
 import { Overlay, OverlayHost } from "../base/overlay";
-import { makeTestNavigator, pushPage, recordingPageClass, resetFramework } from "../base/test_fixtures";
+import { makeTestNavigator, pushPage, quietConsole, recordingPageClass, resetFramework } from "../base/test_fixtures";
 import type { Locale } from "../base/toolkit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { map_en } from "../localstring/resstring_en";
@@ -65,8 +65,7 @@ beforeEach(() => {
   AccountMgr.resetForTest();
   DL_GameProp.resetForTest();
   loadCatalogue();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  quietConsole();
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView, type NavigatorState } from "../base/navigator";
 import { Overlay, OverlayHost } from "../base/overlay";
-import { makeTestNavigator, pushPage, recordingPageClass, resetFramework } from "../base/test_fixtures";
+import { makeTestNavigator, pushPage, quietConsole, recordingPageClass, resetFramework } from "../base/test_fixtures";
 import type { BuildContext } from "../base/toolkit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { Settings } from "../settings";
@@ -15,8 +15,7 @@ const advance = (ms: number) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  quietConsole();
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView, type NavigatorState } from "../base/navigator";
 import { Overlay, OverlayHost } from "../base/overlay";
-import { makeTestNavigator, pushPage, resetFramework, stateOfRoute } from "../base/test_fixtures";
+import { makeTestNavigator, pushPage, quietConsole, resetFramework, stateOfRoute } from "../base/test_fixtures";
 import type { Locale } from "../base/toolkit";
 import { GameUnit } from "../game/GameUnit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
@@ -113,8 +113,7 @@ beforeEach(() => {
   vi.spyOn(DeviceUtils, "setEnabledSystemUIOverlays");
   vi.spyOn(ViewGT, "showView");
   vi.spyOn(ViewGT, "openOutUrl").mockResolvedValue(true);
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  quietConsole();
 });
 
 afterEach(() => {

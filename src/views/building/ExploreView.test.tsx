@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView, type NavigatorState, type Route } from "../../base/navigator";
 import { Overlay, OverlayHost } from "../../base/overlay";
-import { makeTestNavigator, pushPage, recordingPageClass, resetFramework, stateOfRoute } from "../../base/test_fixtures";
+import { makeTestNavigator, pushPage, quietConsole, recordingPageClass, resetFramework, stateOfRoute } from "../../base/test_fixtures";
 import type { Locale } from "../../base/toolkit";
 import { BuildingID, type Building } from "../../game/Building";
 import { GameUnit } from "../../game/GameUnit";
@@ -125,8 +125,7 @@ beforeEach(() => {
   vi.spyOn(ApiWorld, "harvestRecord");
   vi.spyOn(ApiWorld, "harvestReal").mockResolvedValue(new HttpJsonRes(0, "", DRAW_REPLY));
   vi.spyOn(ViewGT, "showBuildingUpgradeView").mockResolvedValue(undefined);
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  quietConsole();
 });
 
 afterEach(() => {

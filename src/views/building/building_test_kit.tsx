@@ -6,7 +6,7 @@ import { act, render, type RenderResult } from "@testing-library/react";
 import { vi } from "vitest";
 import { flushBuilds } from "../../base/build_scheduler";
 import { NavigatorView, type NavigatorState, type Route } from "../../base/navigator";
-import { makeTestNavigator, pushPage, recordingPageClass, resetFramework } from "../../base/test_fixtures";
+import { makeTestNavigator, pushPage, quietConsole, recordingPageClass, resetFramework } from "../../base/test_fixtures";
 import type { BuildContext } from "../../base/toolkit";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
 import { AccountMgr } from "../../logic/account_mgr";
@@ -14,6 +14,7 @@ import { DL_GameProp } from "../../logic/loader/DL_GameProp";
 import { AccountModel } from "../../moudle/accountmodel";
 import { MineState } from "../../moudle/MineState";
 import { ScienceDebris } from "../../moudle/ScienceDebris";
+import { clipboardPlatform, setClipboardPlatform } from "../../platform/clipboard";
 import { UserInfo } from "../../moudle/UserInfo";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { ToastUtils } from "../../utils/toast/toast";
@@ -49,8 +50,11 @@ export interface WorldSetup {
   uTasks?: [total: number, finished: number];
 }
 
+/** What a mine state is made of: building levels, the era and props in use. */
+export type MineSetup = Pick<WorldSetup, "levels" | "scene" | "props">;
+
 /** A mine-state reply for the given levels, era and props in use (seconds left from now). */
-export function mineReply(setup: WorldSetup): Record<string, unknown> {
+export function mineReply(setup: MineSetup): Record<string, unknown> {
   const now = Date.now();
   const items: Record<string, unknown> = {};
   let n = 1;
@@ -82,22 +86,45 @@ export function installFragments(upgradeRequired: Record<string, Record<string, 
   for (const [id, f] of dl.items) f.locked = !held.includes(id);
 }
 
-/** A fresh framework, a signed-in English account with the given world, and a rendered navigator with a home page. */
-export function setUpCards(setup: WorldSetup = {}): CardFixture {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  ClickUtil.resetForTest();
-  const { nav, ctx } = makeTestNavigator({ locale: LocaleConfig.locale_en });
+/** A fresh account manager whose current account is signed in (area "86", phone "13800000000", token "token-1"). */
+export function signInTestAccount(): AccountModel {
   AccountMgr.resetForTest();
   const account = new AccountModel("86", "13800000000", "token-1");
   (AccountMgr.ins() as unknown as { _currentAccount: AccountModel })._currentAccount = account;
+  return account;
+}
+
+/** Gives the account the mine state of `setup`, with the end times of its props in use worked out. */
+export function giveMineState(account: AccountModel, setup: MineSetup): void {
+  account.mineState = MineState.fromJson(mineReply(setup));
+  for (const p of account.mineState.usingAuxiliaryItems.values()) account.mineState.getBuildingPropTime(p);
+}
+
+/** Puts in a clipboard that records what is copied; `restore` brings back the one before. */
+export function recordClipboard(): { copied: string[]; restore: () => void } {
+  const before = clipboardPlatform;
+  const copied: string[] = [];
+  setClipboardPlatform({
+    writeText: async (t: string) => {
+      copied.push(t);
+      return true;
+    },
+  });
+  return { copied, restore: () => setClipboardPlatform(before) };
+}
+
+/** A fresh framework, a signed-in English account with the given world, and a rendered navigator with a home page. */
+export function setUpCards(setup: WorldSetup = {}): CardFixture {
+  quietConsole();
+  ClickUtil.resetForTest();
+  const { nav, ctx } = makeTestNavigator({ locale: LocaleConfig.locale_en });
+  const account = signInTestAccount();
   if (setup.score !== null) {
     account.userInfo = new UserInfo();
     account.userInfo.score = setup.score ?? "1000";
     for (const id of setup.held ?? []) account.userInfo.items[id] = 1;
   }
-  account.mineState = MineState.fromJson(mineReply(setup));
-  for (const p of account.mineState.usingAuxiliaryItems.values()) account.mineState.getBuildingPropTime(p);
+  giveMineState(account, setup);
   if (setup.uTasks) {
     account.uTasks.total = setup.uTasks[0];
     account.uTasks.finished = setup.uTasks[1];

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView, type NavigatorState } from "../../base/navigator";
 import { Overlay, OverlayHost } from "../../base/overlay";
-import { makeTestNavigator, pushPage, recordingPageClass, resetFramework, stateOfRoute } from "../../base/test_fixtures";
+import { makeTestNavigator, pushPage, quietConsole, recordingPageClass, resetFramework, stateOfRoute } from "../../base/test_fixtures";
 import { GameUnit } from "../../game/GameUnit";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
 import { map_en } from "../../localstring/resstring_en";
@@ -28,8 +28,7 @@ beforeEach(() => {
   items.set("SD001", fragment("SD001", "https://cdn.test/f1.png"));
   items.set("SD002", fragment("SD002", "assets/img/icon_5.png"));
   items.set("SD003", fragment("SD003", "https://cdn.test/f3.png"));
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  quietConsole();
 });
 
 afterEach(() => {

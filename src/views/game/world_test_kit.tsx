@@ -7,19 +7,18 @@ import { act } from "@testing-library/react";
 import { vi } from "vitest";
 import { flushBuilds } from "../../base/build_scheduler";
 import { GLObserver } from "../../base/GLObserver";
-import { makeTestNavigator, resetFramework } from "../../base/test_fixtures";
+import { makeTestNavigator, quietConsole, resetFramework } from "../../base/test_fixtures";
 import { BuildingPropData } from "../../game/BuildingPropData";
 import { GameUnit } from "../../game/GameUnit";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
 import { AccountMgr } from "../../logic/account_mgr";
-import { AccountModel } from "../../moudle/accountmodel";
 import { BuildingTips } from "../../moudle/BuildingTips";
-import { MineState } from "../../moudle/MineState";
 import { UserInfo } from "../../moudle/UserInfo";
 import { MemoryPreferences, setPreferencesPlatform } from "../../platform/preferences";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { WHScreenUtil } from "../../utils/screen/screen_util";
 import { SpUtils } from "../../utils/sp_utils/sp_utils";
+import { giveMineState, signInTestAccount } from "../building/building_test_kit";
 import { ImagePreloader } from "./image_preloader";
 
 export interface WorldOptions {
@@ -35,32 +34,10 @@ export interface WorldOptions {
   noMineState?: boolean;
 }
 
-/** A mine-state reply for the given levels, era and props in use. */
-export function mineReply(o: WorldOptions): Record<string, unknown> {
-  const now = Date.now();
-  const items: Record<string, unknown> = {};
-  let n = 1;
-  for (const [key, left] of Object.entries(o.props ?? {})) {
-    items[String(n++)] = { id: key, hold_time_duration: left * 1e9, start_time: new Date(now).toISOString() };
-  }
-  const l = o.levels ?? {};
-  return {
-    time: new Date(now).toISOString(),
-    world: {
-      scene: o.scene ?? 0,
-      energy: { level: l.energy ?? 0 },
-      base: { level: l.base ?? 0 },
-      adventure: { level: l.adventure ?? 0, adventuring: false, cold_down_duration: 0, start_time: new Date(now).toISOString() },
-      using_auxiliary_items: items,
-    },
-  };
-}
-
 /** Sets everything up; the caller pushes and renders what it tests. */
 export async function setUpWorld(o: WorldOptions = {}) {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  quietConsole();
   setPreferencesPlatform(new MemoryPreferences(o.stored ?? {}));
   SpUtils.resetForTest();
   await SpUtils().init();
@@ -69,17 +46,12 @@ export async function setUpWorld(o: WorldOptions = {}) {
   BuildingPropData.resetForTest();
   const t = makeTestNavigator({ locale: LocaleConfig.locale_en, observers: [new GLObserver()] });
   WHScreenUtil.initUtil(t.ctx);
-  AccountMgr.resetForTest();
-  const account = new AccountModel("86", "13800000000", "token-1");
-  (AccountMgr.ins() as unknown as { _currentAccount: AccountModel })._currentAccount = account;
+  const account = signInTestAccount();
   account.userInfo = new UserInfo();
   account.userInfo.id = "u1";
   account.userInfo.score = "1200";
   account.userInfo.creditScore = "98";
-  if (!o.noMineState) {
-    account.mineState = MineState.fromJson(mineReply(o));
-    for (const p of account.mineState.usingAuxiliaryItems.values()) account.mineState.getBuildingPropTime(p);
-  }
+  if (!o.noMineState) giveMineState(account, o);
   for (const [type, msg] of Object.entries(o.tips ?? {})) {
     const tip = BuildingTips.fromJosn({ type, msg });
     if (tip.type) account.buildingTips.set(tip.type, tip);

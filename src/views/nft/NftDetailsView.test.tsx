@@ -2,35 +2,28 @@ import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiNft } from "../../logic/api/api_nft";
 import { NftBadge } from "../../moudle/NftBadge";
-import { clipboardPlatform, setClipboardPlatform, type ClipboardPlatform } from "../../platform/clipboard";
 import { audioPlayer } from "../../utils/AudioPlayer";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { HttpJsonRes } from "../../utils/http/httputils";
-import { flush, setUpCards, tearDownCards, type CardFixture } from "../building/building_test_kit";
+import { type CardFixture, flush, recordClipboard, setUpCards, tearDownCards } from "../building/building_test_kit";
 import { ViewGT } from "../viewgoto";
 import { ICON_PLAYING } from "./BadgePlayback";
 import { applyBadgeDetail, highlightedLine, NftDetailsViewState } from "./NftDetailsView";
 import { badgeJson, installFakeAudio, ok, removeFakeAudio, topCard, wav } from "./nft_test_kit";
 
-const originalClipboard: ClipboardPlatform = clipboardPlatform;
 let copied: string[];
+let restoreClipboard: () => void;
 
 beforeEach(() => {
   installFakeAudio();
-  copied = [];
-  setClipboardPlatform({
-    writeText: async (t: string) => {
-      copied.push(t);
-      return true;
-    },
-  });
+  ({ copied, restore: restoreClipboard } = recordClipboard());
 });
 
 afterEach(() => {
   cleanup();
   tearDownCards();
   removeFakeAudio();
-  setClipboardPlatform(originalClipboard);
+  restoreClipboard();
 });
 
 function listBadge(extra: Record<string, unknown> = {}): NftBadge {

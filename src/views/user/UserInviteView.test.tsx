@@ -2,31 +2,24 @@ import { act, cleanup, fireEvent, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { stateOfRoute } from "../../base/test_fixtures";
 import { ApiUser } from "../../logic/api/api_user";
-import { clipboardPlatform, setClipboardPlatform, type ClipboardPlatform } from "../../platform/clipboard";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { HttpJsonRes } from "../../utils/http/httputils";
 import { freshStore } from "../../../tests/records_helpers";
-import { flush, setUpCards, tearDownCards, type CardFixture } from "../building/building_test_kit";
+import { type CardFixture, flush, recordClipboard, setUpCards, tearDownCards } from "../building/building_test_kit";
 import { ViewGT } from "../viewgoto";
 import type { UserInviteViewState } from "./UserInviteView";
 
-const originalClipboard: ClipboardPlatform = clipboardPlatform;
 let copied: string[];
+let restoreClipboard: () => void;
 
 beforeEach(async () => {
   await freshStore();
-  copied = [];
-  setClipboardPlatform({
-    writeText: async (t: string) => {
-      copied.push(t);
-      return true;
-    },
-  });
+  ({ copied, restore: restoreClipboard } = recordClipboard());
 });
 
 afterEach(() => {
   cleanup();
-  setClipboardPlatform(originalClipboard);
+  restoreClipboard();
   tearDownCards();
 });
 
