@@ -47,6 +47,17 @@ export function makeTestNavigator(
   return { nav, ctx };
 }
 
+/** A promise with its `resolve` and `reject` at hand, for replies a test hands out when it wants. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
 /** Silences the framework's log and debug lines; `vi.restoreAllMocks` brings them back. */
 export function quietConsole(): void {
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stateOfRoute } from "../base/test_fixtures";
+import { deferred, stateOfRoute } from "../base/test_fixtures";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { AccountMgr } from "../logic/account_mgr";
 import { ApiUser } from "../logic/api/api_user";
@@ -32,12 +32,6 @@ afterEach(() => {
   Dlog.logOpen = false;
   tearDownCards();
 });
-
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const tokenReply = (token: unknown) => new HttpJsonRes(0, "ok", { code: 0, message: "ok", token });
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { map_en } from "../localstring/resstring_en";
 import { RSID } from "../localstring/resstringid";
 import { ListPage, type ListPageProps } from "./list_view";
+import { deferred } from "../base/test_fixtures";
 
 afterEach(cleanup);
 
@@ -26,12 +27,6 @@ function setup(props: Partial<ListPageProps<number>> & { data: number[] }) {
   const endRow = () => screen.getByTestId("list-end-row");
   const spinning = () => endRow().querySelector("[role=progressbar]") !== null;
   return { view, el, scrollTo, toEnd, endRow, spinning };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe("ListPage end row", () => {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DialogRoute } from "../../base/navigator";
 import { NavigatorManger } from "../../base/NavigatorManger";
-import { stateOfRoute } from "../../base/test_fixtures";
+import { deferred, stateOfRoute } from "../../base/test_fixtures";
 import { BuildingID } from "../../game/Building";
 import { ApiWorld } from "../../logic/api/api_world";
 import { MineState } from "../../moudle/MineState";
@@ -29,12 +29,6 @@ async function openUpgrade(setup: WorldSetup & { needs?: string[] } = {}): Promi
 }
 
 const button = (f: CardFixture) => f.view.getByTestId("upgrade-button") as HTMLButtonElement;
-
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe("the enabling rule", () => {
   it.each([

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView, type NavigatorState, type Route } from "../../base/navigator";
 import { Overlay, OverlayHost } from "../../base/overlay";
-import { makeTestNavigator, pushPage, quietConsole, recordingPageClass, resetFramework, stateOfRoute } from "../../base/test_fixtures";
+import { deferred, makeTestNavigator, pushPage, quietConsole, recordingPageClass, resetFramework, stateOfRoute } from "../../base/test_fixtures";
 import type { Locale } from "../../base/toolkit";
 import { BuildingID, type Building } from "../../game/Building";
 import { GameUnit } from "../../game/GameUnit";
@@ -25,12 +25,6 @@ import { ViewGT } from "../viewgoto";
 import { ExploreView, type ExploreViewState, LOTTERY_PREFIX_1, LOTTERY_PREFIX_10 } from "./ExploreView";
 
 /** A promise that the test settles. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 const adventure = (level: number): Building => GameUnit.findBuildingByID(GameUnit.getBuildings(level), BuildingID.adventure)!;
 
 const DRAW_REPLY = { code: 0, message: "", data: [{ score: "12" }, { items: ["SD1"] }], total: { score: 12, items: 1 } };

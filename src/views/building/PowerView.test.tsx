@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DialogRoute } from "../../base/navigator";
 import { NavigatorManger } from "../../base/NavigatorManger";
-import { stateOfRoute } from "../../base/test_fixtures";
+import { deferred, stateOfRoute } from "../../base/test_fixtures";
 import { GameUnit } from "../../game/GameUnit";
 import { ApiCert } from "../../logic/api/api_cert";
 import { Cert } from "../../moudle/question/Cert";
@@ -33,12 +33,6 @@ async function openPower(setup: WorldSetup = {}): Promise<CardFixture> {
 }
 
 const certs = (n: number): Cert[] => Array.from({ length: n }, (_, i) => Cert.fromJson({ id: `c${i}`, name: `Test ${i}`, pass_status: 1 }));
-
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe("the energy building card", () => {
   it("shows the level in the title pill, the cover, the name and the tasks per 24 hours", async () => {

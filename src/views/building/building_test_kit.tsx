@@ -18,6 +18,7 @@ import { clipboardPlatform, setClipboardPlatform } from "../../platform/clipboar
 import { UserInfo } from "../../moudle/UserInfo";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { ToastUtils } from "../../utils/toast/toast";
+import { AnswerViewBuilder } from "../../widget/answer/AnswerViewBuilder";
 
 export interface CardFixture {
   nav: NavigatorState;
@@ -111,6 +112,24 @@ export function recordClipboard(): { copied: string[]; restore: () => void } {
     },
   });
   return { copied, restore: () => setClipboardPlatform(before) };
+}
+
+/** Stands in for the question sub-pages: the page's id and a "stub-answer" button that answers its first sub-question. */
+export function stubSubPages(): void {
+  vi.spyOn(AnswerViewBuilder, "buildCertSubview").mockImplementation((page, onChanged) => (
+    <div key={page.id ?? ""} data-testid="sub-page" data-page={page.id ?? ""}>
+      <button
+        type="button"
+        data-testid="stub-answer"
+        onClick={() => {
+          page.schemas[0]!.setOptionsAnswer("A");
+          onChanged?.(page);
+        }}
+      >
+        answer
+      </button>
+    </div>
+  ));
 }
 
 /** A fresh framework, a signed-in English account with the given world, and a rendered navigator with a home page. */

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorManger } from "../../base/NavigatorManger";
-import { stateOfRoute } from "../../base/test_fixtures";
+import { deferred, stateOfRoute } from "../../base/test_fixtures";
 import { ApiCert } from "../../logic/api/api_cert";
 import { DL_CountryCitys } from "../../logic/loader/DL_CountryCitys";
 import { Cert } from "../../moudle/question/Cert";
@@ -12,8 +12,7 @@ import { audioPlayer } from "../../utils/AudioPlayer";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { EventMgr, EventTag } from "../../utils/eventbus/event_manager";
 import { HttpJsonRes } from "../../utils/http/httputils";
-import { AnswerViewBuilder } from "../../widget/answer/AnswerViewBuilder";
-import { flush, setUpCards, tearDownCards, type CardFixture } from "../building/building_test_kit";
+import { type CardFixture, flush, setUpCards, stubSubPages, tearDownCards } from "../building/building_test_kit";
 import { ViewGT } from "../viewgoto";
 import { CertAnswerPageView, type CertAnswerPageViewState } from "./CertAnswerPageView";
 import { deleteRecordings } from "./CertAnswerSubViewAudio";
@@ -26,21 +25,7 @@ beforeEach(() => {
   setFilesPlatform(files);
   vi.spyOn(audioPlayer, "stop").mockResolvedValue();
   vi.spyOn(DL_CountryCitys, "refreshData").mockResolvedValue();
-  // A stand-in sub-page: the page's id and a button that answers its first sub-question.
-  vi.spyOn(AnswerViewBuilder, "buildCertSubview").mockImplementation((page, onChanged) => (
-    <div key={page.id ?? ""} data-testid="sub-page" data-page={page.id ?? ""}>
-      <button
-        type="button"
-        data-testid="stub-answer"
-        onClick={() => {
-          page.schemas[0]!.setOptionsAnswer("A");
-          onChanged?.(page);
-        }}
-      >
-        answer
-      </button>
-    </div>
-  ));
+  stubSubPages();
 });
 
 afterEach(() => {
@@ -100,16 +85,6 @@ async function tap(el: Element | null): Promise<void> {
   ClickUtil.resetForTest();
   fireEvent.click(el!);
   await flush();
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe("answering the pages", () => {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NavigatorManger } from "../../base/NavigatorManger";
-import { stateOfRoute } from "../../base/test_fixtures";
+import { deferred, stateOfRoute } from "../../base/test_fixtures";
 import { ApiCert } from "../../logic/api/api_cert";
 import { ApiTopic } from "../../logic/api/api_topic";
 import { DL_CountryCitys } from "../../logic/loader/DL_CountryCitys";
@@ -26,12 +26,6 @@ function withCountryCitys(): void {
   const dl = DL_CountryCitys.ins();
   dl.provinces = { "101000": "Province" };
   dl.cities = { "101000": { "101001": { name: "City", alpha: "c" } } };
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 interface ListFixture extends CardFixture {

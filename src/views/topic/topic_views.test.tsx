@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorManger } from "../../base/NavigatorManger";
-import { recordingPageClass, stateOfRoute } from "../../base/test_fixtures";
+import { deferred, recordingPageClass, stateOfRoute } from "../../base/test_fixtures";
 import { ApiTopic } from "../../logic/api/api_topic";
 import { AccountModel } from "../../moudle/accountmodel";
 import { MediaAudio } from "../../moudle/question/MediaObj";
@@ -15,7 +15,7 @@ import { EventMgr, EventTag } from "../../utils/eventbus/event_manager";
 import { HttpJsonRes } from "../../utils/http/httputils";
 import { ToastUtils } from "../../utils/toast/toast";
 import { AnswerViewBuilder } from "../../widget/answer/AnswerViewBuilder";
-import { flush, setUpCards, tearDownCards, type CardFixture } from "../building/building_test_kit";
+import { type CardFixture, flush, setUpCards, stubSubPages, tearDownCards } from "../building/building_test_kit";
 import { ViewGT, ViewPushModel } from "../viewgoto";
 import { TopicAnswerPageView, type TopicAnswerPageViewState } from "./TopicAnswerPageView";
 import { settleTaskGroups, TopicAnswerSummaryView } from "./TopicAnswerSummaryView";
@@ -32,21 +32,7 @@ beforeEach(() => {
   vi.spyOn(ToastUtils, "showScoreToast").mockImplementation((_c, score) => {
     scoreToasts.push(String(score));
   });
-  // A stand-in sub-page: the page's id and a button that answers its first sub-question.
-  vi.spyOn(AnswerViewBuilder, "buildCertSubview").mockImplementation((page, onChanged) => (
-    <div key={page.id ?? ""} data-testid="sub-page" data-page={page.id ?? ""}>
-      <button
-        type="button"
-        data-testid="stub-answer"
-        onClick={() => {
-          page.schemas[0]!.setOptionsAnswer("A");
-          onChanged?.(page);
-        }}
-      >
-        answer
-      </button>
-    </div>
-  ));
+  stubSubPages();
 });
 
 afterEach(() => {
@@ -57,12 +43,6 @@ afterEach(() => {
 
 async function wait(ms: number): Promise<void> {
   await act(() => new Promise<void>((r) => setTimeout(r, ms)));
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
 }
 
 /** A day's tasks: `ids` pages of single choice, every id starting with "r" a record page. */

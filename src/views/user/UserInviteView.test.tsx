@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stateOfRoute } from "../../base/test_fixtures";
+import { deferred, stateOfRoute } from "../../base/test_fixtures";
 import { ApiUser } from "../../logic/api/api_user";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { HttpJsonRes } from "../../utils/http/httputils";
@@ -35,12 +35,6 @@ const FULL = {
   task_desc: "Running",
   list: [{ title: "Invite 1", desc: "pass a test", get_desc: "Earned", get_data: "5", limit_desc: "Limit ", limit_data: "10" }],
 };
-
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const dataReply = (data: unknown) => new HttpJsonRes(0, "ok", { code: 0, message: "ok", data });
 
