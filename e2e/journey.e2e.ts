@@ -4,6 +4,11 @@
 // daily tasks (options, a text, a voice answer held on the fake microphone, a photo from the file
 // chooser), reads the messages, plays and opens a badge, and signs out. Every step leaves a picture
 // in e2e/screenshots/journey/ to look at.
+//
+// Nothing is set on the server for the new account: it starts with 200 score and the fragment of
+// each building's first level, enough for the energy upgrade (100) and one exploration (50), and
+// the test that passes on submission opens the daily tasks. The server is only read (codes,
+// uploads, log).
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
