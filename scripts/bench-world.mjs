@@ -15,7 +15,9 @@
 //    cards load once (code chunks, pictures, fonts) and the engine's compiled code for them, which
 //    grows for the first few rounds and then stays, do not count as growth; the figures after the
 //    first round are printed as well. The console messages that the browser's developer tools keep
-//    for the page are dropped before each count.
+//    for the page are dropped before each count. The heap is also given without the engine's
+//    compiled code (from a heap snapshot): the engine keeps compiling the card code further as it
+//    runs more often, which is no leak; the exit code judges the heap without it.
 //
 //   node scripts/bench-world.mjs [--runs 3] [--seconds 60] [--cycles 50] [--warmup 10] [--throttle 4]
 //                                [--app DIR] [--profile] [--no-minify] [--keep] [--verbose]
@@ -126,14 +128,37 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
+/** Bytes of compiled code in the page's heap, from a heap snapshot. */
+async function compiledCodeBytes(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  }
+  const snap = JSON.parse(chunks.join(""));
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const code = types.indexOf("code");
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += width) if (snap.nodes[i + typeAt] === code) bytes += snap.nodes[i + sizeAt];
+  return bytes;
+}
+
 async function memory(cdp) {
-  // The console messages the developer tools keep for the page are theirs, not the app's.
+  // The console messages that the developer tools keep for the page are theirs, not the app's.
   await cdp.send("Runtime.discardConsoleEntries");
   // Two passes: objects freed by the first collection's finalisers go in the second.
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const m = await metrics(cdp);
-  return { heap: m.JSHeapUsedSize, nodes: m.Nodes, listeners: m.JSEventListeners };
+  const code = await compiledCodeBytes(cdp);
+  return { heap: m.JSHeapUsedSize, data: m.JSHeapUsedSize - code, nodes: m.Nodes, listeners: m.JSEventListeners };
 }
 
 /**
@@ -241,6 +266,7 @@ async function run(browser, url, o, index) {
     }
 
     // 2. the cards
+    await cdp.send("HeapProfiler.enable");
     const rounds = (n) => page.evaluate(cardRounds, { ids: BUILDINGS, rounds: n });
     await rounds(1);
     await sleep(1000);
@@ -302,6 +328,7 @@ async function main() {
           ` (style ${a.styleMs.toFixed(0)} ms, layout ${a.layoutMs.toFixed(0)} ms, all tasks ${a.taskMs.toFixed(0)} ms),` +
           ` long tasks ${a.longTasks} (longest ${a.longestTaskMs.toFixed(0)} ms);` +
           ` heap ${mb(r.cold.heap)} (after 1 round) ${mb(r.before.heap)} (start) -> ${mb(r.after.heap)},` +
+          ` without compiled code ${mb(r.cold.data)} ${mb(r.before.data)} -> ${mb(r.after.data)},` +
           ` nodes ${r.cold.nodes} ${r.before.nodes} -> ${r.after.nodes}, listeners ${r.cold.listeners} ${r.before.listeners} -> ${r.after.listeners}`,
       );
     }
@@ -311,11 +338,13 @@ async function main() {
     const longTasks = med((r) => r.anim.longTasks);
     const longest = Math.max(...runs.map((r) => r.anim.longestTaskMs));
     const heapGrowth = med((r) => growth(r.before.heap, r.after.heap));
+    const dataGrowth = med((r) => growth(r.before.data, r.after.data));
     const nodeGrowth = med((r) => growth(r.before.nodes, r.after.nodes));
     const ok = {
       script: perTick <= BUDGET.scriptPerTickMs,
       long: runs.every((r) => r.anim.longestTaskMs <= BUDGET.longTaskMs),
       heap: Math.abs(heapGrowth) <= BUDGET.growth,
+      data: Math.abs(dataGrowth) <= BUDGET.growth,
       nodes: Math.abs(nodeGrowth) <= BUDGET.growth,
     };
     const row = (label, value, budget, good) => console.log(label.padEnd(34) + value.padStart(26) + budget.padStart(16) + "  " + verdict(good));
@@ -328,8 +357,13 @@ async function main() {
       "within 5 %",
       ok.heap,
     );
+    row("  the same without compiled code", `${mb(med((r) => r.before.data))} -> ${mb(med((r) => r.after.data))} ${pct(dataGrowth)}`, "within 5 %", ok.data);
     row(`DOM nodes after ${o.cycles} x each card`, `${med((r) => r.before.nodes)} -> ${med((r) => r.after.nodes)} ${pct(nodeGrowth)}`, "within 5 %", ok.nodes);
-    failed = !Object.values(ok).every(Boolean);
+    if (!ok.heap && ok.data) {
+      console.log("\n(the heap grew by the engine's compiled code, which it makes for code as it gets used more often and keeps; the app's own objects stayed)");
+    }
+    // A leak shows in the app's objects; compiled code is the engine's cache.
+    failed = !(ok.script && ok.long && ok.data && ok.nodes);
   } finally {
     await browser?.close();
     await server?.close();

@@ -178,7 +178,7 @@ describe("the tick", () => {
     const shown = () => {
       const imgs = [...screen.getByTestId("building-energy").querySelector(".world-sprite")!.querySelectorAll("img")];
       expect(imgs.map((i) => i.getAttribute("src"))).toEqual([...new Set(framed.atomFrame!.frames)]);
-      const visible = imgs.filter((i) => i.style.opacity === "1");
+      const visible = imgs.filter((i) => i.style.visibility === "visible");
       expect(visible).toHaveLength(1);
       return visible[0]!.getAttribute("src");
     };

@@ -151,7 +151,8 @@ function pictures(atom: Atom): string[] {
  * One sprite, drawn with what its slot holds when the world builds. Between builds the tick
  * writes to its element through the slot. A sprite with a frame list holds every picture of it,
  * stacked, and shows one at a time: the pictures are loaded before they play and a change of
- * frame sets no address.
+ * frame sets no address. The others are hidden rather than made transparent, which would give
+ * each picture a layer of its own and lay the world out again at every change of frame.
  */
 function SpriteHost({ slot, parentW, parentH }: { slot: SpriteSlot; parentW: number; parentH: number }): React.ReactElement {
   const t = slot.now;
@@ -182,7 +183,7 @@ function SpriteHost({ slot, parentW, parentH }: { slot: SpriteSlot; parentW: num
           src={p}
           alt=""
           draggable={false}
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "scale-down", display: "block", opacity: p === t.img ? 1 : 0 }}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "scale-down", display: "block", visibility: p === t.img ? "visible" : "hidden" }}
         />
       ))}
     </div>

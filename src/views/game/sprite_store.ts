@@ -67,7 +67,7 @@ export class SpriteSlot {
         // Only the picture shown before and the one shown now change.
         if (was !== null && p !== was.img && p !== now.img) continue;
         const img = imgs[i] as HTMLElement | undefined;
-        if (img) img.style.opacity = p === now.img ? "1" : "0";
+        if (img) img.style.visibility = p === now.img ? "visible" : "hidden";
       }
     }
     this.shown = now;
