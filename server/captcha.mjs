@@ -54,21 +54,21 @@ const SCRIPT = `(function () {
       });
       box.appendChild(b);
     }
-    button("Pass", "tc-pass", "#57B836", function () {
+    button("Pass", "tc-pass", "#2E7D32", function () {
       counter += 1;
       return { ret: 0, ticket: "tr03" + rand(12) + "+/" + rand(6) + "&x=" + counter + "==", randstr: "@" + rand(3) + "+", appid: self.appId };
     });
-    button("Close", "tc-close", "#8F8F8F", function () {
+    button("Close", "tc-close", "#666666", function () {
       return { ret: 2, appid: self.appId };
     });
-    button("Fail", "tc-fail", "#D9534F", function () {
+    button("Fail", "tc-fail", "#C62828", function () {
       return { ret: 0, ticket: "trerror_1001_" + self.appId + "_" + Date.now(), randstr: "@" + rand(3), appid: self.appId, errorCode: 1001, errorMessage: "jsload_error" };
     });
     var help = document.createElement("a");
     help.href = SUPPORT_URL;
     help.textContent = "Help";
     help.setAttribute("data-testid", "tc-help");
-    help.style.cssText = "display:inline-block;margin-top:6px;font-size:13px;color:#E28800;";
+    help.style.cssText = "display:inline-block;margin-top:6px;font-size:13px;color:#A35F00;";
     box.appendChild(help);
     veil.appendChild(box);
     document.body.appendChild(veil);

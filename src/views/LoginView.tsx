@@ -632,7 +632,7 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
               style={{
                 fontSize: selected ? fontSizes.title : fontSizes.body + 1,
                 fontWeight: selected ? fontWeights.bold : fontWeights.normal,
-                color: selected ? colors.text : colors.textMuted,
+                color: selected ? colors.text : colors.textGrey,
                 lineHeight: "24px",
                 transition: "font-size 200ms",
               }}
@@ -866,6 +866,7 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
       <div data-testid="login-agreement" style={{ display: "flex", alignItems: "flex-start", marginTop: 14 }}>
         <CustomCheckBox
           testId="login-agree"
+          label={this.text(RSID.loginv_5) + this.text(RSID.loginv_16)}
           margin="1px 8px 0 0"
           value={this.agreed}
           onChanged={(v) =>
@@ -874,7 +875,7 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
             })
           }
         />
-        <span style={{ fontSize: 12, color: colors.textMuted, lineHeight: "20px", wordBreak: "break-word" }}>
+        <span style={{ fontSize: 12, color: colors.textGrey, lineHeight: "20px", wordBreak: "break-word" }}>
           {this.text(RSID.loginv_5)}
           <Pressable
             testId="login-agreement-link"

@@ -74,8 +74,8 @@ export class ScienceDebrisViewState extends BaseWidgetState<ScienceDebrisView> {
 
   getProgressText(): React.ReactNode {
     return (
-      <div style={{ height: 44, display: "flex", alignItems: "center", padding: "0 20px", fontSize: fontSizes.body, flexShrink: 0 }}>
-        <span style={{ flex: 1, minWidth: 0, color: colors.text, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+      <div style={{ minHeight: 44, boxSizing: "border-box", display: "flex", alignItems: "center", padding: "6px 20px", fontSize: fontSizes.body, flexShrink: 0 }}>
+        <span style={{ flex: 1, minWidth: 0, color: colors.text, lineHeight: 1.3, overflowWrap: "anywhere" }}>
           {this.text(RSID.lv_2)}
         </span>
         <span data-testid="science-debris-count" style={{ flexShrink: 0, marginLeft: 10, whiteSpace: "nowrap" }}>

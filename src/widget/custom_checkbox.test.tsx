@@ -18,6 +18,18 @@ describe("CustomCheckBox", () => {
     expect(onChanged).toHaveBeenLastCalledWith(false);
   });
 
+  it("carries its label and flips with Space or Enter from the keyboard", () => {
+    const onChanged = vi.fn();
+    render(<CustomCheckBox value={false} onChanged={onChanged} label="I agree" />);
+    expect(screen.getByRole("checkbox", { name: "I agree" }).tabIndex).toBe(0);
+    fireEvent.keyDown(box(), { key: " " });
+    expect(onChanged).toHaveBeenLastCalledWith(true);
+    fireEvent.keyDown(box(), { key: "Enter" });
+    expect(onChanged).toHaveBeenLastCalledWith(false);
+    fireEvent.keyDown(box(), { key: "a" });
+    expect(onChanged).toHaveBeenCalledTimes(2);
+  });
+
   it("shows the owner's value again when the owner draws it anew", () => {
     const { rerender } = render(<CustomCheckBox value={false} onChanged={() => {}} />);
     fireEvent.click(box());

@@ -10,6 +10,8 @@ export interface CustomCheckBoxProps {
   onChanged?: ((value: boolean) => void) | null;
   value: boolean;
   testId?: string;
+  /** What the box agrees to, for screen readers. */
+  label?: string;
 }
 
 export function CustomCheckBox(props: CustomCheckBoxProps): React.ReactElement {
@@ -24,13 +26,21 @@ export function CustomCheckBox(props: CustomCheckBoxProps): React.ReactElement {
     setFlip({ of: props, value: next });
     props.onChanged(next);
   };
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (e.key !== " " && e.key !== "Enter") return;
+    e.preventDefault();
+    onClick();
+  };
   return (
     <div
       role="checkbox"
       aria-checked={value}
       aria-disabled={!enabled}
+      aria-label={props.label}
+      tabIndex={enabled ? 0 : -1}
       data-testid={props.testId}
       onClick={onClick}
+      onKeyDown={onKeyDown}
       style={{ padding: props.margin, display: "inline-block", lineHeight: 0, cursor: enabled ? "pointer" : "default", WebkitTapHighlightColor: "transparent" }}
     >
       <div

@@ -214,6 +214,8 @@ export class ListPage<T = unknown> extends React.Component<ListPageProps<T>, Lis
       <div
         ref={this.scrollController}
         data-testid={this.props.testId ?? "list-page"}
+        // Focusable, so that the list scrolls from the keyboard too.
+        tabIndex={0}
         onScroll={this.onScroll}
         onTouchStart={this.onTouchStart}
         onTouchMove={this.onTouchMove}

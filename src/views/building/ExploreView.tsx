@@ -34,7 +34,7 @@ export const LOTTERY_PREFIX_10 = "assets/img/lottery/x10/lottery_10_000";
 const LOTTERY_DELAY_MS = 200;
 
 const ORANGE = colors.accent;
-const GREY_LABEL = colors.textMuted;
+const GREY_LABEL = colors.textGrey;
 
 export class ExploreView extends BaseWidget {
   static readonly widgetName = "ExploreView";
@@ -346,7 +346,8 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
             width: 49,
             height: 22,
             borderRadius: 22,
-            background: "#ED6006",
+            // The tag's red orange, dark enough for its white text (4.8:1).
+            background: "#C24E00",
             color: colors.white,
             fontWeight: fontWeights.bold,
             fontSize: fontSizes.body,

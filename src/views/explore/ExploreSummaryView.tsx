@@ -341,7 +341,8 @@ export class ExploreSummaryViewState extends BaseWidgetState<ExploreSummaryView>
 
   buildList(): React.ReactNode {
     return (
-      <div ref={this.scrollController} data-testid="explore-summary-list" style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+      // Focusable, so that the list scrolls from the keyboard too.
+      <div ref={this.scrollController} data-testid="explore-summary-list" tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
         <div style={{ height: 10 }} />
         {this.buildBubble()}
         {this.showData.map((item, i) => (
@@ -396,7 +397,7 @@ export class ExploreSummaryViewState extends BaseWidgetState<ExploreSummaryView>
               {this.getItemIcon2(item.getIconImg(), item.type === ItemobjType.auxiliaryItems)}
             </div>
             <div style={{ marginLeft: 20, minWidth: 0, display: "flex", flexDirection: "column" }}>
-              <span style={{ color: colors.textMuted, fontSize: fontSizes.body }}>{item.getTitle()}</span>
+              <span style={{ color: colors.textGrey, fontSize: fontSizes.body }}>{item.getTitle()}</span>
               <span data-testid="explore-summary-value" style={{ color: colors.text, fontSize: fontSizes.title, fontWeight: fontWeights.bold, overflowWrap: "anywhere" }}>
                 {item.getValue()}
               </span>

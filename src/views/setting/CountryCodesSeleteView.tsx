@@ -116,7 +116,7 @@ export class CountryCodesSeleteViewState extends BaseWidgetState<CountryCodesSel
         <span data-testid="country-code-name" style={{ flex: 1, minWidth: 0, color: colors.text, fontSize: fontSizes.button, overflowWrap: "anywhere" }}>
           {name}
         </span>
-        <span data-testid="country-code-code" style={{ marginLeft: 10, flexShrink: 0, color: colors.textMuted, fontSize: fontSizes.button }}>
+        <span data-testid="country-code-code" style={{ marginLeft: 10, flexShrink: 0, color: colors.textGrey, fontSize: fontSizes.button }}>
           {phoneCode}
         </span>
       </Pressable>
