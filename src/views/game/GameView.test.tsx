@@ -159,6 +159,28 @@ describe("the tick", () => {
     expect(step()).toBe((covered + 3) % 40);
   });
 
+  it("builds nothing on ticks that only move sprites and count seconds, and once when the account changes the world", async () => {
+    const stored = { buildingsLevelKey: "key_0.0.1.1.2_1.0.3.3.2_2.2.5.1.2", bp_point_A003: "1,4" };
+    const w = await openWorld({ props: { A003: 5 }, stored });
+    await advance(400);
+    const builds = vi.spyOn(GameViewState.prototype, "build");
+    const state = w.account.mineState!.usingAuxiliaryItems.get(BuildingPropID.dx)!;
+    const sprites = () => [...document.querySelectorAll<HTMLElement>(".world-sprite")].map((e) => e.style.transform).join("|");
+    const before = sprites();
+    state.surplusTime = 4;
+    await advance(66 * 10);
+    expect(builds).not.toHaveBeenCalled();
+    expect(sprites()).not.toBe(before);
+    expect(screen.getByTestId("prop-time-dx").textContent).toBe("00:04");
+    // The prop runs out: the next tick gives its tile back with one build.
+    state.surplusTime = 0;
+    await advance(66);
+    expect(builds).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId("prop-dx")).toBeNull();
+    await advance(66 * 5);
+    expect(builds).toHaveBeenCalledTimes(1);
+  });
+
   it("counts ticks from 0 to t_c − 1 and starts again at 0", () => {
     expect(GameViewState.t_a).toBe(66);
     expect(GameViewState.t_c).toBe(Math.trunc(360 * GameViewState.t_b));
