@@ -2,6 +2,7 @@
  * Helpers for unit tests of screens and dialogs: a navigator with fixed screen metrics, a context
  * on it, a clean framework between tests, and pages that record their hooks.
  */
+import { render, type RenderResult } from "@testing-library/react";
 import React from "react";
 import { vi } from "vitest";
 import { setAppPlatform, BrowserAppPlatform } from "../platform/app";
@@ -11,7 +12,8 @@ import { AppLifecycle } from "./app_lifecycle";
 import { BuildScheduler, flushBuilds } from "./build_scheduler";
 import { ElementView, StatefulElement } from "./element";
 import { NavigatorManger } from "./NavigatorManger";
-import { navigatorOverlayContext, NavigatorState, PageRoute, type NavigatorObserver, type Route } from "./navigator";
+import { navigatorOverlayContext, NavigatorState, NavigatorView, PageRoute, type NavigatorObserver, type Route } from "./navigator";
+import { OverlayHost } from "./overlay";
 import { setAppContext, type BuildContext, type Locale, type MediaQueryData } from "./toolkit";
 
 export const TEST_MEDIA: MediaQueryData = {
@@ -45,6 +47,16 @@ export function makeTestNavigator(
   const ctx = navigatorContext(nav);
   setAppContext(ctx);
   return { nav, ctx };
+}
+
+/** Draws the navigator with the overlay (toasts, loading marks) over it, as the root app does. */
+export function renderNavigator(nav: NavigatorState): RenderResult {
+  return render(
+    <>
+      <NavigatorView navigator={nav} />
+      <OverlayHost />
+    </>,
+  );
 }
 
 /** A promise with its `resolve` and `reject` at hand, for replies a test hands out when it wants. */

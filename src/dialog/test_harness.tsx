@@ -1,8 +1,8 @@
 /** Test fixture: a navigator with one page, drawn together with the overlay. */
-import { act, render, type RenderResult } from "@testing-library/react";
-import { NavigatorState, NavigatorView, PageRoute } from "../base/navigator";
-import { OverlayHost } from "../base/overlay";
+import { act, type RenderResult } from "@testing-library/react";
+import { NavigatorState, PageRoute } from "../base/navigator";
 import { setAppContext, type BuildContext, type Locale, type MediaQueryData } from "../base/toolkit";
+import { renderNavigator } from "../base/test_fixtures";
 
 export interface NavFixture {
   nav: NavigatorState;
@@ -28,12 +28,7 @@ export function mountNavigator(opts: { width?: number; height?: number; locale?:
   void nav.push(home);
   const ctx = home.buildContext!;
   setAppContext(ctx);
-  const view = render(
-    <>
-      <NavigatorView navigator={nav} />
-      <OverlayHost />
-    </>,
-  );
+  const view = renderNavigator(nav);
   return {
     nav,
     home,

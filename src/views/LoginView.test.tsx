@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorView, type NavigatorState } from "../base/navigator";
-import { Overlay, OverlayHost } from "../base/overlay";
-import { makeTestNavigator, pushPage, quietConsole, resetFramework, stateOfRoute } from "../base/test_fixtures";
+import { type NavigatorState } from "../base/navigator";
+import { Overlay } from "../base/overlay";
+import { makeTestNavigator, pushPage, quietConsole, renderNavigator, resetFramework, stateOfRoute } from "../base/test_fixtures";
 import { GameUnit } from "../game/GameUnit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { map_en } from "../localstring/resstring_en";
@@ -55,12 +55,7 @@ async function start(opts: { stored?: Record<string, string>; account?: AccountM
   vi.spyOn(app, "exitApp").mockImplementation(() => {});
   setAppPlatform(app);
   const { route } = pushPage(nav, new LoginView());
-  render(
-    <>
-      <NavigatorView navigator={nav} />
-      <OverlayHost />
-    </>,
-  );
+  renderNavigator(nav);
   await advance(0);
   return stateOfRoute<LoginViewState>(route);
 }

@@ -1,8 +1,7 @@
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorView } from "../base/navigator";
-import { Overlay, OverlayHost } from "../base/overlay";
-import { makeTestNavigator, pushPage, quietConsole, recordingPageClass, resetFramework } from "../base/test_fixtures";
+import { Overlay } from "../base/overlay";
+import { makeTestNavigator, pushPage, quietConsole, recordingPageClass, renderNavigator, resetFramework } from "../base/test_fixtures";
 import type { Locale } from "../base/toolkit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { map_en } from "../localstring/resstring_en";
@@ -45,12 +44,7 @@ async function open(opts: { scene?: number | null; locale?: Locale } = {}) {
   const Below = recordingPageClass("Below", []);
   pushPage(nav, new Below(), "/below");
   pushPage(nav, new ScienceDebrisView(), "/debris");
-  render(
-    <>
-      <NavigatorView navigator={nav} />
-      <OverlayHost />
-    </>,
-  );
+  renderNavigator(nav);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(0);
   });

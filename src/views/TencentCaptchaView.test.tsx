@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorView, type NavigatorState } from "../base/navigator";
-import { Overlay, OverlayHost } from "../base/overlay";
-import { makeTestNavigator, pushPage, quietConsole, recordingPageClass, resetFramework } from "../base/test_fixtures";
+import { type NavigatorState } from "../base/navigator";
+import { Overlay } from "../base/overlay";
+import { makeTestNavigator, pushPage, quietConsole, recordingPageClass, renderNavigator, resetFramework } from "../base/test_fixtures";
 import type { BuildContext } from "../base/toolkit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { Settings } from "../settings";
@@ -128,12 +128,7 @@ describe("the captcha card", () => {
     ({ nav, ctx } = makeTestNavigator({ locale: LocaleConfig.locale_en }));
     const Below = recordingPageClass("Below", []);
     pushPage(nav, new Below());
-    render(
-      <>
-        <NavigatorView navigator={nav} />
-        <OverlayHost />
-      </>,
-    );
+    renderNavigator(nav);
     const callback = vi.fn();
     act(() => TencentCaptchaView.showTencentCaptchaDialog(callback, ctx));
     await advance(0);

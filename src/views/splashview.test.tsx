@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorView, type NavigatorState } from "../base/navigator";
-import { Overlay, OverlayHost } from "../base/overlay";
-import { makeTestNavigator, pushPage, quietConsole, resetFramework, stateOfRoute } from "../base/test_fixtures";
+import { type NavigatorState } from "../base/navigator";
+import { Overlay } from "../base/overlay";
+import { makeTestNavigator, pushPage, quietConsole, renderNavigator, resetFramework, stateOfRoute } from "../base/test_fixtures";
 import type { Locale } from "../base/toolkit";
 import { GameUnit } from "../game/GameUnit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
@@ -63,12 +63,7 @@ async function start(opts: { stored?: Record<string, string>; height?: number; l
   vi.spyOn(app, "exitApp").mockImplementation(() => {});
   setAppPlatform(app);
   const { route } = pushPage(nav, new SplashView());
-  render(
-    <>
-      <NavigatorView navigator={nav} />
-      <OverlayHost />
-    </>,
-  );
+  renderNavigator(nav);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(0);
   });

@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorView, type NavigatorState, type Route } from "../../base/navigator";
-import { Overlay, OverlayHost } from "../../base/overlay";
-import { deferred, makeTestNavigator, pushPage, quietConsole, recordingPageClass, resetFramework, stateOfRoute } from "../../base/test_fixtures";
+import { type NavigatorState, type Route } from "../../base/navigator";
+import { Overlay } from "../../base/overlay";
+import { deferred, makeTestNavigator, pushPage, quietConsole, recordingPageClass, renderNavigator, resetFramework, stateOfRoute } from "../../base/test_fixtures";
 import type { Locale } from "../../base/toolkit";
 import { BuildingID, type Building } from "../../game/Building";
 import { GameUnit } from "../../game/GameUnit";
@@ -53,12 +53,7 @@ async function open(opts: { level?: number; score?: string | null; locale?: Loca
   );
   const Main = recordingPageClass("Main", []);
   pushPage(nav, new Main(), "/mainview");
-  render(
-    <>
-      <NavigatorView navigator={nav} />
-      <OverlayHost />
-    </>,
-  );
+  renderNavigator(nav);
   cardRoute = ViewGT.openCard(nav.routes[0]!.buildContext!, new ExploreView(adventure(opts.level ?? 0)), { gravity: "bottom" });
   await advance(0);
   state = stateOfRoute<ExploreViewState>(cardRoute);

@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import React from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
-import { NavigatorView, type NavigatorState } from "../../base/navigator";
-import { OverlayHost } from "../../base/overlay";
-import { makeTestNavigator, pushPage, recordingPageClass } from "../../base/test_fixtures";
+import { type NavigatorState } from "../../base/navigator";
+import { makeTestNavigator, pushPage, recordingPageClass, renderNavigator } from "../../base/test_fixtures";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
 import { MediaVideo } from "../../moudle/question/MediaObj";
 import { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
@@ -58,12 +57,7 @@ function show(json: Record<string, unknown>): QuestionPageObj {
   nav = made.nav;
   pushPage(nav, new (recordingPageClass("Below", []))(), "/below");
   pushPage(nav, new HostPage(p), "/host");
-  render(
-    <>
-      <NavigatorView navigator={nav} />
-      <OverlayHost />
-    </>,
-  );
+  renderNavigator(nav);
   return p;
 }
 

@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorView, type NavigatorState } from "../../base/navigator";
-import { Overlay, OverlayHost } from "../../base/overlay";
-import { makeTestNavigator, pushPage, quietConsole, recordingPageClass, resetFramework, stateOfRoute } from "../../base/test_fixtures";
+import { type NavigatorState } from "../../base/navigator";
+import { Overlay } from "../../base/overlay";
+import { makeTestNavigator, pushPage, quietConsole, recordingPageClass, renderNavigator, resetFramework, stateOfRoute } from "../../base/test_fixtures";
 import { GameUnit } from "../../game/GameUnit";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
 import { map_en } from "../../localstring/resstring_en";
@@ -130,12 +130,7 @@ describe("ExploreSummaryView card", () => {
     const Below = recordingPageClass("Below", []);
     pushPage(nav, new Below(), "/below");
     const { route } = pushPage(nav, new ExploreSummaryView(new HttpJsonRes(0, "", reply)), "/summary");
-    render(
-      <>
-        <NavigatorView navigator={nav} />
-        <OverlayHost />
-      </>,
-    );
+    renderNavigator(nav);
     await advance(0);
     return { route, state: stateOfRoute<ExploreSummaryViewState>(route) };
   }
