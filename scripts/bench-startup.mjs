@@ -19,8 +19,8 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
-import { execSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import { launchChromium, median, phoneContext, runMain } from "./bench-kit.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -37,20 +37,6 @@ function options(argv) {
     else throw new Error("unknown option " + a);
   }
   return o;
-}
-
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
-      if (p) return p;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  return "/usr/bin/chromium";
 }
 
 // ---------------------------------------------------------------- builds
@@ -227,13 +213,7 @@ function watchTextFonts() {
 }
 
 async function measure(browser, url, o) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: o.locale,
-  });
+  const context = await phoneContext(browser, o.locale);
   try {
     await context.addInitScript(watchTextFonts);
     const page = await context.newPage();
@@ -262,12 +242,6 @@ async function measure(browser, url, o) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 async function main() {
   const o = options(process.argv.slice(2));
   if (o.runs < 9) console.warn(`bench: ${o.runs} runs per page; 9 or more give steadier medians`);
@@ -287,12 +261,7 @@ async function main() {
     const { port } = server.address();
     const url = (site) => `http://127.0.0.1:${port}/${site}/index.html`;
 
-    const { chromium } = await import("playwright-core");
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-    });
+    browser = await launchChromium();
     // one warm-up each, not counted
     for (const site of ["empty", "app"]) await measure(browser, url(site), o);
     const results = { app: [], empty: [] };
@@ -336,7 +305,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exitCode = 1;
-});
+runMain(main);

@@ -29,8 +29,9 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { execFileSync, execSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import { launchChromium, median, phoneContext, runMain } from "./bench-kit.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -61,20 +62,6 @@ function options(argv) {
     else throw new Error("unknown option " + a);
   }
   return o;
-}
-
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
-      if (p) return p;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  return "/usr/bin/chromium";
 }
 
 function buildApp(outDir, minify) {
@@ -212,13 +199,7 @@ function topSelf(profile, n) {
 }
 
 async function run(browser, url, o, index) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-  });
+  const context = await phoneContext(browser, "en-US");
   try {
     await context.addInitScript(pageProbe, { account: JSON.stringify(DEMO), tickMs: TICK_MS });
     const page = await context.newPage();
@@ -284,12 +265,6 @@ async function run(browser, url, o, index) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 const growth = (a, b) => (b - a) / a;
 const pct = (x) => `${x >= 0 ? "+" : ""}${(x * 100).toFixed(1)} %`;
 const mb = (n) => `${(n / 1048576).toFixed(2)} MB`;
@@ -309,12 +284,7 @@ async function main() {
     }
     const { startServer } = await import(path.join(root, "server", "index.mjs"));
     server = await startServer({ port: 0, host: "127.0.0.1", serveApp: true, quiet: true, distDir: dist });
-    const { chromium } = await import("playwright-core");
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-    });
+    browser = await launchChromium();
     console.log(`bench: Chromium ${browser.version()}, 390x844, CPU throttling ${o.throttle}x, ${o.runs} run(s) of ${o.seconds} s and ${o.cycles} openings of each card after ${o.warmup} to warm up`);
     const runs = [];
     for (let i = 1; i <= o.runs; i++) {
@@ -373,7 +343,4 @@ async function main() {
   if (failed) process.exitCode = 1;
 }
 
-main().catch((e) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exitCode = 1;
-});
+runMain(main);

@@ -1,0 +1,54 @@
+// What the benchmark scripts share: finding and starting Chromium, the phone-sized page they
+// measure in, the median of the runs and how a script ends on an error.
+import fs from "node:fs";
+import { execSync } from "node:child_process";
+
+/** Chromium from CHROMIUM_PATH, else the first "chromium" or "chromium-browser" on PATH. */
+export function chromiumPath() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
+      if (p) return p;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  return "/usr/bin/chromium";
+}
+
+/** A headless Chromium with no background work of its own (updates, sync, networking) to disturb the figures. */
+export async function launchChromium() {
+  const { chromium } = await import("playwright-core");
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+}
+
+/** A fresh browser context as on a phone: 390 x 844 at twice the density, with touch. */
+export function phoneContext(browser, locale) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+  });
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** Runs a script's main; an error is printed as its message and makes the exit code 1. */
+export function runMain(main) {
+  main().catch((e) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exitCode = 1;
+  });
+}
