@@ -1,8 +1,9 @@
 // Screen check of the sign-in screen (both tabs, with the on-screen keyboard up), the captcha card,
 // the area-code card, and the account, settings and language cards of a signed-in user.
 import type { Page } from "playwright-core";
-import { describe, it } from "vitest";
-import { openMain, openSignIn, topCard, withStoredAccount } from "./fixtures";
+import { beforeAll, describe, it } from "vitest";
+import { baseURL } from "./browser";
+import { openMain, openSignIn, testControl, topCard, withStoredAccount } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
 /** Height of a phone keyboard with its suggestion row. */
@@ -37,7 +38,7 @@ async function raiseKeyboard(page: Page, input: string): Promise<void> {
   );
 }
 
-/** The e-mail tab (the stand-in server's configuration has e-mail open). */
+/** The e-mail tab (the configuration opens it, see the `beforeAll` below). */
 async function openEmailTab(page: Page): Promise<void> {
   await openSignIn(page);
   await page.getByTestId("login-tab-email").click();
@@ -58,6 +59,13 @@ const signIn: ScreenCheckOptions = {
 };
 
 describe("screen check of the sign-in screen", () => {
+  beforeAll(async () => {
+    // The e-mail tab shows only where the configuration opens e-mail sign-in.
+    const cfg = ((await (await fetch(`${baseURL()}/api/config`)).json()) as { config: Record<string, Record<string, unknown>> }).config;
+    for (const os of ["android", "ios"]) cfg[os] = { ...cfg[os], open_mail: true };
+    await testControl("set", { config: cfg });
+  });
+
   it("phone tab", async () => {
     await checkScreen("signin-phone", openSignIn, signIn);
   });
