@@ -1,70 +1,23 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import React from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import { type NavigatorState } from "../../base/navigator";
-import { makeTestNavigator, pushPage, recordingPageClass, renderNavigator } from "../../base/test_fixtures";
-import { LocaleConfig } from "../../localstring/LocaleConfig";
 import { MediaVideo } from "../../moudle/question/MediaObj";
 import { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
-import { setPlatformAudioPlayerFactory, type AudioReport, type PlatformAudioPlayer } from "../../platform/audio";
+import { setPlatformAudioPlayerFactory } from "../../platform/audio";
 import { setLauncherPlatform, WindowLauncher } from "../../platform/launcher";
 import { audioPlayer, PlayState } from "../../utils/AudioPlayer";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { AnswerViewBuilder } from "../../widget/answer/AnswerViewBuilder";
 import { CertAnswerSubView, CertAnswerSubViewAudio } from "./answer_sub_pages";
-
-class FakePlayer implements PlatformAudioPlayer {
-  played: string[] = [];
-  stops = 0;
-  async play(source: string) {
-    this.played.push(source);
-  }
-  async stop() {
-    this.stops++;
-  }
-  onReport(_l: (r: AudioReport) => void) {
-    return () => {};
-  }
-}
-
-/** A page that shows one question page's sub-page, like the answer pages do. */
-class HostPage extends BaseWidget {
-  static readonly widgetName = "HostPage";
-  constructor(public page: QuestionPageObj) {
-    super();
-  }
-  getState(): HostPageState {
-    return new HostPageState();
-  }
-}
-class HostPageState extends BaseWidgetState<HostPage> {
-  changes = 0;
-  override initStateConfig(): void {
-    this.isTopBarShow = false;
-  }
-  buildWidget(): React.ReactNode {
-    return <div style={{ height: 700 }}>{AnswerViewBuilder.buildCertSubview(this.widget.page, () => this.setState(() => this.changes++))}</div>;
-  }
-}
+import { FakePlayer, flush, showSubPage } from "./sub_page_test_kit";
 
 let fake: FakePlayer;
 let nav: NavigatorState;
 
 function show(json: Record<string, unknown>): QuestionPageObj {
   const p = QuestionPageObj.fromJson({ id: "p", type: "t", ...json });
-  const made = makeTestNavigator({ locale: LocaleConfig.locale_en });
-  nav = made.nav;
-  pushPage(nav, new (recordingPageClass("Below", []))(), "/below");
-  pushPage(nav, new HostPage(p), "/host");
-  renderNavigator(nav);
+  nav = showSubPage(p);
   return p;
-}
-
-async function flush(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function tap(el: HTMLElement): Promise<void> {

@@ -1,13 +1,9 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import React from "react";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import { type NavigatorState } from "../../base/navigator";
-import { makeTestNavigator, pushPage, recordingPageClass, renderNavigator } from "../../base/test_fixtures";
-import { LocaleConfig } from "../../localstring/LocaleConfig";
 import { MediaAudio, MediaImage } from "../../moudle/question/MediaObj";
 import { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
-import { setPlatformAudioPlayerFactory, type AudioReport, type PlatformAudioPlayer } from "../../platform/audio";
+import { setPlatformAudioPlayerFactory } from "../../platform/audio";
 import { MemoryFiles, setFilesPlatform } from "../../platform/files";
 import { setHapticsPlatform } from "../../platform/haptics";
 import { capacitorPlatformInfo, fakePlatformInfo, setPlatformInfo } from "../../platform/platform";
@@ -16,28 +12,13 @@ import { readWavInfo } from "../../platform/recorder_wav";
 import { audioPlayer, PlayState } from "../../utils/AudioPlayer";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { ToastUtils } from "../../utils/toast/toast";
-import { AnswerViewBuilder } from "../../widget/answer/AnswerViewBuilder";
-import "./answer_sub_pages";
 import { meterValues, removeRecordingItems } from "./CertAnswerSubViewAudio";
+import { FakePlayer, flush, showSubPage } from "./sub_page_test_kit";
 
 const SHORT = "Recording takes more than 1 second";
 const FAILED = "Recording failed, file not found";
 const NO_PERMISSION = "Recording permission required";
 const DIR = "/documents/recordings";
-
-class FakePlayer implements PlatformAudioPlayer {
-  played: string[] = [];
-  stops = 0;
-  async play(source: string) {
-    this.played.push(source);
-  }
-  async stop() {
-    this.stops++;
-  }
-  onReport(_l: (r: AudioReport) => void) {
-    return () => {};
-  }
-}
 
 /** The fake microphone: 20 ms blocks of a loud square wave on the fake clock; it may open slowly or fail. */
 const mic = {
@@ -63,24 +44,6 @@ const mic = {
     return capture;
   }) as CaptureOpener,
 };
-
-class HostPage extends BaseWidget {
-  static readonly widgetName = "HostPage";
-  constructor(public page: QuestionPageObj) {
-    super();
-  }
-  getState(): HostPageState {
-    return new HostPageState();
-  }
-}
-class HostPageState extends BaseWidgetState<HostPage> {
-  override initStateConfig(): void {
-    this.isTopBarShow = false;
-  }
-  buildWidget(): React.ReactNode {
-    return <div style={{ height: 700 }}>{AnswerViewBuilder.buildCertSubview(this.widget.page, onChanged)}</div>;
-  }
-}
 
 let nav: NavigatorState;
 let files: MemoryFiles;
@@ -130,17 +93,8 @@ function show(extra: Record<string, unknown> = {}): QuestionPageObj {
     schemas: [{ question: "<p>The line</p>", answer_type: "fill" }],
     ...extra,
   });
-  nav = makeTestNavigator({ locale: LocaleConfig.locale_en }).nav;
-  pushPage(nav, new (recordingPageClass("Below", []))(), "/below");
-  pushPage(nav, new HostPage(p), "/host");
-  renderNavigator(nav);
+  nav = showSubPage(p, onChanged);
   return p;
-}
-
-async function flush(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const button = () => screen.getByTestId("record-button");
