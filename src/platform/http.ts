@@ -17,6 +17,7 @@
  * axios is loaded with the first request, not at start: nothing before the first request needs it.
  */
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from "axios";
+import { lazyModule } from "./lazy_module";
 
 export type HttpMethod = "GET" | "POST" | "DELETE";
 
@@ -246,18 +247,8 @@ export function toClientError(e: unknown, mode: "auto" | "text" = "auto"): unkno
   return new HttpClientError("other", e.message);
 }
 
-let axiosModule: Promise<typeof import("axios")> | null = null;
-
 /** axios, loaded once on first use; a failed load is tried again by the next request. */
-function loadAxios(): Promise<typeof import("axios")> {
-  if (!axiosModule) {
-    axiosModule = import("axios");
-    axiosModule.catch(() => {
-      axiosModule = null;
-    });
-  }
-  return axiosModule;
-}
+const loadAxios = lazyModule(() => import("axios"));
 
 class AxiosHttpClient implements HttpClient {
   private ax: AxiosInstance | null = null;

@@ -10,6 +10,7 @@
  */
 import { Settings } from "../settings";
 import { Dlog } from "./Dlog";
+import { lazyModule } from "../platform/lazy_module";
 
 /** node:crypto's name of the cipher. */
 export const AES_MODE = "aes-128-cbc";
@@ -19,18 +20,8 @@ export const AES_BLOCK_SIZE = 16;
 
 const TAG = "AES";
 
-let cipherModule: Promise<typeof import("@noble/ciphers/aes.js")> | null = null;
-
 /** The AES code, loaded on first use (the first POST that carries the field); a failed load is tried again. */
-function loadCipher(): Promise<typeof import("@noble/ciphers/aes.js")> {
-  if (!cipherModule) {
-    cipherModule = import("@noble/ciphers/aes.js");
-    cipherModule.catch(() => {
-      cipherModule = null;
-    });
-  }
-  return cipherModule;
-}
+const loadCipher = lazyModule(() => import("@noble/ciphers/aes.js"));
 
 function toBase64(bytes: Uint8Array): string {
   let bin = "";

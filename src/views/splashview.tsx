@@ -17,6 +17,7 @@ import { afterNextPaint, appFirstFramePainted } from "../platform/frames";
 import { isChinaChannelOpenDialog } from "../utils/channel";
 import { WHScreenUtil } from "../utils/screen/screen_util";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
+import { lazyModule } from "../platform/lazy_module";
 import "./splashview.css";
 
 const KEY_NEED_AGREEMENT = "NeedAgreement";
@@ -37,19 +38,10 @@ function runAll(fns: (() => void)[]): void {
 }
 
 type Steps = typeof import("./splash_steps");
-let stepsModule: Promise<Steps> | null = null;
 let loadedSteps: Steps | null = null;
 
 /** The splash screen's steps chunk, loaded once; a failed load is tried again by the next call. */
-export function loadSplashSteps(): Promise<Steps> {
-  if (!stepsModule) {
-    stepsModule = import("./splash_steps").then((m) => (loadedSteps = m));
-    stepsModule.catch(() => {
-      stepsModule = null;
-    });
-  }
-  return stepsModule;
-}
+export const loadSplashSteps: () => Promise<Steps> = lazyModule(() => import("./splash_steps").then((m) => (loadedSteps = m)));
 
 export class SplashView extends BaseWidget {
   static readonly widgetName = "SplashView";
