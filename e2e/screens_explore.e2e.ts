@@ -22,6 +22,7 @@ const opts: ScreenCheckOptions = {
     { rule: "color-contrast", selector: '[data-testid="explore-summary-text"]', why: `white on the bubble ${ORANGE}` },
     { rule: "color-contrast", selector: '[data-testid="explore-score"]', why: `the score in the ${ORANGE}` },
     { rule: "color-contrast", selector: '[data-testid="explore-ten"]', why: `the outlined button in the ${ORANGE}` },
+    { rule: "color-contrast", selector: '[data-testid="explore-ten-tag"]', why: "white on the tag's red orange #ED6006 given by the design" },
   ],
 };
 

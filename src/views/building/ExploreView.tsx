@@ -341,13 +341,14 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
           {String(price) + this.text(RSID.buv_7)}
         </span>
         <span
+          data-testid="explore-ten-tag"
           style={{
             marginLeft: 6,
             width: 49,
             height: 22,
             borderRadius: 22,
-            // The tag's red orange, dark enough for its white text (4.8:1).
-            background: "#C24E00",
+            // The tag's red orange as the design gives it.
+            background: "#ED6006",
             color: colors.white,
             fontWeight: fontWeights.bold,
             fontSize: fontSizes.body,
