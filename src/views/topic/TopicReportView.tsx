@@ -14,6 +14,7 @@ import type { TopicReportObj, TROitem } from "../../moudle/question/TopicReportO
 import { colors, fontSizes, fontWeights, sizes } from "../../styles/tokens";
 import { ClickUtil } from "../../utils/ClickUtil";
 import type { HttpJsonRes } from "../../utils/http/httputils";
+import { graphemeList, limitGraphemes } from "../../utils/graphemes";
 import { LoadingButton } from "../../widget/LoadingButton";
 import { closeOwnCard } from "./card_route";
 
@@ -22,29 +23,6 @@ export const REPORT_MAX_CHARS = 200;
 /** Time of the cross-fade between the reason list and the description panel. */
 const SWITCH_MS = 200;
 const REASON_BG = "#F5F5F5";
-
-type GraphemeSegmenter = { segment(s: string): Iterable<{ segment: string }> };
-
-const graphemes: GraphemeSegmenter | null = (() => {
-  try {
-    const S = (Intl as unknown as { Segmenter?: new (l?: string, o?: object) => GraphemeSegmenter }).Segmenter;
-    return S ? new S(undefined, { granularity: "grapheme" }) : null;
-  } catch {
-    return null;
-  }
-})();
-
-/** The characters of a text as the user sees them (an emoji with its modifiers is one). */
-export function graphemeList(text: string): string[] {
-  if (graphemes) return Array.from(graphemes.segment(text), (s) => s.segment);
-  return Array.from(text);
-}
-
-/** The text cut to its first `max` user-perceived characters. */
-export function limitGraphemes(text: string, max: number): string {
-  const list = graphemeList(text);
-  return list.length <= max ? text : list.slice(0, max).join("");
-}
 
 /** Holds the description while the panel shows; dropped with the panel. */
 export class ReportTextController {

@@ -19,7 +19,7 @@ import { type CardFixture, flush, setUpCards, stubSubPages, tearDownCards } from
 import { ViewGT, ViewPushModel } from "../viewgoto";
 import { TopicAnswerPageView, type TopicAnswerPageViewState } from "./TopicAnswerPageView";
 import { settleTaskGroups, TopicAnswerSummaryView } from "./TopicAnswerSummaryView";
-import { graphemeList, limitGraphemes, TopicReportView, type TopicReportViewState } from "./TopicReportView";
+import { TopicReportView, type TopicReportViewState } from "./TopicReportView";
 
 let files: MemoryFiles;
 let scoreToasts: string[];
@@ -565,11 +565,5 @@ describe("the question report", () => {
     fireEvent.compositionEnd(input, { target: { value: "字".repeat(205) } });
     await flush();
     expect(r.state.content).toBe("字".repeat(200));
-  });
-
-  it("grapheme helpers", () => {
-    expect(graphemeList("a👍🏽b")).toEqual(["a", "👍🏽", "b"]);
-    expect(limitGraphemes("e\u0301e\u0301e\u0301", 2)).toBe("e\u0301e\u0301");
-    expect(limitGraphemes("abc", 5)).toBe("abc");
   });
 });

@@ -11,6 +11,7 @@
  */
 import React from "react";
 import { colors, fontSizes } from "../../../styles/tokens";
+import { limitGraphemes } from "../../../utils/graphemes";
 
 export const JF_ACCENT = colors.accent;
 
@@ -18,28 +19,6 @@ export const JF_ACCENT = colors.accent;
 export const FILL_PATTERN_INPUT_MAX = 256;
 /** Longer patterns are not used. */
 export const FILL_PATTERN_MAX_LENGTH = 512;
-
-const segmenter: { segment(s: string): Iterable<{ segment: string }> } | null = (() => {
-  try {
-    const S = (Intl as unknown as { Segmenter?: new (l?: string, o?: object) => { segment(s: string): Iterable<{ segment: string }> } })
-      .Segmenter;
-    return S ? new S(undefined, { granularity: "grapheme" }) : null;
-  } catch {
-    return null;
-  }
-})();
-
-/** The user-perceived characters of a text. */
-export function characters(text: string): string[] {
-  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
-  return Array.from(text);
-}
-
-/** The first `max` characters of the text. */
-export function takeCharacters(text: string, max: number): string {
-  const chars = characters(text);
-  return chars.length <= max ? text : chars.slice(0, max).join("");
-}
 
 /** Length of a repeating quantifier ("*", "+", "{n,}", "{n,m}" with m > 1, "{n}" with n > 1) at `i`, else 0. */
 function repeatLength(p: string, i: number): number {
@@ -138,7 +117,7 @@ export function compileFillPattern(pattern: string | null | undefined): RegExp |
 
 /** All matches of the pattern in the text, joined in order; everything between them is dropped. */
 export function allowFilter(text: string, re: RegExp): string {
-  const bounded = takeCharacters(text, FILL_PATTERN_INPUT_MAX);
+  const bounded = limitGraphemes(text, FILL_PATTERN_INPUT_MAX);
   let out = "";
   try {
     for (const m of bounded.matchAll(re)) out += m[0];
@@ -152,7 +131,7 @@ export function allowFilter(text: string, re: RegExp): string {
 /** The text an edit leaves: filtered by the pattern, then cut to the limit (in force from 1). */
 export function applyFill(text: string, re: RegExp | null, maxLength: number | null | undefined): string {
   let t = re ? allowFilter(text, re) : text;
-  if (typeof maxLength === "number" && maxLength >= 1) t = takeCharacters(t, maxLength);
+  if (typeof maxLength === "number" && maxLength >= 1) t = limitGraphemes(t, maxLength);
   return t;
 }
 
