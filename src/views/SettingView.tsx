@@ -20,6 +20,7 @@ import { isAndroid, isIOS } from "../platform/platform";
 import { colors, fontSizes } from "../styles/tokens";
 import { Dlog } from "../utils/Dlog";
 import { LoginView } from "./LoginView";
+import { offerUpgrade } from "./upgrade_dialog";
 import { ViewGT, ViewPushModel } from "./viewgoto";
 
 /** Red of the sign-out row and its confirm button, dark enough to read on white (5:1). */
@@ -111,25 +112,7 @@ export class SettingViewState extends BaseWidgetState<SettingView> {
   /** Offers the update; a required one has no way to close the dialog. */
   showUpgradeDialog(upgrade: Upgrade): void {
     const ctx = this.baseContext;
-    if (!ctx) return;
-    const forced = upgrade.force;
-    MessageDialog.showMsgDialog(
-      ctx,
-      this.text(RSID.upgrade_confirm),
-      (dialog) => {
-        if (!forced) dialog.dismiss();
-        void SettingViewState.openUpdatePage(upgrade.updateUrl);
-      },
-      this.text(RSID.upgrade_tip),
-      {
-        msg: upgrade.description,
-        msgAlign: "center",
-        btnLeft: forced ? null : this.text(RSID.upgrade_cancel),
-        onClickBtnLeft: forced ? null : (dialog) => dialog.dismiss(),
-        backClose: !forced,
-        touchOutClose: !forced,
-      },
-    );
+    if (ctx) offerUpgrade(ctx, upgrade, (id) => this.text(id), (url) => void SettingViewState.openUpdatePage(url));
   }
 
   /**

@@ -37,6 +37,7 @@ import { Point3d, SensorsUtil } from "../utils/SensorsUtil";
 import { StringUtils } from "../utils/string_utils";
 import { GameView, GameViewHost } from "./game/GameView";
 import { LoginView } from "./LoginView";
+import { offerUpgrade } from "./upgrade_dialog";
 import { ViewGT, ViewPushModel } from "./viewgoto";
 
 export class MainView extends BaseWidget {
@@ -238,25 +239,9 @@ export class MainViewState extends BaseWidgetState<MainView> {
   showUpgradeDialog(upgrade: Upgrade): void {
     const ctx = this.baseContext;
     if (!ctx) return;
-    const force = upgrade.force;
-    MessageDialog.showMsgDialog(
-      ctx,
-      RSID_ex.text(RSID.upgrade_confirm),
-      (dialog) => {
-        if (!force) dialog.dismiss();
-        const url = upgrade.updateUrl;
-        void ViewGT.openOutUrl(url).then((ok) => console.log("upgrade launch = " + String(ok) + "  url = " + url));
-      },
-      RSID_ex.text(RSID.upgrade_tip),
-      {
-        msg: upgrade.description,
-        msgAlign: "center",
-        btnLeft: force ? null : RSID_ex.text(RSID.upgrade_cancel),
-        onClickBtnLeft: force ? null : (dialog) => dialog.dismiss(),
-        backClose: !force,
-        touchOutClose: !force,
-      },
-    );
+    offerUpgrade(ctx, upgrade, (id) => RSID_ex.text(id), (url) => {
+      void ViewGT.openOutUrl(url).then((ok) => console.log("upgrade launch = " + String(ok) + "  url = " + url));
+    });
   }
 
   // ---- motion samples ----
