@@ -10,7 +10,6 @@ import { DoubleBackPress } from "../base/double_back_press";
 import { Pressable } from "../base/Pressable";
 import type { BuildContext, Locale } from "../base/toolkit";
 import { LanguageSeleteDialog } from "../dialog/LanguageSeleteDialog";
-import { GameUnit } from "../game/GameUnit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { RSID } from "../localstring/resstringid";
 import { AccountMgr } from "../logic/account_mgr";
@@ -36,9 +35,9 @@ import { SpUtils } from "../utils/sp_utils/sp_utils";
 import { StringUtils } from "../utils/string_utils";
 import { CustomCheckBox } from "../widget/custom_checkbox";
 import { LoadingButton } from "../widget/LoadingButton";
-import { MainView } from "./mainview";
+import { enterMainView } from "./mainview";
 import { TencentCaptchaView, type CaptchaResult } from "./TencentCaptchaView";
-import { ViewGT, ViewPushModel } from "./viewgoto";
+import { ViewGT } from "./viewgoto";
 
 // ---- input filters ----
 
@@ -476,14 +475,8 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
     this.closeLoadDialog();
     if (loads.loadinfo && loads.loadstate && loads.loadProp) {
       AccountMgr.setCurrentAccount(account);
-      DL_GameProp.checkUserhased();
-      GameUnit.currentGameUnit = new GameUnit(AccountMgr.currentAccount.mineState?.scene ?? 0);
       const ctx = this.context;
-      if (!ctx) return;
-      void ViewGT.showView(ctx, new MainView(), {
-        model: ViewPushModel.PushAndRemoveUntil,
-        routeSettings: { name: MainView.routename },
-      });
+      if (ctx) enterMainView(ctx);
     } else {
       // The new account is dropped: its countdowns must not run on.
       account.destory();

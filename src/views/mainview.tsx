@@ -20,6 +20,7 @@ import { GameUnit } from "../game/GameUnit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { RSID, RSID_ex } from "../localstring/resstringid";
 import { AccountMgr } from "../logic/account_mgr";
+import { DL_GameProp } from "../logic/loader/DL_GameProp";
 import { ApiUser } from "../logic/api/api_user";
 import { ServiceInfo } from "../logic/api/serviceinfo";
 import { DL_GMessage } from "../logic/loader/DL_GMessage";
@@ -48,6 +49,19 @@ export class MainView extends BaseWidget {
   getState(): MainViewState {
     return new MainViewState();
   }
+}
+
+/**
+ * Opens the world for the signed-in account, whose data have all loaded: the fragments held are
+ * marked, the era comes from its mine state, and the main screen takes the place of every page.
+ */
+export function enterMainView(context: BuildContext): void {
+  DL_GameProp.checkUserhased();
+  GameUnit.currentGameUnit = new GameUnit(AccountMgr.currentAccount.mineState?.scene ?? 0);
+  void ViewGT.showView(context, new MainView(), {
+    model: ViewPushModel.PushAndRemoveUntil,
+    routeSettings: { name: MainView.routename },
+  });
 }
 
 const UNREAD_POLL_MS = 30000;

@@ -8,7 +8,6 @@ import React from "react";
 import { getAppContext } from "../base/toolkit";
 import { MessageDialog } from "../dialog/MessageDialog";
 import type { DialogHandle } from "../dialog/dialog_handle";
-import { GameUnit } from "../game/GameUnit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { RSID, RSID_ex } from "../localstring/resstringid";
 import { ServiceInfo } from "../logic/api/serviceinfo";
@@ -25,7 +24,7 @@ import { getChannelVar } from "../utils/channel";
 import { ClickUtil } from "../utils/ClickUtil";
 import { DeviceUtils } from "../utils/device/deviceutils";
 import { LoginView } from "./LoginView";
-import { MainView } from "./mainview";
+import { enterMainView } from "./mainview";
 import type { _SplashViewState } from "./splashview";
 import { ViewGT, ViewPushModel } from "./viewgoto";
 
@@ -135,15 +134,9 @@ async function openWithStoredSignIn(state: _SplashViewState): Promise<void> {
   if (loadinfo && loadstate && loadProp) {
     DeviceUtils.setEnabledSystemUIOverlays(true, true);
     await wait(state, 100);
-    DL_GameProp.checkUserhased();
-    GameUnit.currentGameUnit = new GameUnit(account.mineState?.scene ?? 0);
     state.closeLoadDialog();
     const ctx = state.context;
-    if (!ctx) return;
-    void ViewGT.showView(ctx, new MainView(), {
-      model: ViewPushModel.PushAndRemoveUntil,
-      routeSettings: { name: MainView.routename },
-    });
+    if (ctx) enterMainView(ctx);
   } else {
     state.closeLoadDialog();
     await openLoginView(state);
