@@ -38,6 +38,7 @@ import { LoadingButton } from "../widget/LoadingButton";
 import { enterMainView } from "./mainview";
 import { TencentCaptchaView, type CaptchaResult } from "./TencentCaptchaView";
 import { ViewGT } from "./viewgoto";
+import { ClearInputButton } from "../widget/ClearInputButton";
 
 // ---- input filters ----
 
@@ -728,16 +729,7 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
           }}
         />
         {value !== "" ? (
-          <Pressable
-            testId={`login-clear-${name}`}
-            label={`${this.text(RSID.cancel)} ${opts.hint}`}
-            onPress={() => this.onInputCleared(name)}
-            style={{ width: 36, height: "100%", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}
-          >
-            <span aria-hidden="true" style={{ color: colors.textHint, fontSize: 20, lineHeight: 1 }}>
-              ×
-            </span>
-          </Pressable>
+          <ClearInputButton testId={`login-clear-${name}`} label={`${this.text(RSID.cancel)} ${opts.hint}`} onPress={() => this.onInputCleared(name)} color={colors.textHint} />
         ) : null}
       </div>
     );

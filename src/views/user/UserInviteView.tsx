@@ -8,7 +8,6 @@
  */
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
-import { Pressable } from "../../base/Pressable";
 import type { BuildContext } from "../../base/toolkit";
 import { RSID } from "../../localstring/resstringid";
 import { ApiUser } from "../../logic/api/api_user";
@@ -20,6 +19,7 @@ import { DashLineWidget } from "../../widget/DashLineWidget";
 import { LoadingButton } from "../../widget/LoadingButton";
 import { applyInputFilter, REGISTER_CODE_FILTER } from "../LoginView";
 import { ViewGT } from "../viewgoto";
+import { ClearInputButton } from "../../widget/ClearInputButton";
 
 export class UserInviteView extends BaseWidget {
   static readonly widgetName = "UserInviteView";
@@ -226,16 +226,7 @@ export class UserInviteViewState extends BaseWidgetState<UserInviteView> {
             style={{ flex: 1, minWidth: 0, height: "100%", border: 0, padding: "0 4px 0 12px", background: "transparent", fontSize: fontSizes.body, color: colors.text, fontFamily: "inherit" }}
           />
           {this.inputCode !== "" ? (
-            <Pressable
-              testId="invite-parent-clear"
-              label={`${this.text(RSID.cancel)} ${hint}`}
-              onPress={() => this.onCodeCleared()}
-              style={{ width: 36, height: "100%", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}
-            >
-              <span aria-hidden="true" style={{ color: colors.textSecondary, fontSize: 20, lineHeight: 1 }}>
-                ×
-              </span>
-            </Pressable>
+            <ClearInputButton testId="invite-parent-clear" label={`${this.text(RSID.cancel)} ${hint}`} onPress={() => this.onCodeCleared()} color={colors.textSecondary} />
           ) : null}
         </div>
         <LoadingButton
