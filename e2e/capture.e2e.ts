@@ -1,57 +1,21 @@
 // End-to-end run of the answer controls that capture something: pictures and a video through the
 // file chooser, a date on the wheel, a province and city on the sheet, the identity-card photos and
 // the base test passed with them, a failing upload, and the screen check of each control.
-import zlib from "node:zlib";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
-import { baseURL, launch, phone, resetServer, screenshot } from "./browser";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { phone, screenshot } from "./browser";
+import { demoState, failNext, guardedTap, openWorld, testControl, topCard, useBrowser } from "./fixtures";
+// @ts-expect-error plain JavaScript module of the stand-in server
+import { rgbPng } from "../server/png.mjs";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
-const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
+const browser = useBrowser({ resetEach: true });
 
 // ---------------------------------------------------------------- small files made here
 
-function crc(buf: Buffer): number {
-  return zlib.crc32(buf) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const sum = Buffer.alloc(4);
-  sum.writeUInt32BE(crc(body));
-  return Buffer.concat([len, body, sum]);
-}
-
 /** A PNG of w x h in two colours (top and bottom half). */
 function png(w: number, h: number, top: [number, number, number], bottom: [number, number, number]): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  const rows: Buffer[] = [];
-  for (let y = 0; y < h; y++) {
-    const row = Buffer.alloc(1 + w * 3);
-    const c = y < h / 2 ? top : bottom;
-    for (let x = 0; x < w; x++) row.set(c, 1 + x * 3);
-    rows.push(row);
-  }
-  const idat = zlib.deflateSync(Buffer.concat(rows));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", ihdr), chunk("IDAT", idat), chunk("IEND", Buffer.alloc(0))]);
+  return rgbPng(w, h, (_x: number, y: number) => (y < h / 2 ? top : bottom)) as Buffer;
 }
 
 const LANDSCAPE = { name: "window.png", mimeType: "image/png", buffer: png(160, 90, [40, 120, 220], [60, 180, 80]) };
@@ -95,37 +59,8 @@ async function makeClip(page: Page): Promise<{ name: string; mimeType: string; b
 
 // ---------------------------------------------------------------- the road to the answer pages
 
-async function withStoredAccount(page: Page): Promise<void> {
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem("seeded")) {
-      localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(text));
-      sessionStorage.setItem("seeded", "1");
-    }
-  }, JSON.stringify(DEMO));
-}
-
-async function demoState(): Promise<Record<string, any>> {
-  const r = await fetch(`${baseURL()}/__test/state`);
-  return ((await r.json()) as { user: Record<string, any> }).user;
-}
-
 async function serverList(what: "log" | "uploads"): Promise<Array<Record<string, any>>> {
-  const r = await fetch(`${baseURL()}/__test/${what}`);
-  return ((await r.json()) as { list: Array<Record<string, any>> }).list;
-}
-
-async function failNext(path: string, mode: string, times: number): Promise<void> {
-  const r = await fetch(`${baseURL()}/__test/fail`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ path, mode, times }) });
-  expect(r.ok).toBe(true);
-}
-
-function topCard(page: Page): Locator {
-  return page.locator('[data-testid="card"]').last();
-}
-
-async function guardedTap(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(350);
-  await target.tap();
+  return (await testControl<{ list: Array<Record<string, any>> }>(what)).list;
 }
 
 const TESTS = {
@@ -135,9 +70,7 @@ const TESTS = {
 
 /** Signs in with the stored account, opens the test list from the energy building and starts a test. */
 async function startTest(page: Page, which: keyof typeof TESTS, zh: boolean): Promise<void> {
-  await withStoredAccount(page);
-  await page.goto(`${baseURL()}/`);
-  await page.locator('[data-testid="building-image-energy"]').waitFor({ state: "visible", timeout: 20000 });
+  await openWorld(page);
   await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
   const power = topCard(page);
   await power.locator('[data-testid="building-answer"]').waitFor({ state: "visible", timeout: 5000 });
@@ -289,7 +222,7 @@ async function answerAll(page: Page): Promise<string[]> {
 
 describe("capture controls", () => {
   it("picks two pictures at once and a video through the file chooser and shows their thumbnails", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await startTest(page, "photo", false);
       expect(await shownKind(page)).toBe("image");
@@ -349,7 +282,7 @@ describe("capture controls", () => {
   });
 
   it("fills a date and a province and city, uploads the identity card and passes the base test", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await startTest(page, "base", false);
       // The date, the place and the identity card, each answered on its own page.
@@ -406,14 +339,14 @@ describe("capture controls", () => {
   });
 
   it("an upload that fails four times shows the failure with the count and sends no submission", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await startTest(page, "base", false);
       await answerAll(page);
       const sent: string[] = [];
       page.on("request", (r) => sent.push(new URL(r.url()).pathname));
       // Both photos fail on every one of their four attempts.
-      await failNext("/topic/uploadImage", "500-envelope", 8);
+      await failNext("/topic/uploadImage", "500-envelope", { times: 8 });
       await guardedTap(bottomButton(page, "submit"));
       const toast = page.locator('[data-testid="toast"]');
       await toast.waitFor({ state: "visible", timeout: 15000 });
@@ -434,7 +367,7 @@ describe("capture controls", () => {
   });
 
   it("shows the places of China in Chinese and stores the day confirmed without moving the wheel", async () => {
-    const { context, page } = await phone(browser, { locale: "zh-CN" });
+    const { context, page } = await phone(browser(), { locale: "zh-CN" });
     try {
       await startTest(page, "base", true);
       await goToKind(page, "birthday");

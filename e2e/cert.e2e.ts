@@ -176,6 +176,12 @@ describe("screen check of the certification screens", () => {
     skipRules: ["color-contrast"],
   };
   const name = (zh: boolean): string => (zh ? QUICK.zh : QUICK.en);
+  /** From a fresh start to the quick test's first page, in the run's language. */
+  async function startQuickTest(page: Page, zh: boolean): Promise<void> {
+    await openWorld(page);
+    await openTestList(page);
+    await startTest(page, name(zh));
+  }
 
   it("test list", async () => {
     await checkScreen(
@@ -193,9 +199,7 @@ describe("screen check of the certification screens", () => {
     await checkScreen(
       "cert-list-passed",
       async (page, { zh }) => {
-        await openWorld(page);
-        await openTestList(page);
-        await startTest(page, name(zh));
+        await startQuickTest(page, zh);
         await answerAllPages(page);
         await guardedTap(bottomButton(page, "submit"));
         await guardedTap(topCard(page).locator('[data-testid="certs-result-okay"]'));
@@ -211,9 +215,7 @@ describe("screen check of the certification screens", () => {
     await checkScreen(
       "cert-answer",
       async (page, { zh }) => {
-        await openWorld(page);
-        await openTestList(page);
-        await startTest(page, name(zh));
+        await startQuickTest(page, zh);
         await answerShownPage(page);
       },
       opts,
@@ -224,9 +226,7 @@ describe("screen check of the certification screens", () => {
     await checkScreen(
       "cert-result",
       async (page, { zh }) => {
-        await openWorld(page);
-        await openTestList(page);
-        await startTest(page, name(zh));
+        await startQuickTest(page, zh);
         await answerAllPages(page);
         await guardedTap(bottomButton(page, "submit"));
         await topCard(page).locator('[data-testid="certs-result"]').waitFor({ state: "visible", timeout: 10000 });

@@ -7,9 +7,14 @@
 //     const { context, page } = await phone(browser(), { locale: "en-US" });
 //     await openWorld(page);          // the demo account stored, the world on screen
 //   });
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { baseURL, launch, phone, resetServer, type LaunchOptions, type PhoneOptions } from "./browser";
+// @ts-expect-error a plain script without types
+import { fakeMicWav } from "./make_fake_mic.mjs";
 
 // ---------------------------------------------------------------- the file's browser
 
@@ -38,6 +43,20 @@ export function useBrowser(opts: UseBrowserOptions = {}): () => Browser {
     if (!browser) throw new Error("the browser is launched in beforeAll: use it inside tests and hooks");
     return browser;
   };
+}
+
+/**
+ * Chromium switches for a microphone that plays the speech-like tone of ./make_fake_mic.mjs (and
+ * lets the page use it without asking). The sound file goes when the test file ends.
+ */
+export function fakeMicrophoneArgs(seconds = 4): string[] {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "fake-mic-"));
+  const file = path.join(dir, "voice.wav");
+  fs.writeFileSync(file, fakeMicWav(seconds) as Buffer);
+  afterAll(() => {
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-audio-capture=${file}`];
 }
 
 // ---------------------------------------------------------------- the stand-in server's controls

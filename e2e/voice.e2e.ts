@@ -1,59 +1,21 @@
 // Voice answers in Chromium with a fake microphone that plays a speech-like tone (a WAV file made
 // by e2e/make_fake_mic.mjs): hold to record, play back, delete, record again, submit, and the
 // stand-in server receives a real 16 kHz WAV file of about the held length.
-import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { baseURL, launch, phone, resetServer, screenshot } from "./browser";
-// @ts-expect-error a plain script without types
-import { fakeMicWav } from "./make_fake_mic.mjs";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseURL, phone, resetServer, screenshot } from "./browser";
+import { demoState, fakeMicrophoneArgs, guardedTap, openWorld, patchUser, testControl, topCard, useBrowser } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
-const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
 const VOICE = { zh: "语音能力认证测试", en: "Voice test" };
 
-let browser: Browser;
-let micFile: string;
-
-beforeAll(async () => {
-  micFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "fake-mic-")), "voice.wav");
-  fs.writeFileSync(micFile, fakeMicWav(4) as Buffer);
-  browser = await launch({ args: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-audio-capture=${micFile}`] });
-});
-afterAll(async () => {
-  await browser?.close();
-  if (micFile) fs.rmSync(path.dirname(micFile), { recursive: true, force: true });
-});
-beforeEach(async () => {
-  await resetServer();
-});
-
-async function withStoredAccount(page: Page): Promise<void> {
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem("seeded")) {
-      localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(text));
-      sessionStorage.setItem("seeded", "1");
-    }
-  }, JSON.stringify(DEMO));
-}
-
-function topCard(page: Page): Locator {
-  return page.locator('[data-testid="card"]').last();
-}
-
-async function guardedTap(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(350);
-  await target.tap();
-}
+const browser = useBrowser({ resetEach: true, launch: { args: fakeMicrophoneArgs() } });
 
 /** From a fresh start to the voice test's answer page. */
 async function openVoicePage(page: Page, zh: boolean): Promise<void> {
   await page.context().grantPermissions(["microphone"], { origin: baseURL() });
-  await withStoredAccount(page);
-  await page.goto(`${baseURL()}/`);
-  await page.locator('[data-testid="building-image-energy"]').waitFor({ state: "visible", timeout: 20000 });
+  await openWorld(page);
   await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
   const answer = topCard(page).locator('[data-testid="building-answer"]');
   await answer.waitFor({ state: "visible", timeout: 5000 });
@@ -93,8 +55,7 @@ interface Upload {
 }
 
 async function uploads(): Promise<Upload[]> {
-  const r = await fetch(`${baseURL()}/__test/uploads`);
-  return ((await r.json()) as { list: Upload[] }).list;
+  return (await testControl<{ list: Upload[] }>("uploads")).list;
 }
 
 /** The format of a WAV file, read from its bytes. */
@@ -122,7 +83,7 @@ function peak(bytes: Buffer): number {
 
 describe("a voice answer with the fake microphone", () => {
   it("holds to record 3 s, plays it back, deletes it, records again and submits a real WAV", async () => {
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     const problems: string[] = [];
     page.on("pageerror", (e) => problems.push(e.message));
     // The microphone is read through the AudioWorklet, not the ScriptProcessor fallback.
@@ -197,20 +158,16 @@ describe("a voice answer with the fake microphone", () => {
 
 describe("a voice page among the daily tasks", () => {
   it("carries the report link, is recorded, and its answer goes out with the uploaded recording", async () => {
-    const state = (await (await fetch(`${baseURL()}/__test/state`)).json()) as { user: Record<string, any> };
-    const certs = (state.user.certs as Array<Record<string, unknown>>).map((c) => (c.id === "base" ? { ...c, pass_status: 2 } : c));
+    const certs = ((await demoState()).certs as Array<Record<string, unknown>>).map((c) => (c.id === "base" ? { ...c, pass_status: 2 } : c));
     const voicePage = {
       type: "record",
       task: { id: "rv", title: "<p>Read: the moon is bright</p>", description: "", type: "voice", answer_special: "voice", source_list: [], repeat: 1, schemas: [{ question: "Read it", answer_type: "fill", answer_list: [] }] },
     };
-    const set = await fetch(`${baseURL()}/__test/set`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ patch: { certs, taskPool: [voicePage] } }) });
-    expect(set.ok).toBe(true);
-    const { context, page } = await phone(browser, { locale: "en-US" });
+    await patchUser({ certs, taskPool: [voicePage] });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await page.context().grantPermissions(["microphone"], { origin: baseURL() });
-      await withStoredAccount(page);
-      await page.goto(`${baseURL()}/`);
-      await page.locator('[data-testid="building-image-energy"]').waitFor({ state: "visible", timeout: 20000 });
+      await openWorld(page);
       await page.waitForTimeout(350);
       await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
       await guardedTap(topCard(page).locator('[data-testid="building-answer"]'));
@@ -230,8 +187,7 @@ describe("a voice page among the daily tasks", () => {
       await guardedTap(card.locator('[data-testid="topic-answer-submit"]'));
       await expect.poll(async () => (await uploads()).filter((u) => u.kind === "voice").length, { timeout: 10000 }).toBe(1);
       await expect.poll(() => page.locator('[data-testid="topic-answer-page"]').count(), { timeout: 10000 }).toBe(0);
-      const after = (await (await fetch(`${baseURL()}/__test/state`)).json()) as { user: Record<string, any> };
-      expect(after.user.tasksDone).toContain("rv");
+      expect((await demoState()).tasksDone).toContain("rv");
     } finally {
       await context.close();
     }
