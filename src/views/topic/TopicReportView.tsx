@@ -15,6 +15,7 @@ import { colors, fontSizes, fontWeights, sizes } from "../../styles/tokens";
 import { ClickUtil } from "../../utils/ClickUtil";
 import type { HttpJsonRes } from "../../utils/http/httputils";
 import { graphemeList, limitGraphemes } from "../../utils/graphemes";
+import { composingInput } from "../../widget/composing_input";
 import { LoadingButton } from "../../widget/LoadingButton";
 import { closeOwnCard } from "./card_route";
 
@@ -261,8 +262,6 @@ interface ReportTextFieldState {
  * character counter below.
  */
 export class ReportTextField extends React.Component<ReportTextFieldProps, ReportTextFieldState> {
-  private composing = false;
-
   constructor(props: ReportTextFieldProps) {
     super(props);
     this.state = { text: limitGraphemes(props.controller.text, REPORT_MAX_CHARS), focused: false };
@@ -275,14 +274,10 @@ export class ReportTextField extends React.Component<ReportTextFieldProps, Repor
     this.props.onChanged(text);
   }
 
-  private readonly onChange = (e: React.ChangeEvent<HTMLTextAreaElement>): void => {
-    const raw = e.target.value;
-    if (this.composing) {
-      this.setState({ text: raw });
-      return;
-    }
-    this.commit(raw);
-  };
+  private readonly input = composingInput<HTMLTextAreaElement>(
+    (raw) => this.setState({ text: raw }),
+    (raw) => this.commit(raw),
+  );
 
   override render(): React.ReactNode {
     const count = graphemeList(this.state.text).length;
@@ -302,12 +297,7 @@ export class ReportTextField extends React.Component<ReportTextFieldProps, Repor
             placeholder={this.props.hint}
             value={this.state.text}
             rows={4}
-            onChange={this.onChange}
-            onCompositionStart={() => (this.composing = true)}
-            onCompositionEnd={(e) => {
-              this.composing = false;
-              this.commit(e.currentTarget.value);
-            }}
+            {...this.input}
             onFocus={() => this.setState({ focused: true })}
             onBlur={() => this.setState({ focused: false })}
             style={

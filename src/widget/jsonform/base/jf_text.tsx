@@ -12,6 +12,7 @@
 import React from "react";
 import { colors, fontSizes } from "../../../styles/tokens";
 import { limitGraphemes } from "../../../utils/graphemes";
+import { composingInput } from "../../composing_input";
 
 export const JF_ACCENT = colors.accent;
 
@@ -160,7 +161,6 @@ export class JfText extends React.Component<JfTextProps, JfTextInner> {
   /** The compiled pattern; kept for the life of the input. */
   re: RegExp | null = null;
   private compiled = false;
-  private composing = false;
 
   constructor(props: JfTextProps) {
     super(props);
@@ -187,14 +187,10 @@ export class JfText extends React.Component<JfTextProps, JfTextInner> {
     this.props.onChanged?.(text, this.props.valueType ?? "String");
   }
 
-  private readonly onChange = (e: React.ChangeEvent<HTMLInputElement>): void => {
-    const raw = e.target.value;
-    if (this.composing) {
-      this.setState({ text: raw });
-      return;
-    }
-    this.commit(raw);
-  };
+  private readonly input = composingInput<HTMLInputElement>(
+    (raw) => this.setState({ text: raw }),
+    (raw) => this.commit(raw),
+  );
 
   private commit(raw: string): void {
     const text = applyFill(raw, this.pattern(), this.props.maxLength);
@@ -213,12 +209,7 @@ export class JfText extends React.Component<JfTextProps, JfTextInner> {
         placeholder={hint}
         value={this.state.text}
         enterKeyHint="done"
-        onChange={this.onChange}
-        onCompositionStart={() => (this.composing = true)}
-        onCompositionEnd={(e) => {
-          this.composing = false;
-          this.commit(e.currentTarget.value);
-        }}
+        {...this.input}
         onKeyDown={(e) => {
           if (e.key === "Enter") this.report(this.state.text);
         }}
