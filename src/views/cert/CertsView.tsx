@@ -83,6 +83,26 @@ export class AbilityTestViewState extends BaseWidgetState<CertsView> {
     return res && res.message ? res.message : this.text(RSID.data_loading_failed);
   }
 
+  /**
+   * The reply of `send` when the server accepted the request. Otherwise null: after the failure
+   * toast, with the loading mark gone; once the list has closed, null and nothing else.
+   */
+  private async request(what: string, send: () => Promise<HttpJsonRes>): Promise<HttpJsonRes | null> {
+    let res: HttpJsonRes | null = null;
+    try {
+      res = await send();
+    } catch (e) {
+      console.error(what + " failed", e);
+    }
+    if (this.abortSignal.aborted) return null;
+    if (!res || res.code !== 0) {
+      this.showToast(this.failText(res));
+      this.setLoading(null);
+      return null;
+    }
+    return res;
+  }
+
   /** Starts a test: loads its pages and opens the answer page over this list. */
   async toCert(cert: Cert): Promise<void> {
     if (this.loadingId !== null) return;
@@ -96,18 +116,8 @@ export class AbilityTestViewState extends BaseWidgetState<CertsView> {
         return;
       }
     }
-    let res: HttpJsonRes | null = null;
-    try {
-      res = await ApiCert.getDomainTopicV2(cert.id ?? "");
-    } catch (e) {
-      console.error("getDomainTopicV2 failed", e);
-    }
-    if (this.abortSignal.aborted) return;
-    if (!res || res.code !== 0) {
-      this.showToast(this.failText(res));
-      this.setLoading(null);
-      return;
-    }
+    const res = await this.request("getDomainTopicV2", () => ApiCert.getDomainTopicV2(cert.id ?? ""));
+    if (!res) return;
     const list: unknown = res.data?.["list"];
     const pages =
       JsonArray.parseList(Array.isArray(list) ? list : null, (j) => {
@@ -128,18 +138,8 @@ export class AbilityTestViewState extends BaseWidgetState<CertsView> {
   async toTopicTask(): Promise<void> {
     if (this.loadingId !== null) return;
     this.setLoading(LOADING_TASKS);
-    let res: HttpJsonRes | null = null;
-    try {
-      res = await ApiTopic.getTasks();
-    } catch (e) {
-      console.error("getTasks failed", e);
-    }
-    if (this.abortSignal.aborted) return;
-    if (!res || res.code !== 0) {
-      this.showToast(this.failText(res));
-      this.setLoading(null);
-      return;
-    }
+    const res = await this.request("getTasks", () => ApiTopic.getTasks());
+    if (!res) return;
     const tasks = TaskGroups.fromJson(res.data?.["tasks"]);
     this.setLoading(null);
     if (tasks.hasTask()) {
