@@ -10,54 +10,21 @@
 // the test that passes on submission opens the daily tasks. The server is only read (codes,
 // uploads, log).
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import zlib from "node:zlib";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { baseURL, phone, pressBack } from "./browser";
-// @ts-expect-error a plain script without types
-import { fakeMicWav } from "./make_fake_mic.mjs";
-import { codeSentTo, guardedTap, serverLog, testControl, topCard, useBrowser } from "./fixtures";
+// @ts-expect-error plain JavaScript module of the stand-in server
+import { rgbPng } from "../server/png.mjs";
+import { codeSentTo, fakeMicrophoneArgs, guardedTap, serverLog, testControl, topCard, useBrowser } from "./fixtures";
 
 // ---------------------------------------------------------------- the fake microphone and small pictures
 
-const micDir = fs.mkdtempSync(path.join(os.tmpdir(), "journey-mic-"));
-const micFile = path.join(micDir, "voice.wav");
-fs.writeFileSync(micFile, fakeMicWav(4) as Buffer);
-afterAll(() => {
-  fs.rmSync(micDir, { recursive: true, force: true });
-});
-
-const browser = useBrowser({
-  resetEach: true,
-  launch: { args: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-audio-capture=${micFile}`] },
-});
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const sum = Buffer.alloc(4);
-  sum.writeUInt32BE(zlib.crc32(body) >>> 0);
-  return Buffer.concat([len, body, sum]);
-}
+const browser = useBrowser({ resetEach: true, launch: { args: fakeMicrophoneArgs() } });
 
 /** A PNG of w x h: sky above, grass below. */
 function landscapePng(w: number, h: number): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const rows: Buffer[] = [];
-  for (let y = 0; y < h; y++) {
-    const row = Buffer.alloc(1 + w * 3);
-    const c = y < h * 0.6 ? [90, 160, 230] : [70, 170, 80];
-    for (let x = 0; x < w; x++) row.set(c, 1 + x * 3);
-    rows.push(row);
-  }
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk("IHDR", ihdr), pngChunk("IDAT", zlib.deflateSync(Buffer.concat(rows))), pngChunk("IEND", Buffer.alloc(0))]);
+  return rgbPng(w, h, (_x: number, y: number) => (y < h * 0.6 ? [90, 160, 230] : [70, 170, 80])) as Buffer;
 }
 
 const DESK_PHOTO = { name: "desk.png", mimeType: "image/png", buffer: landscapePng(160, 90) };
