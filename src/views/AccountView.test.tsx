@@ -10,7 +10,7 @@ import { Dlog } from "../utils/Dlog";
 import { HttpJsonRes } from "../utils/http/httputils";
 import { freshStore, storedValue } from "../../tests/records_helpers";
 import type { MemoryPreferences } from "../platform/preferences";
-import { type CardFixture, flush, recordClipboard, setUpCards, tearDownCards } from "./building/building_test_kit";
+import { type CardFixture, closeTop, flush, recordClipboard, setUpCards, tearDownCards } from "./building/building_test_kit";
 import type { AccountViewState } from "./AccountView";
 import { ViewGT } from "./viewgoto";
 
@@ -61,14 +61,6 @@ const topCard = (f: CardFixture) => within(f.view.getAllByTestId("card").at(-1)!
 const q = (f: CardFixture, id: string) => (id.startsWith("message-dialog") ? f.view.queryByTestId(id) : topCard(f).queryByTestId(id));
 const get = (f: CardFixture, id: string) => (id.startsWith("message-dialog") ? f.view.getByTestId(id) : topCard(f).getByTestId(id));
 
-/** Closes the top card and lets it slide out. */
-async function closeTop(f: CardFixture): Promise<void> {
-  f.nav.pop();
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 300));
-  });
-  await flush();
-}
 const state = (f: CardFixture) => stateOfRoute<AccountViewState>(f.top());
 
 async function tap(f: CardFixture, id: string): Promise<void> {

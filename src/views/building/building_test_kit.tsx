@@ -40,6 +40,15 @@ export async function flush(): Promise<void> {
   });
 }
 
+/** Closes the top card and lets it slide out. */
+export async function closeTop(f: CardFixture): Promise<void> {
+  f.nav.pop();
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 300));
+  });
+  await flush();
+}
+
 export interface WorldSetup {
   levels?: Partial<Record<"energy" | "base" | "adventure", number>>;
   scene?: number;

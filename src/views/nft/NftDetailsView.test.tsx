@@ -5,7 +5,7 @@ import { NftBadge } from "../../moudle/NftBadge";
 import { audioPlayer } from "../../utils/AudioPlayer";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { HttpJsonRes } from "../../utils/http/httputils";
-import { type CardFixture, flush, recordClipboard, setUpCards, tearDownCards } from "../building/building_test_kit";
+import { type CardFixture, closeTop, flush, recordClipboard, setUpCards, tearDownCards } from "../building/building_test_kit";
 import { ViewGT } from "../viewgoto";
 import { ICON_PLAYING } from "./BadgePlayback";
 import { applyBadgeDetail, highlightedLine, NftDetailsViewState } from "./NftDetailsView";
@@ -41,14 +41,6 @@ async function openDetails(f: CardFixture, badge: NftBadge, redeemDesc = "<p>Use
     await ViewGT.showNftDetailsView(f.ctx, badge, redeemDesc);
   });
   await untilShown(f, "nft-details");
-  await flush();
-}
-
-async function closeTop(f: CardFixture): Promise<void> {
-  f.nav.pop();
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 300));
-  });
   await flush();
 }
 
