@@ -10,7 +10,7 @@ import { Dlog } from "../utils/Dlog";
 import { HttpJsonRes } from "../utils/http/httputils";
 import { freshStore, storedValue } from "../../tests/records_helpers";
 import type { MemoryPreferences } from "../platform/preferences";
-import { type CardFixture, closeTop, flush, recordClipboard, setUpCards, tearDownCards } from "./building/building_test_kit";
+import { type CardFixture, closeTop, flush, recordClipboard, setUpCards, tearDownCards, topCard } from "./building/building_test_kit";
 import type { AccountViewState } from "./AccountView";
 import { ViewGT } from "./viewgoto";
 
@@ -55,8 +55,6 @@ async function openAccount(opts: { fetch?: HttpJsonRes | Promise<HttpJsonRes>; z
   return { ...f, fetch };
 }
 
-/** The card on top (one that is sliding out may still be there beneath it). */
-const topCard = (f: CardFixture) => within(f.view.getAllByTestId("card").at(-1)!);
 /** Inside the top card; the message dialogs lie outside it. */
 const q = (f: CardFixture, id: string) => (id.startsWith("message-dialog") ? f.view.queryByTestId(id) : topCard(f).queryByTestId(id));
 const get = (f: CardFixture, id: string) => (id.startsWith("message-dialog") ? f.view.getByTestId(id) : topCard(f).getByTestId(id));

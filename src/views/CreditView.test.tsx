@@ -1,9 +1,9 @@
-import { act, cleanup, within } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { CreditStringObj } from "../moudle/CreditStringObj";
 import { freshStore } from "../../tests/records_helpers";
-import { flush, setUpCards, tearDownCards, type CardFixture } from "./building/building_test_kit";
+import { type CardFixture, flush, setUpCards, tearDownCards, topCard as card } from "./building/building_test_kit";
 import { creditLevelLook } from "./CreditView";
 import { ViewGT } from "./viewgoto";
 
@@ -41,7 +41,6 @@ async function openCredit(user: { score?: string; level?: string } | undefined, 
   return f;
 }
 
-const card = (f: CardFixture) => within(f.view.getAllByTestId("card").at(-1)!);
 const text = (f: CardFixture, id: string) => card(f).getByTestId(id).textContent;
 
 describe("the level table", () => {

@@ -10,7 +10,7 @@ import { setLauncherPlatform, WindowLauncher } from "../platform/launcher";
 import type { MemoryPreferences } from "../platform/preferences";
 import { EventMgr, EventTag } from "../utils/eventbus/event_manager";
 import { freshStore, storedValue } from "../../tests/records_helpers";
-import { flush, setUpCards, tearDownCards, type CardFixture } from "./building/building_test_kit";
+import { type CardFixture, flush, setUpCards, tearDownCards, topCard } from "./building/building_test_kit";
 import { LoginView } from "./LoginView";
 import { ViewGT } from "./viewgoto";
 
@@ -59,8 +59,6 @@ function upgradeOf(flags: { hasNew: boolean; force: boolean }, url = "https://ww
   return u;
 }
 
-/** The top card; one sliding out may still lie beneath it. */
-const topCard = (f: CardFixture) => within(f.view.getAllByTestId("card").at(-1)!);
 const dialogText = (f: CardFixture, id: string) => f.view.getAllByTestId(id).at(-1)!.textContent;
 
 async function tap(el: HTMLElement): Promise<void> {

@@ -2,7 +2,7 @@
  * Test support for the building cards: a rendered navigator with a home page, a signed-in account
  * with its user information and mine state, fragment tables, and a toast recorder.
  */
-import { act, render, type RenderResult } from "@testing-library/react";
+import { act, render, within, type RenderResult } from "@testing-library/react";
 import { vi } from "vitest";
 import { flushBuilds } from "../../base/build_scheduler";
 import { NavigatorView, type NavigatorState, type Route } from "../../base/navigator";
@@ -39,6 +39,9 @@ export async function flush(): Promise<void> {
     flushBuilds();
   });
 }
+
+/** Queries inside the card on top (one that is sliding out may still be there beneath it). */
+export const topCard = (f: CardFixture) => within(f.view.getAllByTestId("card").at(-1)!);
 
 /** Closes the top card and lets it slide out. */
 export async function closeTop(f: CardFixture): Promise<void> {

@@ -2,11 +2,9 @@
  * Test support of the badge screens: a fake platform audio player behind the app-wide player,
  * badge objects as the server sends them, and replies.
  */
-import { within } from "@testing-library/react";
 import { setPlatformAudioPlayerFactory, type AudioReport, type PlatformAudioPlayer } from "../../platform/audio";
 import { audioPlayer } from "../../utils/AudioPlayer";
 import { HttpJsonRes } from "../../utils/http/httputils";
-import type { CardFixture } from "../building/building_test_kit";
 
 export class FakeAudio implements PlatformAudioPlayer {
   played: string[] = [];
@@ -59,5 +57,4 @@ export function ok(payload: Record<string, unknown>): HttpJsonRes {
   return new HttpJsonRes(0, "ok", { code: 0, message: "ok", ...payload });
 }
 
-/** The card on top. */
-export const topCard = (f: CardFixture) => within(f.view.getAllByTestId("card").at(-1)!);
+export { topCard } from "../building/building_test_kit";

@@ -6,7 +6,7 @@ import { DL_CountryPhoneCodes } from "../../logic/loader/DL_CountryPhoneCodes";
 import type { CountryPhoneCode } from "../../moudle/CountryPhoneCode";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { HttpJsonRes } from "../../utils/http/httputils";
-import { flush, setUpCards, tearDownCards, type CardFixture } from "../building/building_test_kit";
+import { type CardFixture, flush, setUpCards, tearDownCards, topCard as card } from "../building/building_test_kit";
 import { ViewGT } from "../viewgoto";
 
 const LIST = new HttpJsonRes(0, "ok", {
@@ -44,7 +44,6 @@ async function openCodes(opts: { zh?: boolean } = {}): Promise<{ f: CardFixture;
   return { f, chosen };
 }
 
-const card = (f: CardFixture) => within(f.view.getAllByTestId("card").at(-1)!);
 const rows = (f: CardFixture) =>
   card(f)
     .queryAllByTestId("country-code-row")

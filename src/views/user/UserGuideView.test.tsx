@@ -1,10 +1,10 @@
-import { act, cleanup, fireEvent, within } from "@testing-library/react";
+import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
 import { UserGuide } from "../../moudle/UserGuide";
 import { Settings } from "../../settings";
 import { ClickUtil } from "../../utils/ClickUtil";
-import { flush, setUpCards, tearDownCards, type CardFixture } from "../building/building_test_kit";
+import { type CardFixture, flush, setUpCards, tearDownCards, topCard } from "../building/building_test_kit";
 import { ViewGT } from "../viewgoto";
 import { guideVideoPageAddress } from "./UserGuideView";
 
@@ -22,8 +22,6 @@ const guide = () =>
     image_url_en: "https://cdn.test/guide_en.png",
     video_url_en: "https://cdn.test/guide_en.webm",
   });
-
-const topCard = (f: CardFixture) => within(f.view.getAllByTestId("card").at(-1)!);
 
 async function open(f: CardFixture, fromAccount: boolean): Promise<void> {
   await act(async () => {

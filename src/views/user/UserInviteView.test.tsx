@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, within } from "@testing-library/react";
+import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred, stateOfRoute } from "../../base/test_fixtures";
 import { ApiUser } from "../../logic/api/api_user";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { HttpJsonRes } from "../../utils/http/httputils";
 import { freshStore } from "../../../tests/records_helpers";
-import { type CardFixture, flush, recordClipboard, setUpCards, tearDownCards } from "../building/building_test_kit";
+import { type CardFixture, flush, recordClipboard, setUpCards, tearDownCards, topCard as card } from "../building/building_test_kit";
 import { ViewGT } from "../viewgoto";
 import type { UserInviteViewState } from "./UserInviteView";
 
@@ -48,7 +48,6 @@ async function openInvite(reply: HttpJsonRes | Promise<HttpJsonRes>): Promise<Ca
   return f;
 }
 
-const card = (f: CardFixture) => within(f.view.getAllByTestId("card").at(-1)!);
 const q = (f: CardFixture, id: string) => card(f).queryByTestId(id);
 const text = (f: CardFixture, id: string) => card(f).getByTestId(id).textContent;
 const state = (f: CardFixture) => stateOfRoute<UserInviteViewState>(f.top());
