@@ -1,9 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import React from "react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorView } from "../../base/navigator";
-import { OverlayHost } from "../../base/overlay";
-import { makeTestNavigator, pushPage, recordingPageClass } from "../../base/test_fixtures";
+import { makeTestNavigator, pushPage } from "../../base/test_fixtures";
 import type { Locale } from "../../base/toolkit";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
 import { ApiTopic } from "../../logic/api/api_topic";
@@ -14,6 +11,7 @@ import { ClickUtil } from "../../utils/ClickUtil";
 import { EventMgr, EventTag } from "../../utils/eventbus/event_manager";
 import { HttpJsonRes } from "../../utils/http/httputils";
 import { installAnswerScreens, type AnswerScreens } from "./answer_screens";
+import { mountAnswer } from "./answer_test_kit";
 import { AnswerViewBuilder } from "./AnswerViewBuilder";
 import { SchemasQuestionSeleteViewV2 } from "./SchemasQuestionSeleteViewV2";
 
@@ -49,33 +47,7 @@ function installFakeScreens(nav?: ReturnType<typeof makeTestNavigator>["nav"]): 
 }
 
 function mount(p: QuestionPageObj, opts: { locale?: Locale; withNavigator?: boolean } = {}) {
-  const { nav } = makeTestNavigator({ locale: opts.locale ?? LocaleConfig.locale_en });
-  const Below = recordingPageClass("Below", []);
-  pushPage(nav, new Below(), "/below");
-  installFakeScreens(nav);
-  const onChanged = vi.fn();
-  function Host() {
-    const [, bump] = React.useReducer((n: number) => n + 1, 0);
-    return (
-      <div data-testid="host">
-        {AnswerViewBuilder.getWidgetByQuestionPageObj(p, (x) => {
-          onChanged(x);
-          bump();
-        })}
-      </div>
-    );
-  }
-  render(
-    <>
-      <Host />
-      {opts.withNavigator ? (
-        <>
-          <NavigatorView navigator={nav} />
-          <OverlayHost />
-        </>
-      ) : null}
-    </>,
-  );
+  const { onChanged, nav } = mountAnswer(p, { locale: opts.locale, withNavigator: opts.withNavigator ?? false, prepare: installFakeScreens });
   return { onChanged, nav };
 }
 

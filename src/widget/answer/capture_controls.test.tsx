@@ -1,9 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import React from "react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorView } from "../../base/navigator";
-import { OverlayHost } from "../../base/overlay";
-import { makeTestNavigator, pushPage, recordingPageClass } from "../../base/test_fixtures";
 import type { Locale } from "../../base/toolkit";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
 import { ApiCert } from "../../logic/api/api_cert";
@@ -18,7 +14,7 @@ import { HttpJsonRes, HttpUtil } from "../../utils/http/httputils";
 import { A_CertificatePickerView } from "./A_CertificatePickerView";
 import { cityRowFontSize, districtParts } from "./A_CityPickerView";
 import { filledAspect } from "./A_FilePickerView";
-import { AnswerViewBuilder } from "./AnswerViewBuilder";
+import { mountAnswer } from "./answer_test_kit";
 
 function page(kind: string, repeat: number | undefined = 1): QuestionPageObj {
   return QuestionPageObj.fromJson({ id: "p1", type: "t", answer_special: kind, repeat, schemas: [{ question: "Q", answer_type: "fill" }] });
@@ -39,29 +35,7 @@ const gallery = {
 };
 
 function mount(p: QuestionPageObj, locale: Locale = LocaleConfig.locale_en) {
-  const { nav } = makeTestNavigator({ locale });
-  const Below = recordingPageClass("Below", []);
-  pushPage(nav, new Below(), "/below");
-  const onChanged = vi.fn();
-  function Host() {
-    const [, bump] = React.useReducer((n: number) => n + 1, 0);
-    return (
-      <div data-testid="host" data-complete={p.hasLocalAnswer() ? "true" : "false"}>
-        {AnswerViewBuilder.getWidgetByQuestionPageObj(p, (x) => {
-          onChanged(x);
-          bump();
-        })}
-      </div>
-    );
-  }
-  const view = render(
-    <>
-      <Host />
-      <NavigatorView navigator={nav} />
-      <OverlayHost />
-    </>,
-  );
-  return { onChanged, nav, view };
+  return mountAnswer(p, { locale });
 }
 
 async function flush(ms = 0): Promise<void> {
