@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { phone, pressBack, resetServer, screenshot } from "./browser";
-import { cardCount, demoState, openWorld as openWorldOn, patchUser as patchDemo, topCard, useBrowser } from "./fixtures";
+import { cardCount, demoState, guardedTap, openWorld as openWorldOn, patchUser as patchDemo, topCard, useBrowser } from "./fixtures";
 import { checkScreen } from "./screens";
 
 const browser = useBrowser({ resetEach: true });
@@ -74,7 +74,7 @@ describe("the building cards from the world", () => {
       const power = await tapBuilding(page, "energy");
       await expect(power.locator('[data-testid="power-tasks-value"]').textContent()).resolves.toBe("20个任务");
       await screenshot(page, "building-power-zh-360x640");
-      await power.locator('[data-testid="building-upgrade"]').tap();
+      await guardedTap(power.locator('[data-testid="building-upgrade"]'));
       await expect.poll(() => cardCount(page)).toBe(2);
       await expect(topCard(page).locator('[data-testid="upgrade-cost"]').textContent()).resolves.toBe("100积分");
       await screenshot(page, "building-upgrade-zh-360x640");
@@ -93,7 +93,7 @@ describe("the building cards from the world", () => {
     const { page, close } = await openWorld();
     try {
       const power = await tapBuilding(page, "energy");
-      await power.locator('[data-testid="building-answer"]').tap();
+      await guardedTap(power.locator('[data-testid="building-answer"]'));
       await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 5000 });
       await expect.poll(() => page.locator('[data-testid="power-tasks"]').count()).toBe(0);
       await expect.poll(() => cardCount(page)).toBe(1);
@@ -108,7 +108,7 @@ describe("an upgrade", () => {
     const { page, close } = await openWorld();
     try {
       await tapBuilding(page, "energy");
-      await page.locator('[data-testid="building-upgrade"]').tap();
+      await guardedTap(page.locator('[data-testid="building-upgrade"]'));
       await expect.poll(() => cardCount(page)).toBe(2);
       const upgrade = topCard(page);
       await upgrade.locator('[data-testid="upgrade-next"]').waitFor({ state: "visible" });
@@ -116,7 +116,7 @@ describe("an upgrade", () => {
       const button = upgrade.locator('[data-testid="upgrade-button"]');
       await expect(button.isEnabled()).resolves.toBe(true);
       await screenshot(page, "building-upgrade-390x844");
-      await button.tap();
+      await guardedTap(button);
       const toast = page.locator('[data-testid="toast"]');
       await toast.waitFor({ state: "visible", timeout: 5000 });
       await expect(toast.textContent()).resolves.toMatch(/^Upgraded to /);
@@ -142,9 +142,9 @@ describe("an upgrade", () => {
     const { page, close } = await openWorld();
     try {
       await tapBuilding(page, "energy");
-      await page.locator('[data-testid="building-upgrade"]').tap();
+      await guardedTap(page.locator('[data-testid="building-upgrade"]'));
       await expect.poll(() => cardCount(page)).toBe(2);
-      await topCard(page).locator('[data-testid="upgrade-button"]').tap();
+      await guardedTap(topCard(page).locator('[data-testid="upgrade-button"]'));
       const mask = page.locator('[data-testid="unit-update-mask"]');
       await mask.waitFor({ state: "visible", timeout: 5000 });
       await expect(page.locator('[data-testid="unit-update-name"]').textContent()).resolves.not.toBe("");
@@ -164,7 +164,7 @@ describe("an upgrade", () => {
     const { page, close } = await openWorld();
     try {
       await tapBuilding(page, "energy");
-      await page.locator('[data-testid="building-upgrade"]').tap();
+      await guardedTap(page.locator('[data-testid="building-upgrade"]'));
       await expect.poll(() => cardCount(page)).toBe(2);
       const upgrade = topCard(page);
       await upgrade.locator('[data-testid="fragment-locked"]').waitFor({ state: "visible" });
@@ -228,7 +228,7 @@ describe("screen check of the building cards", () => {
     await checkScreen("building-upgrade", async (page) => {
       await signedIn(page);
       await tapBuilding(page, "energy");
-      await page.locator('[data-testid="building-upgrade"]').tap();
+      await guardedTap(page.locator('[data-testid="building-upgrade"]'));
       await topCard(page).locator('[data-testid="upgrade-next"]').waitFor({ state: "visible" });
     }, fresh);
   });

@@ -74,7 +74,7 @@ async function startTest(page: Page, which: keyof typeof TESTS, zh: boolean): Pr
   await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
   const power = topCard(page);
   await power.locator('[data-testid="building-answer"]').waitFor({ state: "visible", timeout: 5000 });
-  await power.locator('[data-testid="building-answer"]').tap();
+  await guardedTap(power.locator('[data-testid="building-answer"]'));
   await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 5000 });
   const name = TESTS[which][zh ? "zh" : "en"];
   const card = page.locator('[data-testid="cert-card"]').filter({ has: page.locator('[data-testid="cert-name"]', { hasText: name }) });

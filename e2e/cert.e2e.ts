@@ -11,7 +11,7 @@ async function openTestList(page: Page): Promise<Locator> {
   await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
   const power = topCard(page);
   await power.locator('[data-testid="building-answer"]').waitFor({ state: "visible", timeout: 5000 });
-  await power.locator('[data-testid="building-answer"]').tap();
+  await guardedTap(power.locator('[data-testid="building-answer"]'));
   const list = page.locator('[data-testid="certs-view"]');
   await list.waitFor({ state: "visible", timeout: 5000 });
   return list;

@@ -19,7 +19,7 @@ async function openVoicePage(page: Page, zh: boolean): Promise<void> {
   await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
   const answer = topCard(page).locator('[data-testid="building-answer"]');
   await answer.waitFor({ state: "visible", timeout: 5000 });
-  await answer.tap();
+  await guardedTap(answer);
   await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 5000 });
   const card = page.locator('[data-testid="cert-card"]').filter({ has: page.locator('[data-testid="cert-name"]', { hasText: zh ? VOICE.zh : VOICE.en }) });
   await guardedTap(card.locator('[data-testid="cert-start"]'));
