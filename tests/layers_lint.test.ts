@@ -18,7 +18,7 @@ describe("layer lint", () => {
     { file: "src/utils/http/fixture.ts", code: 'import { AccountMgr } from "../../logic/account_mgr";\nexport const a = AccountMgr;', fails: true },
     { file: "src/moudle/fixture.ts", code: 'import { getAppContext } from "../base/toolkit";\nexport const g = getAppContext;', fails: true },
     { file: "src/platform/fixture.ts", code: 'import { Dlog } from "../utils/Dlog";\nexport const d = Dlog;', fails: true },
-    { file: "src/widget/answer/fixture.tsx", code: 'export { PlaceholderState } from "../../views/placeholder_screen";', fails: true },
+    { file: "src/widget/answer/fixture.tsx", code: 'export { MainView } from "../../views/mainview";', fails: true },
     { file: "src/widget/fixture.ts", code: 'export const load = () => import("../views/viewgoto");', fails: true },
     { file: "src/base/fixture.ts", code: 'import "../views/splashview";', fails: true },
     { file: "src/localstring/fixture.ts", code: 'export * from "../game/GameUnit";', fails: true },

@@ -86,7 +86,7 @@ describe("the show operations", () => {
     const top = nav.routes[nav.routes.length - 1]!;
     expect(top).toBeInstanceOf(DialogRoute);
     expect((top as DialogRoute).transition).toBe(transition);
-    // The card holds the screen (placeholder or real one): its page name is on the stack below.
+    // The card holds the screen: its page name is on the stack below.
     expect(screen.getByTestId("card").childElementCount).toBeGreaterThan(0);
     expect(screen.getByTestId("card").style.height).toBe(`${height}px`);
     expect(screen.getByTestId("card-gap").style.height).toBe(`${800 - height}px`);
@@ -106,7 +106,7 @@ describe("the show operations", () => {
     });
     expect(buildingCard.isActive).toBe(false);
     expect(nav.routes).toHaveLength(2);
-    // The new card holds the screen (placeholder or real one).
+    // The new card holds the screen.
     expect(within(screen.getAllByTestId("route-layer").at(-1)!).getByTestId("card").childElementCount).toBeGreaterThan(0);
     // The caller's card is still sliding out beneath; the new card is the top layer.
     expect(within(screen.getAllByTestId("route-layer").at(-1)!).getByTestId("card").style.height).toBe(`${FULL}px`);
