@@ -14,13 +14,13 @@ import "../../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../../localstring/resstringid";
 import { DL_CountryCitys } from "../../logic/loader/DL_CountryCitys";
 import type { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
-import type { SubQuestion } from "../../moudle/question/SubQuestion";
 import { CitySheet, type CityPickResult } from "../../platform/city_sheet";
 import { loadChinaTables, type CitySheetData } from "../../platform/city_sheet_data";
 import { colors, fontSizes } from "../../styles/tokens";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { ToastUtils } from "../../utils/toast/toast";
 import type { PageChanged } from "./answer_screens";
+import { FirstSubQuestionControl } from "./capture_control";
 
 /** Where the sheet starts in the server's places: the first city of the first province. */
 export const FIRST_SERVER_CITY = "101001";
@@ -67,26 +67,10 @@ export interface A_CityPickerViewProps {
   onChanged?: PageChanged | null;
 }
 
-export class A_CityPickerView extends React.Component<A_CityPickerViewProps> {
-  /** The page's first sub-question, taken when the control is made. */
-  readonly subQuestion: SubQuestion | null;
+export class A_CityPickerView extends FirstSubQuestionControl<A_CityPickerViewProps> {
   /** The place chosen last in this control, where the sheet starts next time. */
   locationCode: string | null = null;
-  private mounted = false;
   private busy = false;
-
-  constructor(props: A_CityPickerViewProps) {
-    super(props);
-    this.subQuestion = props.page.schemas[0] ?? null;
-  }
-
-  override componentDidMount(): void {
-    this.mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
-  }
 
   /** The server's places, loaded first when none are there yet; null when they cannot be had. */
   private async serverPlaces(ctx: BuildContext): Promise<CitySheetData | null> {

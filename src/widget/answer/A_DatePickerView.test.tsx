@@ -1,14 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import React from "react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorView } from "../../base/navigator";
-import { OverlayHost } from "../../base/overlay";
-import { makeTestNavigator, pushPage, recordingPageClass } from "../../base/test_fixtures";
-import { LocaleConfig } from "../../localstring/LocaleConfig";
 import { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { dateAnswerText, readStoredDate } from "./A_DatePickerView";
-import { AnswerViewBuilder } from "./AnswerViewBuilder";
+import { mountAnswer } from "./answer_test_kit";
 
 // The stored text is local time with a literal "Z"; every case runs in zones on both sides of UTC.
 const ZONES: [string, number][] = [
@@ -23,28 +18,7 @@ function page(kind: "birthday" | "date", answer?: string): QuestionPageObj {
 }
 
 function mount(p: QuestionPageObj) {
-  const { nav } = makeTestNavigator({ locale: LocaleConfig.locale_en });
-  const Below = recordingPageClass("Below", []);
-  pushPage(nav, new Below(), "/below");
-  const onChanged = vi.fn();
-  function Host() {
-    const [, bump] = React.useReducer((n: number) => n + 1, 0);
-    return (
-      <div data-testid="host" data-complete={p.hasLocalAnswer() ? "true" : "false"}>
-        {AnswerViewBuilder.getWidgetByQuestionPageObj(p, (x) => {
-          onChanged(x);
-          bump();
-        })}
-      </div>
-    );
-  }
-  render(
-    <>
-      <Host />
-      <NavigatorView navigator={nav} />
-      <OverlayHost />
-    </>,
-  );
+  const { onChanged, nav } = mountAnswer(p);
   return { onChanged, nav };
 }
 

@@ -10,12 +10,12 @@ import { BottomDialog } from "../../dialog/BottomDialog";
 import "../../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../../localstring/resstringid";
 import type { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
-import type { SubQuestion } from "../../moudle/question/SubQuestion";
 import { DateWheel } from "../../platform/date_wheel";
 import { colors, fontSizes } from "../../styles/tokens";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { DateUtil } from "../../utils/data/date_util";
 import type { PageChanged } from "./answer_screens";
+import { FirstSubQuestionControl } from "./capture_control";
 
 /** The field's text while no day is stored. */
 export const DATE_PLACEHOLDER = "YYYY-MM-DD";
@@ -72,24 +72,8 @@ function DateSheet({ initial, maxYear, onMoved, onCancel, onConfirm }: DateSheet
   );
 }
 
-export class A_DatePickerView extends React.Component<A_DatePickerViewProps> {
-  /** The page's first sub-question, taken when the control is made. */
-  readonly subQuestion: SubQuestion | null;
-  private mounted = false;
+export class A_DatePickerView extends FirstSubQuestionControl<A_DatePickerViewProps> {
   private open = false;
-
-  constructor(props: A_DatePickerViewProps) {
-    super(props);
-    this.subQuestion = props.page.schemas[0] ?? null;
-  }
-
-  override componentDidMount(): void {
-    this.mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
-  }
 
   private stored(): Date | null {
     return readStoredDate(this.subQuestion?.selectedOptions[0]);
