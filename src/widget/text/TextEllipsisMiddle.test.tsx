@@ -33,14 +33,24 @@ describe("ellipsisMiddle", () => {
         if (measure(text) < avail) return shown === text;
         const chars = Array.from(text);
         const half = (avail - measure("...")) / 2;
-        const cut = shown.indexOf("...");
-        const head = Array.from(shown.slice(0, cut));
-        const tail = Array.from(shown.slice(cut + 3));
-        expect(head).toEqual(chars.slice(0, head.length));
-        expect(tail).toEqual(chars.slice(chars.length - tail.length));
-        expect(head.length + tail.length).toBeLessThanOrEqual(chars.length);
-        if (head.length > 0) expect(measure(head.join(""))).toBeLessThanOrEqual(half);
-        if (tail.length > 0) expect(measure(tail.join(""))).toBeLessThanOrEqual(half);
+        // The text itself may hold dots, so the ellipsis may be any "..." of the result: one of
+        // them must split it into a beginning and an end of the text that each fit half.
+        const fits = (cut: number) => {
+          const head = Array.from(shown.slice(0, cut));
+          const tail = Array.from(shown.slice(cut + 3));
+          const same = (a: string[], b: string[]) => a.length === b.length && a.every((c, i) => c === b[i]);
+          return (
+            same(head, chars.slice(0, head.length)) &&
+            same(tail, chars.slice(chars.length - tail.length)) &&
+            head.length + tail.length <= chars.length &&
+            (head.length === 0 || measure(head.join("")) <= half) &&
+            (tail.length === 0 || measure(tail.join("")) <= half)
+          );
+        };
+        const cuts: number[] = [];
+        for (let i = shown.indexOf("..."); i >= 0; i = shown.indexOf("...", i + 1)) cuts.push(i);
+        expect(cuts.length).toBeGreaterThan(0);
+        expect(cuts.some(fits)).toBe(true);
         return true;
       }),
     );
