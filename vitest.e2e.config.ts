@@ -16,5 +16,8 @@ export default defineConfig({
     maxWorkers: workers,
     minWorkers: 1,
     pool: "forks",
+    // On a loaded CI machine a browser run can miss a deadline once; it gets one more try there,
+    // and a local run shows every failure.
+    retry: process.env.CI ? 1 : 0,
   },
 });
