@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { phone, screenshot } from "./browser";
-import { demoState, failNext, guardedTap, openWorld, testControl, topCard, useBrowser } from "./fixtures";
+import { answerEveryPage, answerPageButton as bottomButton, demoState, failNext, guardedTap, openWorld, testControl, topCard, useBrowser } from "./fixtures";
 // @ts-expect-error plain JavaScript module of the stand-in server
 import { rgbPng } from "../server/png.mjs";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
@@ -80,10 +80,6 @@ async function startTest(page: Page, which: keyof typeof TESTS, zh: boolean): Pr
   const card = page.locator('[data-testid="cert-card"]').filter({ has: page.locator('[data-testid="cert-name"]', { hasText: name }) });
   await guardedTap(card.locator('[data-testid="cert-start"]'));
   await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 5000 });
-}
-
-function bottomButton(page: Page, which: "next" | "submit"): Locator {
-  return topCard(page).locator(`[data-testid="cert-answer-${which}"]`);
 }
 
 /** The answer kind of the page on screen. */
@@ -203,19 +199,7 @@ async function goToKind(page: Page, kind: string): Promise<void> {
 
 /** Answers every page of the test; stops with the submit button enabled. */
 async function answerAll(page: Page): Promise<string[]> {
-  const kinds: string[] = [];
-  for (let i = 0; i < 10; i++) {
-    kinds.push(await answerShown(page));
-    const submit = bottomButton(page, "submit");
-    if ((await submit.count()) > 0) {
-      await expect.poll(() => submit.isEnabled()).toBe(true);
-      return kinds;
-    }
-    const next = bottomButton(page, "next");
-    await expect.poll(() => next.isEnabled()).toBe(true);
-    await guardedTap(next);
-  }
-  throw new Error("the test does not end");
+  return answerEveryPage(page, answerShown, 10);
 }
 
 // ---------------------------------------------------------------- the runs

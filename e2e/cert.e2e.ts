@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { phone, resetServer, screenshot } from "./browser";
-import { demoState, failNext, guardedTap, openWorld, topCard, useBrowser } from "./fixtures";
+import { answerEveryPage, answerPageButton as bottomButton, demoState, failNext, guardedTap, openWorld, topCard, useBrowser } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
 const browser = useBrowser({ resetEach: true });
@@ -45,27 +45,9 @@ async function answerShownPage(page: Page): Promise<void> {
   }
 }
 
-/** The bottom button of the answer page: "next" or "submit". */
-function bottomButton(page: Page, which: "next" | "submit"): Locator {
-  return topCard(page).locator(`[data-testid="cert-answer-${which}"]`);
-}
-
 /** Answers every page of the test on screen; stops with the submit button enabled. */
 async function answerAllPages(page: Page): Promise<number> {
-  let pages = 0;
-  for (;;) {
-    pages++;
-    await answerShownPage(page);
-    const submit = bottomButton(page, "submit");
-    if ((await submit.count()) > 0) {
-      await expect.poll(() => submit.isEnabled()).toBe(true);
-      return pages;
-    }
-    const next = bottomButton(page, "next");
-    await expect.poll(() => next.isEnabled()).toBe(true);
-    await guardedTap(next);
-    expect(pages).toBeLessThan(20);
-  }
+  return (await answerEveryPage(page, answerShownPage)).length;
 }
 
 async function startTest(page: Page, name: string): Promise<void> {

@@ -11,7 +11,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { baseURL, launch, phone, resetServer, type LaunchOptions, type PhoneOptions } from "./browser";
 // @ts-expect-error a plain script without types
 import { fakeMicWav } from "./make_fake_mic.mjs";
@@ -233,4 +233,29 @@ export async function signInFresh(page: Page, number: string): Promise<void> {
   await page.getByTestId("login-agree").click();
   await guardedTap(page.getByTestId("login-submit"), "click");
   await page.getByTestId("mainview").waitFor({ state: "visible", timeout: 15000 });
+}
+
+/** The bottom button of the certification answer page: "next" or "submit". */
+export function answerPageButton(page: Page, which: "next" | "submit"): Locator {
+  return topCard(page).locator(`[data-testid="cert-answer-${which}"]`);
+}
+
+/**
+ * Answers the test on screen page after page with `answer`, going on with "next", until its submit
+ * button is enabled; gives what `answer` gave for each page.
+ */
+export async function answerEveryPage<T>(page: Page, answer: (page: Page) => Promise<T>, most = 20): Promise<T[]> {
+  const results: T[] = [];
+  for (let i = 0; i < most; i++) {
+    results.push(await answer(page));
+    const submit = answerPageButton(page, "submit");
+    if ((await submit.count()) > 0) {
+      await expect.poll(() => submit.isEnabled()).toBe(true);
+      return results;
+    }
+    const next = answerPageButton(page, "next");
+    await expect.poll(() => next.isEnabled()).toBe(true);
+    await guardedTap(next);
+  }
+  throw new Error("the test does not end");
 }

@@ -1,22 +1,8 @@
 // What the benchmark scripts share: finding and starting Chromium, the phone-sized page they
 // measure in, the median of the runs and how a script ends on an error.
-import fs from "node:fs";
-import { execSync } from "node:child_process";
+import { chromiumPath } from "./chromium-path.mjs";
 
-/** Chromium from CHROMIUM_PATH, else the first "chromium" or "chromium-browser" on PATH. */
-export function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
-      if (p) return p;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  return "/usr/bin/chromium";
-}
+export { chromiumPath };
 
 /** A headless Chromium with no background work of its own (updates, sync, networking) to disturb the figures. */
 export async function launchChromium() {

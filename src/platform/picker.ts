@@ -134,20 +134,15 @@ function seekToFrame(v: HTMLVideoElement): Promise<void> {
   });
 }
 
-class BrowserAsset implements GalleryAsset {
-  private readonly filePromise: Promise<{ readonly path: string } | null>;
+/** What both kinds of picked asset share: their file, and thumbnails made once per size. */
+abstract class PickedAsset implements GalleryAsset {
+  abstract readonly kind: GalleryKind;
+  abstract readonly width: number;
+  abstract readonly height: number;
+  abstract readonly duration: number;
   private readonly thumbs = new Map<string, Promise<string | null>>();
 
-  constructor(
-    readonly kind: GalleryKind,
-    private readonly blob: Blob,
-    readonly width: number,
-    readonly height: number,
-    readonly duration: number,
-    path: string,
-  ) {
-    this.filePromise = Promise.resolve({ path });
-  }
+  protected constructor(private readonly filePromise: Promise<{ readonly path: string } | null>) {}
 
   file(): Promise<{ readonly path: string } | null> {
     return this.filePromise;
@@ -157,13 +152,33 @@ class BrowserAsset implements GalleryAsset {
     const key = `${width}x${height}`;
     let p = this.thumbs.get(key);
     if (!p) {
-      p = withTimeout(this.makeThumbnail(width, height), DECODE_TIMEOUT_MS, null);
+      p = this.makeThumbnail(width, height);
       this.thumbs.set(key, p);
     }
     return p;
   }
 
-  private async makeThumbnail(maxW: number, maxH: number): Promise<string | null> {
+  /** A thumbnail fitted into width x height, as a data: URL; null when none can be made. */
+  protected abstract makeThumbnail(width: number, height: number): Promise<string | null>;
+}
+
+class BrowserAsset extends PickedAsset {
+  constructor(
+    readonly kind: GalleryKind,
+    private readonly blob: Blob,
+    readonly width: number,
+    readonly height: number,
+    readonly duration: number,
+    path: string,
+  ) {
+    super(Promise.resolve({ path }));
+  }
+
+  protected makeThumbnail(maxW: number, maxH: number): Promise<string | null> {
+    return withTimeout(this.drawThumbnail(maxW, maxH), DECODE_TIMEOUT_MS, null);
+  }
+
+  private async drawThumbnail(maxW: number, maxH: number): Promise<string | null> {
     const url = URL.createObjectURL(this.blob);
     try {
       if (this.kind === "image") {
@@ -266,9 +281,7 @@ export interface NativeGalleryPlugin {
 
 const NATIVE_PLUGIN = "GalleryPicker";
 
-class NativeAsset implements GalleryAsset {
-  private readonly filePromise: Promise<{ readonly path: string } | null>;
-  private readonly thumbs = new Map<string, Promise<string | null>>();
+class NativeAsset extends PickedAsset {
   readonly width: number;
   readonly height: number;
   readonly duration: number;
@@ -278,30 +291,20 @@ class NativeAsset implements GalleryAsset {
     readonly kind: GalleryKind,
     private readonly native: NativeGalleryAsset,
   ) {
+    super(Promise.resolve(typeof native.path === "string" && native.path !== "" ? { path: native.path } : null));
     this.width = Number.isFinite(native.width) ? native.width : 0;
     this.height = Number.isFinite(native.height) ? native.height : 0;
     this.duration = typeof native.duration === "number" && Number.isFinite(native.duration) ? native.duration : 0;
-    this.filePromise = Promise.resolve(typeof native.path === "string" && native.path !== "" ? { path: native.path } : null);
   }
 
-  file(): Promise<{ readonly path: string } | null> {
-    return this.filePromise;
-  }
-
-  thumbnail(width: number, height: number): Promise<string | null> {
-    const key = `${width}x${height}`;
-    let p = this.thumbs.get(key);
-    if (!p) {
-      p = this.plugin
-        .thumbnail({ path: this.native.path, kind: this.kind, width, height })
-        .then((r) => (typeof r.dataUrl === "string" && r.dataUrl.startsWith("data:image/") ? r.dataUrl : null))
-        .catch((e: unknown) => {
-          console.log(`gallery thumbnail: ${String(e)}`);
-          return null;
-        });
-      this.thumbs.set(key, p);
-    }
-    return p;
+  protected makeThumbnail(width: number, height: number): Promise<string | null> {
+    return this.plugin
+      .thumbnail({ path: this.native.path, kind: this.kind, width, height })
+      .then((r) => (typeof r.dataUrl === "string" && r.dataUrl.startsWith("data:image/") ? r.dataUrl : null))
+      .catch((e: unknown) => {
+        console.log(`gallery thumbnail: ${String(e)}`);
+        return null;
+      });
   }
 }
 
