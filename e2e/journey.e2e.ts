@@ -16,6 +16,7 @@ import { describe, expect, it } from "vitest";
 import { baseURL, phone, pressBack } from "./browser";
 // @ts-expect-error plain JavaScript module of the stand-in server
 import { rgbPng } from "../server/png.mjs";
+import { settle } from "./screens";
 import { codeSentTo, fakeMicrophoneArgs, guardedTap, serverLog, testControl, topCard, useBrowser } from "./fixtures";
 
 // ---------------------------------------------------------------- the fake microphone and small pictures
@@ -35,16 +36,7 @@ const shotDir = path.resolve("e2e/screenshots/journey");
 
 /** A picture of the screen once the web fonts are in and the entry animations have ended. */
 async function shot(page: Page, lang: string, step: string): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const finite = document.getAnimations().filter((a) => {
-      const end = a.effect?.getComputedTiming().endTime;
-      return typeof end === "number" && Number.isFinite(end) && a.playState === "running";
-    });
-    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
-    // One more frame, so what the animations left is painted.
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  });
+  await settle(page);
   fs.mkdirSync(shotDir, { recursive: true });
   await page.screenshot({ path: path.join(shotDir, `${lang}-${step}.png`) });
 }

@@ -190,7 +190,7 @@ async function letFontsIn(page: Page): Promise<void> {
 }
 
 /** Waits for the web fonts and for every finite animation (entry fades, slides) to end. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     const finite = document.getAnimations().filter((a) => {
