@@ -5,8 +5,8 @@
  * key through `globalThis.__platform.pressBack()` (end-to-end tests press it), and leaving the app
  * replaces the page with a full-page marker (`data-testid="app-exited"`).
  */
-import { App } from "@capacitor/app";
 import type { PluginListenerHandle } from "@capacitor/core";
+import { appPlugin } from "./capacitor";
 import { isNativePlatform } from "./platform";
 
 export type AppLifecycleState = "resumed" | "paused";
@@ -62,8 +62,8 @@ export class CapacitorAppPlatform implements AppPlatform {
    * (the app switcher, a system sheet, an incoming call banner) is not a pause.
    */
   onLifecycle(l: (s: AppLifecycleState) => void): () => void {
-    const offPause = capacitorListener(() => App.addListener("pause", () => callSafely(l, "paused")));
-    const offResume = capacitorListener(() => App.addListener("resume", () => callSafely(l, "resumed")));
+    const offPause = capacitorListener(async () => (await appPlugin()).App.addListener("pause", () => callSafely(l, "paused")));
+    const offResume = capacitorListener(async () => (await appPlugin()).App.addListener("resume", () => callSafely(l, "resumed")));
     return () => {
       offPause();
       offResume();
@@ -71,12 +71,14 @@ export class CapacitorAppPlatform implements AppPlatform {
   }
 
   onBackButton(l: () => void): () => void {
-    return capacitorListener(() => App.addListener("backButton", () => callSafely(l)));
+    return capacitorListener(async () => (await appPlugin()).App.addListener("backButton", () => callSafely(l)));
   }
 
   exitApp(_code?: number): void {
     try {
-      App.exitApp().catch((e) => console.log("exitApp not available", e));
+      appPlugin()
+        .then(({ App }) => App.exitApp())
+        .catch((e: unknown) => console.log("exitApp not available", e));
     } catch (e) {
       console.log("exitApp not available", e);
     }

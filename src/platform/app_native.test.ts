@@ -27,7 +27,8 @@ describe("the phone shells' lifecycle", () => {
   it("follows pause and resume only; iOS inactive (app state changes) is no pause", async () => {
     const states: string[] = [];
     const off = new CapacitorAppPlatform().onLifecycle((s) => states.push(s));
-    await Promise.resolve();
+    // the plugin loads on first use
+    await vi.waitFor(() => expect(listeners.get("resume")?.size).toBe(1));
     fire("appStateChange", { isActive: false });
     fire("pause");
     fire("appStateChange", { isActive: true });
@@ -37,5 +38,33 @@ describe("the phone shells' lifecycle", () => {
     await Promise.resolve();
     fire("pause");
     expect(states).toEqual(["paused", "resumed"]);
+  });
+});
+
+const throwing = () => {
+  throw new Error("no bridge");
+};
+
+describe("the shell's platform", () => {
+  afterEach(() => {
+    const g = globalThis as Record<string, unknown>;
+    delete g.Capacitor;
+    delete g.androidBridge;
+    delete g.webkit;
+  });
+
+  it.each([
+    { what: "a plain browser", set: {}, want: "web" },
+    { what: "the bridge's own answer", set: { Capacitor: { getPlatform: () => "ios" } }, want: "ios" },
+    { what: "a bridge that says web", set: { Capacitor: { getPlatform: () => "web" } }, want: "web" },
+    { what: "the Android bridge object", set: { androidBridge: {} }, want: "android" },
+    { what: "the iOS message handler", set: { webkit: { messageHandlers: { bridge: {} } } }, want: "ios" },
+    { what: "a bridge that throws, on Android", set: { Capacitor: { getPlatform: throwing }, androidBridge: {} }, want: "android" },
+  ])("$what: $want", async ({ set, want }) => {
+    Object.assign(globalThis, set);
+    const { shellPlatform } = await import("./capacitor");
+    const { capacitorPlatformInfo } = await import("./platform");
+    expect(shellPlatform()).toBe(want);
+    expect(capacitorPlatformInfo.isNative()).toBe(want !== "web");
   });
 });

@@ -1,5 +1,5 @@
 /** The system clipboard: Capacitor's Clipboard plugin in a phone shell, the browser's clipboard otherwise. */
-import { Clipboard } from "@capacitor/clipboard";
+import { clipboardPlugin } from "./capacitor";
 import { isNativePlatform } from "./platform";
 
 export interface ClipboardPlatform {
@@ -10,6 +10,7 @@ export interface ClipboardPlatform {
 export class CapacitorClipboard implements ClipboardPlatform {
   async writeText(text: string): Promise<boolean> {
     try {
+      const { Clipboard } = await clipboardPlugin();
       await Clipboard.write({ string: text });
       return true;
     } catch (e) {

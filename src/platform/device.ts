@@ -3,7 +3,7 @@
  * device's preferred languages. Phone shells read them through Capacitor's Device plugin; a browser
  * gets the same plugin's web answers (user-agent based, with a per-browser random id).
  */
-import { Device } from "@capacitor/device";
+import { devicePlugin } from "./capacitor";
 
 /** What the Android device record holds; a missing part is undefined. */
 export interface AndroidDeviceInfo {
@@ -42,6 +42,7 @@ function text(v: unknown): string | undefined {
 
 async function deviceId(): Promise<string | undefined> {
   try {
+    const { Device } = await devicePlugin();
     return text((await Device.getId()).identifier);
   } catch (e) {
     console.log("Device.getId failed", e);
@@ -54,6 +55,7 @@ let lastOsVersion = "";
 export class CapacitorDevice implements DevicePlatform {
   async androidInfo(): Promise<AndroidDeviceInfo | null> {
     try {
+      const { Device } = await devicePlugin();
       const info = await Device.getInfo();
       if (text(info.osVersion)) lastOsVersion = info.osVersion;
       const manufacturer = text(info.manufacturer);
@@ -74,6 +76,7 @@ export class CapacitorDevice implements DevicePlatform {
 
   async iosInfo(): Promise<IosDeviceInfo | null> {
     try {
+      const { Device } = await devicePlugin();
       const info = await Device.getInfo();
       if (text(info.osVersion)) lastOsVersion = info.osVersion;
       return {

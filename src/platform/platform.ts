@@ -1,12 +1,12 @@
 /**
  * Which platform the app runs on, and the Android application meta-data.
  *
- * On a phone shell Capacitor decides. In a plain browser the platform is the build setting
+ * On a phone shell its Capacitor bridge decides. In a plain browser the platform is the build setting
  * `Settings.browserPlatform`, which end-to-end tests may override before the app loads through
  * `globalThis.__PLATFORM_OVERRIDES__ = { platform: "android" | "ios", metaData: {...} }`.
  */
-import { Capacitor, registerPlugin } from "@capacitor/core";
 import { Settings } from "../settings";
+import { capacitorCore, shellPlatform } from "./capacitor";
 
 export type PlatformName = "android" | "ios";
 
@@ -56,23 +56,15 @@ export function toStringMap(v: unknown): Record<string, string> {
 interface AppMetaDataPlugin {
   getMetaData(): Promise<{ data?: Record<string, unknown> | null }>;
 }
-const AppMetaData = registerPlugin<AppMetaDataPlugin>("AppMetaData");
+let appMetaData: AppMetaDataPlugin | null = null;
 
 export const capacitorPlatformInfo: PlatformInfo = {
   isNative() {
-    try {
-      return Capacitor.isNativePlatform();
-    } catch {
-      return false;
-    }
+    return shellPlatform() !== "web";
   },
   currentPlatform() {
     if (this.isNative()) {
-      try {
-        return Capacitor.getPlatform() === "android" ? "android" : "ios";
-      } catch {
-        return "ios";
-      }
+      return shellPlatform() === "android" ? "android" : "ios";
     }
     return asPlatformName(overrides().platform) ?? asPlatformName(Settings.browserPlatform) ?? "ios";
   },
@@ -80,7 +72,8 @@ export const capacitorPlatformInfo: PlatformInfo = {
     if (!this.isNative()) return toStringMap(overrides().metaData);
     if (this.currentPlatform() !== "android") return {};
     try {
-      const r = await AppMetaData.getMetaData();
+      if (!appMetaData) appMetaData = (await capacitorCore()).registerPlugin<AppMetaDataPlugin>("AppMetaData");
+      const r = await appMetaData.getMetaData();
       return toStringMap(r?.data);
     } catch (e) {
       console.log("loadAndroidMetaData failed", e);

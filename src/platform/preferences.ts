@@ -3,7 +3,7 @@
  * localStorage in a browser. Every value is kept as text; `SpUtils` decides its kind.
  * In a browser the keys live in localStorage under `PREFS_PREFIX` + key.
  */
-import { Preferences } from "@capacitor/preferences";
+import { preferencesPlugin } from "./capacitor";
 import { isNativePlatform } from "./platform";
 
 export interface PreferencesPlatform {
@@ -22,6 +22,7 @@ export class CapacitorPreferences implements PreferencesPlatform {
   async loadAll(): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
     try {
+      const { Preferences } = await preferencesPlugin();
       const { keys } = await Preferences.keys();
       for (const key of keys) {
         try {
@@ -39,6 +40,7 @@ export class CapacitorPreferences implements PreferencesPlatform {
 
   async set(key: string, value: string): Promise<boolean> {
     try {
+      const { Preferences } = await preferencesPlugin();
       await Preferences.set({ key, value });
       return true;
     } catch (e) {
@@ -49,6 +51,7 @@ export class CapacitorPreferences implements PreferencesPlatform {
 
   async remove(key: string): Promise<boolean> {
     try {
+      const { Preferences } = await preferencesPlugin();
       await Preferences.remove({ key });
       return true;
     } catch (e) {

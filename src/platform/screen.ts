@@ -63,23 +63,54 @@ function safeAreaInsets(): EdgeInsets {
   }
 }
 
+/** Reads the window's metrics; each read forces the browser to bring style and layout up to date. */
+function readMediaQuery(): MediaQueryData {
+  const width = finiteOr(window.innerWidth, DEFAULT_MEDIA_QUERY.width) || DEFAULT_MEDIA_QUERY.width;
+  const height = finiteOr(window.innerHeight, DEFAULT_MEDIA_QUERY.height) || DEFAULT_MEDIA_QUERY.height;
+  const vv = window.visualViewport;
+  const keyboard = vv ? Math.max(0, Math.round(height - vv.height - vv.offsetTop)) : 0;
+  return {
+    width,
+    height,
+    padding: safeAreaInsets(),
+    // A few pixels of difference are browser chrome, not a keyboard.
+    viewInsetsBottom: keyboard > 40 ? keyboard : 0,
+    devicePixelRatio: finiteOr(window.devicePixelRatio, 1) || 1,
+    textScaleFactor: 1,
+  };
+}
+
+/**
+ * The last metrics read, kept until the window, the visual viewport or the root element's inline
+ * style (where a shell puts its insets) changes: screens ask for the metrics at every build, and
+ * each fresh read would force a style and layout pass in the middle of the build.
+ */
+let cached: { mq: MediaQueryData; rootStyle: string | null } | null = null;
+let watching = false;
+
+function invalidate(): void {
+  cached = null;
+}
+
+function watchMetrics(): void {
+  if (watching) return;
+  watching = true;
+  window.addEventListener("resize", invalidate, true);
+  window.addEventListener("orientationchange", invalidate, true);
+  window.visualViewport?.addEventListener("resize", invalidate);
+  window.visualViewport?.addEventListener("scroll", invalidate);
+}
+
+const copyOf = (m: MediaQueryData): MediaQueryData => ({ ...m, padding: { ...m.padding } });
+
 export const browserScreen: ScreenPlatform = {
   getMediaQuery() {
     if (typeof window === "undefined") return defaultMediaQuery();
     try {
-      const width = finiteOr(window.innerWidth, DEFAULT_MEDIA_QUERY.width) || DEFAULT_MEDIA_QUERY.width;
-      const height = finiteOr(window.innerHeight, DEFAULT_MEDIA_QUERY.height) || DEFAULT_MEDIA_QUERY.height;
-      const vv = window.visualViewport;
-      const keyboard = vv ? Math.max(0, Math.round(height - vv.height - vv.offsetTop)) : 0;
-      return {
-        width,
-        height,
-        padding: safeAreaInsets(),
-        // A few pixels of difference are browser chrome, not a keyboard.
-        viewInsetsBottom: keyboard > 40 ? keyboard : 0,
-        devicePixelRatio: finiteOr(window.devicePixelRatio, 1) || 1,
-        textScaleFactor: 1,
-      };
+      watchMetrics();
+      const rootStyle = document.documentElement?.getAttribute("style") ?? null;
+      if (!cached || cached.rootStyle !== rootStyle) cached = { mq: readMediaQuery(), rootStyle };
+      return copyOf(cached.mq);
     } catch {
       return defaultMediaQuery();
     }
@@ -87,6 +118,7 @@ export const browserScreen: ScreenPlatform = {
   onMediaQueryChange(l) {
     if (typeof window === "undefined") return () => {};
     const fire = () => {
+      invalidate();
       try {
         l();
       } catch (e) {

@@ -3,7 +3,7 @@
  * StatusBar plugin (the navigation bar has no plugin there, so its part is left to the shell's
  * theme). Browser: nothing to do.
  */
-import { StatusBar, Style } from "@capacitor/status-bar";
+import { statusBarPlugin } from "./capacitor";
 import { currentPlatform, isNativePlatform } from "./platform";
 
 /** A colour: 0xAARRGGBB, or a CSS colour text ("transparent", "#RRGGBB", "#AARRGGBB"). */
@@ -52,7 +52,7 @@ async function quietly(what: string, run: () => Promise<unknown>): Promise<void>
 
 export class CapacitorSystemBars implements SystemBarsPlatform {
   async setVisible(statusBar: boolean, _navigationBar: boolean): Promise<void> {
-    await quietly("StatusBar.show/hide", () => (statusBar ? StatusBar.show() : StatusBar.hide()));
+    await quietly("StatusBar.show/hide", () => statusBarPlugin().then(({ StatusBar }) => (statusBar ? StatusBar.show() : StatusBar.hide())));
   }
 
   async setStyle(style: SystemUiOverlayStyle): Promise<void> {
@@ -66,12 +66,12 @@ export class CapacitorSystemBars implements SystemBarsPlatform {
         ? undefined
         : style.statusBarBrightness === "dark";
     if (lightIcons !== undefined) {
-      await quietly("StatusBar.setStyle", () => StatusBar.setStyle({ style: lightIcons ? Style.Dark : Style.Light }));
+      await quietly("StatusBar.setStyle", () => statusBarPlugin().then(({ StatusBar, Style }) => StatusBar.setStyle({ style: lightIcons ? Style.Dark : Style.Light })));
     }
     if (android && style.statusBarColor !== undefined) {
       const color = style.statusBarColor;
-      await quietly("StatusBar.setOverlaysWebView", () => StatusBar.setOverlaysWebView({ overlay: isTransparent(color) }));
-      await quietly("StatusBar.setBackgroundColor", () => StatusBar.setBackgroundColor({ color: colorText(color) }));
+      await quietly("StatusBar.setOverlaysWebView", () => statusBarPlugin().then(({ StatusBar }) => StatusBar.setOverlaysWebView({ overlay: isTransparent(color) })));
+      await quietly("StatusBar.setBackgroundColor", () => statusBarPlugin().then(({ StatusBar }) => StatusBar.setBackgroundColor({ color: colorText(color) })));
     }
   }
 }
