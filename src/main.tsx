@@ -16,7 +16,7 @@ import { NavigatorKey, NavigatorState, NavigatorView, PageRoute, navigatorOverla
 import { OverlayHost } from "./base/overlay";
 import { getAppContext, Locale, setAppContext, type BuildContext, type MediaQueryData } from "./base/toolkit";
 import { LocaleConfig } from "./localstring/LocaleConfig";
-import { ResString } from "./localstring/localstringdelegate";
+import { ResString, ResStringDelegate } from "./localstring/localstringdelegate";
 import { RSID } from "./localstring/resstringid";
 import { appPlatform } from "./platform/app";
 import { afterAppFirstFrame, afterNextPaint, fontFacesReady } from "./platform/frames";
@@ -131,10 +131,12 @@ export class _MyAppState extends State<MyApp> {
       onMediaQueryChange(() => this.navigator.dependenciesChanged()),
     );
     this.initOther().then(
-      () => {
-        this.inited = true;
-        this.setState();
-      },
+      // the first build fixes the stored locale, else the device's: its texts come in first
+      () =>
+        ResStringDelegate.delegate.load(LocaleConfig.getCurrentLocaleConfig() ?? resolveDeviceLocale(deviceLanguages())).then(() => {
+          this.inited = true;
+          this.setState();
+        }),
       (e) => console.error("The preference store could not be opened; the app waits.", e),
     );
   }
@@ -255,7 +257,10 @@ export class _MyAppState extends State<MyApp> {
     if (!(data instanceof Locale)) return;
     LocaleConfig.setCurrentLocaleConfig(data);
     this.localeChanged = true;
-    if (this.mounted) this.setState();
+    // the rebuild waits for the new language's texts (at once when they are in)
+    void ResStringDelegate.delegate.load(data).then(() => {
+      if (this.mounted) this.setState();
+    });
   };
 
   override dispose(): void {

@@ -1,7 +1,17 @@
+import { lazyModule } from "../platform/lazy_module";
 import { getAppContext, type BuildContext, type Locale } from "../utils/app_context";
 import { map_en } from "./resstring_en";
-import { map_zh } from "./resstring_zh";
 import { installTextLookup, RSID } from "./resstringid";
+
+type TextTable = Readonly<Record<RSID, string>>;
+
+/**
+ * The tables that load when their language is first asked for; English is always in, since every
+ * lookup without a context answers in English.
+ */
+const tableLoaders: Readonly<Record<string, () => Promise<TextTable>>> = {
+  zh: lazyModule(() => import("./resstring_zh").then((m) => m.map_zh)),
+};
 
 /** An item put in place of a "%s" marker; null and undefined become the empty text. */
 export type ReplaceItem = string | number | boolean | null | undefined;
@@ -46,10 +56,26 @@ function localeAt(context: BuildContext): Locale | null {
 
 /** The loaded texts of one locale. */
 export class ResString {
-  static readonly _localizedValues: Readonly<Record<string, Readonly<Record<RSID, string>>>> = {
+  /** The tables loaded so far, by language code. */
+  static readonly _localizedValues: Record<string, TextTable> = {
     en: map_en,
-    zh: map_zh,
   };
+
+  /**
+   * Loads the table of the locale's language when it is not in yet. Never rejects: a table that
+   * cannot be loaded is printed, and the next call tries again; until then the texts are English.
+   */
+  static async loadTable(locale: Locale): Promise<void> {
+    const code = locale.languageCode;
+    if (ResString._localizedValues[code]) return;
+    const load = tableLoaders[code];
+    if (!load) return;
+    try {
+      ResString._localizedValues[code] = await load();
+    } catch (e) {
+      console.error(`The ${code} texts could not be loaded`, e);
+    }
+  }
 
   constructor(readonly locale: Locale) {}
 
@@ -81,9 +107,12 @@ export class ResString {
     return ResStringDelegate.delegate.loaded(locale);
   }
 
-  /** The id's text in this locale's table with its markers filled; null when the table lacks it. */
+  /**
+   * The id's text in this locale's table with its markers filled; null when the table lacks it.
+   * While the locale's table is not loaded, the English text.
+   */
   getString(id: RSID, replace?: ReplaceList | null): string | null {
-    const table = ResString._localizedValues[this.locale.languageCode];
+    const table = ResString._localizedValues[this.locale.languageCode] ?? map_en;
     const text = table ? table[id] : undefined;
     if (text === undefined || text === null) return null;
     return fillMarkers(text, replace ?? null);
@@ -100,8 +129,10 @@ export class ResStringDelegate {
     return locale.languageCode === "en" || locale.languageCode === "zh";
   }
 
-  load(locale: Locale): Promise<ResString> {
-    return Promise.resolve(this.make(locale));
+  /** The texts of the locale, once its table is loaded. */
+  async load(locale: Locale): Promise<ResString> {
+    await ResString.loadTable(locale);
+    return this.loaded(locale) ?? this.make(locale);
   }
 
   shouldReload(_old: ResStringDelegate): boolean {
