@@ -6,7 +6,7 @@
 // "first-paint" and "first-contentful-paint" of both pages, their ratios, and the JavaScript and
 // CSS each page needs before its entry runs (gzip).
 //
-//   node scripts/bench-startup.mjs [--runs 11] [--locale en-US] [--throttle 4] [--app DIR] [--keep] [--verbose]
+//   node scripts/bench-startup.mjs [--runs 21] [--locale en-US] [--throttle 4] [--app DIR] [--keep] [--verbose]
 //
 // --app DIR measures an app built before (for example with `vite build --outDir DIR`) instead of
 // building one.
@@ -25,7 +25,7 @@ import { launchChromium, median, phoneContext, runMain } from "./bench-kit.mjs";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 function options(argv) {
-  const o = { runs: 11, locale: "en-US", throttle: 4, keep: false, app: null };
+  const o = { runs: 21, locale: "en-US", throttle: 4, keep: false, app: null };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === "--runs") o.runs = Math.max(1, parseInt(argv[++i], 10) || o.runs);
@@ -285,6 +285,11 @@ async function main() {
     console.log(`\nChromium ${browser.version()}, 390x844, CPU throttling ${o.throttle}x, locale ${o.locale}, medians of ${o.runs} runs\n`);
     row("", "app", "empty", "ratio");
     row("first-paint", fp.app.toFixed(0) + " ms", fp.empty.toFixed(0) + " ms", ratio(fp.app, fp.empty));
+    const quartiles = (site, k) => {
+      const xs = results[site].map((r) => r[k]).sort((a, b) => a - b);
+      return `${xs[Math.floor((xs.length - 1) / 4)].toFixed(0)}-${xs[Math.ceil((3 * (xs.length - 1)) / 4)].toFixed(0)}`;
+    };
+    row("first-paint quartiles", quartiles("app", "fp") + " ms", quartiles("empty", "fp") + " ms", "");
     row("first-contentful-paint", fcp.app.toFixed(0) + " ms", fcp.empty.toFixed(0) + " ms", ratio(fcp.app, fcp.empty));
     row("initial JS (gzip)", kb(size.app.js), kb(size.empty.js), ratio(size.app.js, size.empty.js));
     row("initial CSS (gzip)", kb(size.app.css), kb(size.empty.css), size.empty.css ? ratio(size.app.css, size.empty.css) : "-");
