@@ -14,6 +14,8 @@ export default defineConfig({
   build: {
     outDir: "dist",
     target: "es2020",
+    // the shells' web views know module preloads; the polyfill would watch every DOM change of the app
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
   },
   test: {

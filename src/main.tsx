@@ -12,6 +12,7 @@ import { AppLifecycle } from "./base/app_lifecycle";
 import { applyDocumentLanguage } from "./base/document_language";
 import { ElementView, State, StatefulElement, StatefulWidget } from "./base/element";
 import { GLObserver } from "./base/GLObserver";
+import { preloadLoadingBox } from "./base/loading_route";
 import { NavigatorKey, NavigatorState, NavigatorView, PageRoute, navigatorOverlayContext } from "./base/navigator";
 import { OverlayHost } from "./base/overlay";
 import { getAppContext, Locale, setAppContext, type BuildContext, type MediaQueryData } from "./base/toolkit";
@@ -24,13 +25,13 @@ import { deviceLanguages } from "./platform/device";
 import { isAndroid, loadAndroidMetaData } from "./platform/platform";
 import { getMediaQuery, onMediaQueryChange } from "./platform/screen";
 import { systemBarsPlatform } from "./platform/systembars";
-import { DeviceUtils } from "./utils/device/deviceutils";
 import { APP_CHANNEL, getChannelVar, isChinaChannel, isChinaChannelOpenDialog, manifestMetaData, setManifestMetaData } from "./utils/channel";
 import { Dlog } from "./utils/Dlog";
 import { EventMgr } from "./utils/eventbus/event_manager";
 import { EventTag } from "./utils/eventbus/event_tag";
 import { SpUtils } from "./utils/sp_utils/sp_utils";
 import { defaultIosStyleLabels, IosStyleLocalizationsDelegate, type IosStyleLocalizations } from "./utils/IosStyleLocalizationsDelegate";
+import { ToastUtils } from "./utils/toast/toast";
 import { SplashView } from "./views/splashview";
 
 /** The font family of the whole app. */
@@ -189,6 +190,11 @@ export class _MyAppState extends State<MyApp> {
       this.splashElement = new StatefulElement(new SplashView());
       this.homeRoute.attachElement(this.splashElement);
       afterAppFirstFrame(loadFontFaces);
+      // what the first frame does without: the toasts' and the loading dialog's drawing
+      afterAppFirstFrame(() => {
+        void ToastUtils.preload();
+        void preloadLoadingBox();
+      });
     }
     this.navigator.markNeedsBuild();
     this.setTitle();
@@ -314,6 +320,10 @@ export function main(): void {
       systemNavigationBarColor: 0x00000000,
       systemNavigationBarDividerColor: 0x00000000,
     });
-    DeviceUtils.setEnabledSystemUIOverlays(false, false);
+    // the device utilities load with the splash's start-up steps; the bars go as soon as they are in
+    void import("./utils/device/deviceutils").then(
+      ({ DeviceUtils }) => DeviceUtils.setEnabledSystemUIOverlays(false, false),
+      (e: unknown) => console.error("The system bars could not be hidden", e),
+    );
   }
 }

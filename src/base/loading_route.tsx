@@ -3,11 +3,8 @@
  * `LoadingDialog` shows. Closing it removes exactly the loading route, wherever it stands on the
  * page stack, never the route above or below it.
  */
-import React from "react";
-import { RSID, RSID_ex } from "../localstring/resstringid";
-import { ResString } from "../localstring/localstringdelegate";
-import { CircularProgress } from "../widget/progress";
-import { DialogShell } from "./dialog_shell";
+import React, { useEffect, useState } from "react";
+import { lazyModule } from "../platform/lazy_module";
 import { DialogRoute, type Route } from "./navigator";
 import type { BuildContext } from "./toolkit";
 
@@ -21,52 +18,34 @@ export const LOADING_BOX = Object.freeze({
 
 const loadingRoutes = new WeakSet<Route>();
 
-function LoadingBox({ ctx }: { ctx: BuildContext }): React.ReactElement {
-  console.debug("LoadingDialog build");
-  const p = LOADING_BOX;
-  let label = "";
+type BoxModule = typeof import("./loading_box");
+
+const loadBox = lazyModule(() => import("./loading_box"));
+let boxModule: BoxModule | null = null;
+
+/** Loads the spinner's box ahead of the first loading dialog. Never rejects. */
+export async function preloadLoadingBox(): Promise<void> {
   try {
-    label = ResString.get(ctx, RSID.appname);
-  } catch {
-    label = RSID_ex.text(RSID.appname);
+    boxModule = await loadBox();
+  } catch (e) {
+    console.error("The loading dialog could not be loaded", e);
   }
-  return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
-      <div
-        style={{
-          margin: `20px ${p.margin_lr}px`,
-          flex: 1,
-          minHeight: 100 - 40,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <DialogShell
-          testId="loading-dialog"
-          context={ctx}
-          label={label}
-          busy
-          style={{
-            pointerEvents: "auto",
-            width: "100%",
-            minHeight: 100 - 40,
-            background: "#FFFFFF",
-            borderRadius: 8,
-            padding: `${p.padding_tb}px 0`,
-            boxSizing: "border-box",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <span style={{ padding: p.progressWidth / 2, display: "inline-flex" }}>
-            <CircularProgress size={p.progressSize} strokeWidth={p.progressWidth} />
-          </span>
-        </DialogShell>
-      </div>
-    </div>
-  );
+}
+
+/** The box once it is loaded; until then the barrier alone. */
+function LoadingContent({ ctx }: { ctx: BuildContext }): React.ReactElement | null {
+  const [box, setBox] = useState<BoxModule | null>(boxModule);
+  useEffect(() => {
+    if (box) return;
+    let live = true;
+    void preloadLoadingBox().then(() => {
+      if (live && boxModule) setBox(boxModule);
+    });
+    return () => {
+      live = false;
+    };
+  }, [box]);
+  return box ? <box.LoadingBox ctx={ctx} /> : null;
 }
 
 /**
@@ -82,7 +61,7 @@ export function openLoadingRoute(context: BuildContext, backClose = true, touchO
     transitionMs: 150,
     scaleFrom: 0.7,
     settings: { name: null },
-    builder: (ctx) => <LoadingBox ctx={ctx} />,
+    builder: (ctx) => <LoadingContent ctx={ctx} />,
   });
   loadingRoutes.add(route);
   void context.navigator.push(route);
