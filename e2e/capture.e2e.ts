@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { phone, screenshot } from "./browser";
-import { answerEveryPage, answerPageButton as bottomButton, demoState, failNext, guardedTap, openWorld, testControl, topCard, useBrowser } from "./fixtures";
+import { answerEveryPage, answerItems, answerPageButton as bottomButton, demoState, failNext, guardedTap, openWorld, testControl, topCard, useBrowser } from "./fixtures";
 // @ts-expect-error plain JavaScript module of the stand-in server
 import { rgbPng } from "../server/png.mjs";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
@@ -149,30 +149,22 @@ async function answerCertificate(page: Page): Promise<void> {
   await expect.poll(() => card.locator('[data-testid="cert-slot-thumb"]').count()).toBe(2);
 }
 
+/** The first option of a select page, opened from its row; false for an item without one. */
+async function answerSelect(page: Page, item: Locator): Promise<boolean> {
+  const select = item.locator('[data-testid="schemas-select-row"]');
+  if ((await select.count()) === 0) return false;
+  await guardedTap(select);
+  const selectPage = page.locator('[data-testid="select-page"]');
+  await selectPage.waitFor({ state: "visible", timeout: 5000 });
+  await guardedTap(selectPage.locator('[data-testid="select-option-row"]').first());
+  await guardedTap(selectPage.locator('[data-testid="select-confirm"]'));
+  await selectPage.waitFor({ state: "detached", timeout: 5000 });
+  return true;
+}
+
 /** The option and fill-in cards: the first option, the first option of a select page, a short text. */
-async function answerCards(page: Page): Promise<void> {
-  const items = topCard(page).locator('[data-testid="schemas-item"]');
-  const n = await items.count();
-  for (let i = 0; i < n; i++) {
-    const item = items.nth(i);
-    const options = item.locator('[data-testid="schemas-option"]');
-    if ((await options.count()) > 0) {
-      await guardedTap(options.first().locator("button"));
-      await expect.poll(() => options.first().getAttribute("data-chosen")).toBe("true");
-      continue;
-    }
-    const select = item.locator('[data-testid="schemas-select-row"]');
-    if ((await select.count()) > 0) {
-      await guardedTap(select);
-      const selectPage = page.locator('[data-testid="select-page"]');
-      await selectPage.waitFor({ state: "visible", timeout: 5000 });
-      await guardedTap(selectPage.locator('[data-testid="select-option-row"]').first());
-      await guardedTap(selectPage.locator('[data-testid="select-confirm"]'));
-      await selectPage.waitFor({ state: "detached", timeout: 5000 });
-      continue;
-    }
-    await item.locator('input[data-testid="schemas-fill"]').first().fill("Tester");
-  }
+function answerCards(page: Page): Promise<void> {
+  return answerItems(page, (box) => box.fill("Tester"), (item) => answerSelect(page, item));
 }
 
 /** Answers the page on screen, whatever its kind. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { phone, resetServer, screenshot } from "./browser";
-import { answerEveryPage, answerPageButton as bottomButton, demoState, failNext, guardedTap, openWorld, topCard, useBrowser } from "./fixtures";
+import { answerEveryPage, answerItems, answerPageButton as bottomButton, demoState, failNext, guardedTap, openWorld, topCard, useBrowser } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
 const browser = useBrowser({ resetEach: true });
@@ -29,20 +29,8 @@ const QUICK = { id: "quick", zh: "常识认证", en: "General knowledge" };
  * Answers the question page on screen: the first option of every sub-question with options, a
  * short text in every fill-in of its own.
  */
-async function answerShownPage(page: Page): Promise<void> {
-  const items = topCard(page).locator('[data-testid="schemas-item"]');
-  const n = await items.count();
-  expect(n).toBeGreaterThan(0);
-  for (let i = 0; i < n; i++) {
-    const item = items.nth(i);
-    const options = item.locator('[data-testid="schemas-option"]');
-    if ((await options.count()) > 0) {
-      await guardedTap(options.first().locator("button"));
-      await expect.poll(() => options.first().getAttribute("data-chosen")).toBe("true");
-      continue;
-    }
-    await item.locator('[data-testid="schemas-fill"] input, [data-testid="schemas-fill"] textarea').first().fill("Tester");
-  }
+function answerShownPage(page: Page): Promise<void> {
+  return answerItems(page, (box) => box.fill("Tester"));
 }
 
 /** Answers every page of the test on screen; stops with the submit button enabled. */

@@ -259,3 +259,37 @@ export async function answerEveryPage<T>(page: Page, answer: (page: Page) => Pro
   }
   throw new Error("the test does not end");
 }
+
+/** The fill-in box of a question item. */
+export function fillBox(item: Locator): Locator {
+  return item
+    .locator('input[data-testid="schemas-fill"], textarea[data-testid="schemas-fill"], [data-testid="schemas-fill"] input, [data-testid="schemas-fill"] textarea')
+    .first();
+}
+
+/** Chooses the first of `options` and waits until it shows as chosen. */
+export async function chooseFirstOption(options: Locator): Promise<void> {
+  const first = options.first();
+  await guardedTap(first.locator("button"));
+  await expect.poll(() => first.getAttribute("data-chosen")).toBe("true");
+}
+
+/**
+ * Answers every item of the question page on screen: the first option of an item with options;
+ * else `other`, when given, may answer the item (true when it did); else `fill` gets its fill-in box.
+ */
+export async function answerItems(
+  page: Page,
+  fill: (box: Locator) => Promise<void>,
+  other?: (item: Locator) => Promise<boolean>,
+): Promise<void> {
+  const items = topCard(page).locator('[data-testid="schemas-item"]');
+  const n = await items.count();
+  expect(n).toBeGreaterThan(0);
+  for (let i = 0; i < n; i++) {
+    const item = items.nth(i);
+    const options = item.locator('[data-testid="schemas-option"]');
+    if ((await options.count()) > 0) await chooseFirstOption(options);
+    else if (!(other && (await other(item)))) await fill(fillBox(item));
+  }
+}

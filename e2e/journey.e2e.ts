@@ -17,7 +17,7 @@ import { baseURL, phone, pressBack } from "./browser";
 // @ts-expect-error plain JavaScript module of the stand-in server
 import { rgbPng } from "../server/png.mjs";
 import { settle } from "./screens";
-import { codeSentTo, fakeMicrophoneArgs, guardedTap, serverLog, testControl, topCard, useBrowser } from "./fixtures";
+import { answerItems, codeSentTo, fakeMicrophoneArgs, guardedTap, serverLog, testControl, topCard, useBrowser } from "./fixtures";
 
 // ---------------------------------------------------------------- the fake microphone and small pictures
 
@@ -92,28 +92,12 @@ async function backToWorld(page: Page): Promise<void> {
   expect(await page.getByTestId("card").count()).toBe(0);
 }
 
-/** The fill-in box of a question item. */
-function fillBox(item: Locator): Locator {
-  return item.locator('input[data-testid="schemas-fill"], textarea[data-testid="schemas-fill"], [data-testid="schemas-fill"] input, [data-testid="schemas-fill"] textarea').first();
-}
-
-/** Answers the option and fill-in items of the question page on screen. */
-async function answerItems(page: Page, text: string): Promise<void> {
-  const items = topCard(page).getByTestId("schemas-item");
-  const n = await items.count();
-  expect(n).toBeGreaterThan(0);
-  for (let i = 0; i < n; i++) {
-    const item = items.nth(i);
-    const options = item.getByTestId("schemas-option");
-    if ((await options.count()) > 0) {
-      await guardedTap(options.first().locator("button"));
-      await expect.poll(() => options.first().getAttribute("data-chosen")).toBe("true");
-      continue;
-    }
-    const box = fillBox(item);
+/** Answers the option and fill-in items of the question page on screen, typing `text`. */
+function answerTyped(page: Page, text: string): Promise<void> {
+  return answerItems(page, async (box) => {
     await box.tap();
     await box.pressSequentially(text);
-  }
+  });
 }
 
 // ---------------------------------------------------------------- texts of each language
@@ -244,7 +228,7 @@ describe("a new user's first run", () => {
         await page.getByTestId("cert-answer-page").waitFor({ state: "visible", timeout: 5000 });
         for (let n = 1; ; n++) {
           expect(n).toBeLessThan(10);
-          await answerItems(page, zh ? "测试" : "Tester");
+          await answerTyped(page, zh ? "测试" : "Tester");
           if (n === 1) await shot(page, L, "15-test-answer");
           const submit = topCard(page).getByTestId("cert-answer-submit");
           if ((await submit.count()) > 0) {
@@ -297,7 +281,7 @@ describe("a new user's first run", () => {
             await (await chooser).setFiles([DESK_PHOTO]);
             await expect.poll(() => card.locator('img[data-testid="file-slot-thumb"]').count(), { timeout: 10000 }).toBe(1);
           } else {
-            await answerItems(page, lang.idiom);
+            await answerTyped(page, lang.idiom);
           }
           await card.getByTestId("topic-answer-bottombar").waitFor({ state: "visible", timeout: 10000 });
           await shot(page, L, `19-task-${n}-answered`);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { phone, resetServer, screenshot } from "./browser";
-import { demoState, failNext, guardedTap, openWorld, patchUser as patchDemo, topCard, useBrowser } from "./fixtures";
+import { chooseFirstOption, demoState, failNext, guardedTap, openWorld, patchUser as patchDemo, topCard, useBrowser } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
 const browser = useBrowser();
@@ -57,9 +57,7 @@ async function openDailyTasks(page: Page): Promise<Locator> {
 
 /** Chooses the first option of the shown page and waits for the bottom bar. */
 async function answerShownPage(page: Page): Promise<void> {
-  const option = topCard(page).locator('[data-testid="schemas-option"]').first();
-  await guardedTap(option.locator("button"));
-  await expect.poll(() => option.getAttribute("data-chosen")).toBe("true");
+  await chooseFirstOption(topCard(page).locator('[data-testid="schemas-option"]'));
   await topCard(page).locator('[data-testid="topic-answer-bottombar"]').waitFor({ state: "visible", timeout: 5000 });
 }
 

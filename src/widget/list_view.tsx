@@ -7,6 +7,7 @@
  * is loading or when no page is left.
  */
 import React from "react";
+import { MountedComponent } from "./mounted_component";
 // The text tables behind RSID_ex.text.
 import "../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../localstring/resstringid";
@@ -50,14 +51,13 @@ const PULL_MAX = 100;
 const OVERSCROLL_TRIGGER = 10;
 const REFRESH_COLOR = "#10052F";
 
-export class ListPage<T = unknown> extends React.Component<ListPageProps<T>, ListPageState> {
+export class ListPage<T = unknown> extends MountedComponent<ListPageProps<T>, ListPageState> {
   static readonly defaultPageSize = 20;
 
   readonly scrollController = React.createRef<HTMLDivElement>();
   readonly refreshKey = React.createRef<HTMLDivElement>();
 
   private atEnd = false;
-  private mounted = false;
   private touchStartY: number | null = null;
   private touchFromTop = false;
   private touchFromEnd = false;
@@ -72,14 +72,6 @@ export class ListPage<T = unknown> extends React.Component<ListPageProps<T>, Lis
       pull: 0,
       refreshing: false,
     };
-  }
-
-  override componentDidMount(): void {
-    this.mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private isAtEnd(): boolean {

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { inTimeZone } from "../../../tests/time_zone";
 import { setAppContext } from "../../base/toolkit";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
 import { fakeContext } from "../../localstring/test_context";
@@ -13,14 +14,7 @@ const ZONES: [string, number][] = [
 ];
 
 describe.each(ZONES)("DateUtil in %s", (zone, januaryOffset) => {
-  const savedTz = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (savedTz === undefined) delete process.env.TZ;
-    else process.env.TZ = savedTz;
-  });
+  inTimeZone(zone);
 
   it("runs in that zone", () => {
     expect(new Date(2021, 0, 1).getTimezoneOffset()).toBe(januaryOffset);

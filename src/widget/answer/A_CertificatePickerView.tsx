@@ -4,6 +4,7 @@
  * sub-question, front then back; a slot is empty while its item has no picture.
  */
 import React from "react";
+import { MountedComponent } from "../mounted_component";
 import { Pressable } from "../../base/Pressable";
 import "../../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../../localstring/resstringid";
@@ -41,24 +42,15 @@ export interface A_CertificatePickerViewProps {
   onChanged?: PageChanged | null;
 }
 
-export class A_CertificatePickerView extends React.Component<A_CertificatePickerViewProps> {
+export class A_CertificatePickerView extends MountedComponent<A_CertificatePickerViewProps> {
   readonly frontImage: MediaImage;
   readonly backImage: MediaImage;
-  private mounted = false;
 
   constructor(props: A_CertificatePickerViewProps) {
     super(props);
     [this.frontImage, this.backImage] = certificateSlots(props.page);
     const sub = props.page.schemas[0];
     if (sub) sub.answerSourceList = [this.frontImage, this.backImage];
-  }
-
-  override componentDidMount(): void {
-    this.mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private changed(): void {

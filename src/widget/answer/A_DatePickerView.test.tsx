@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { inTimeZone } from "../../../tests/time_zone";
 import { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { dateAnswerText, readStoredDate } from "./A_DatePickerView";
@@ -45,14 +46,7 @@ const rows = (wheel: "year" | "month" | "day") => Array.from(screen.getByTestId(
 const field = () => screen.getByTestId("date-field-text").textContent;
 
 describe.each(ZONES)("the date control in %s", (zone, mayOffset) => {
-  const savedTz = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (savedTz === undefined) delete process.env.TZ;
-    else process.env.TZ = savedTz;
-  });
+  inTimeZone(zone);
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
     // Opened at 14:03:09 on the 6th of May 2024, local time.

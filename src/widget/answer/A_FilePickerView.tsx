@@ -4,6 +4,7 @@
  * Everything shown is read from the first sub-question's answer media at each drawing.
  */
 import React from "react";
+import { MountedComponent } from "../mounted_component";
 import { Pressable } from "../../base/Pressable";
 import "../../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../../localstring/resstringid";
@@ -125,16 +126,7 @@ export interface A_FilePickerViewProps {
   onChanged?: PageChanged | null;
 }
 
-export class A_FilePickerView extends React.Component<A_FilePickerViewProps> {
-  private mounted = false;
-
-  override componentDidMount(): void {
-    this.mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
-  }
+export class A_FilePickerView extends MountedComponent<A_FilePickerViewProps> {
 
   private get items(): MediaObj[] {
     return this.props.page.schemas[0]?.answerSourceList ?? [];

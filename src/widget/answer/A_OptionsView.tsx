@@ -3,6 +3,7 @@
  * change is written into the sub-question, reported with the page, and the cards redraw.
  */
 import React from "react";
+import { MountedComponent } from "../mounted_component";
 import type { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
 import type { SubQuestion } from "../../moudle/question/SubQuestion";
 import { SchemasQuestionBuilderV2 } from "./SchemasQuestionBuilderV2";
@@ -12,16 +13,7 @@ export interface A_OptionsViewProps {
   onChanged?: ((page: QuestionPageObj) => void) | null;
 }
 
-export class A_OptionsView extends React.Component<A_OptionsViewProps> {
-  private mounted = false;
-
-  override componentDidMount(): void {
-    this.mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
-  }
+export class A_OptionsView extends MountedComponent<A_OptionsViewProps> {
 
   private readonly onItem = (subQuestion: SubQuestion, option: string | null): void => {
     if (option !== null) subQuestion.setOptionsAnswer(option);
