@@ -106,6 +106,8 @@ describe("messages", () => {
 async function openInvite(page: Page): Promise<void> {
   await page.getByTestId("bar-invite").click();
   await topCard(page).getByTestId("invite-code").filter({ hasText: "LV" }).waitFor({ state: "visible", timeout: 5000 });
+  // the app's fast-tap guard drops a tap within 300 ms of the one that opened the card
+  await page.waitForTimeout(350);
 }
 
 describe("invitations", () => {
