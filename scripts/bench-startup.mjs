@@ -219,7 +219,22 @@ async function measure(browser, url, o) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: o.throttle });
-    await page.goto(url, { waitUntil: "load" });
+    // Nothing of the harness runs in the page until it has painted its first content: the
+    // harness's own script (the first evaluate injects it) takes tens of milliseconds of the
+    // page's main thread at 4x, and would land in the middle of the start-up being measured.
+    await cdp.send("Page.enable");
+    await cdp.send("Page.setLifecycleEventsEnabled", { enabled: true });
+    const contentful = new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error("bench: no first contentful paint within 30 s at " + url)), 30000);
+      cdp.on("Page.lifecycleEvent", (e) => {
+        if (e.name === "firstContentfulPaint") {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+    });
+    await page.goto(url, { waitUntil: "commit" });
+    await contentful;
     const handle = await page.waitForFunction(
       () => {
         const paints = Object.fromEntries(globalThis.performance.getEntriesByType("paint").map((e) => [e.name, e.startTime]));

@@ -60,9 +60,53 @@ describe("font sheets", () => {
   });
 
   it("are what the generator writes for the installed font package and the current texts", () => {
-    const script = 'import { fontSheets } from "./scripts/art/fonts-css.mjs"; process.stdout.write(JSON.stringify(fontSheets()));';
+    const script =
+      'import { fontSheets, splashFaceModules } from "./scripts/art/fonts-css.mjs"; process.stdout.write(JSON.stringify({ ...fontSheets(), splash: splashFaceModules() }));';
     const fresh = JSON.parse(execFileSync(process.execPath, ["--input-type=module", "-e", script], { cwd: root, maxBuffer: 8 << 20 }).toString());
     expect(fresh.text === text, "src/styles/fonts.css is stale: run node scripts/art/fonts-css.mjs").toBe(true);
     expect(fresh.more === more, "src/styles/fonts-more.css is stale: run node scripts/art/fonts-css.mjs").toBe(true);
+    expect(fresh.splash.en === splashModules.en, "src/styles/splash_faces.ts is stale: run node scripts/art/fonts-css.mjs").toBe(true);
+    expect(fresh.splash.zh === splashModules.zh, "src/styles/splash_faces_zh.ts is stale: run node scripts/art/fonts-css.mjs").toBe(true);
+  });
+});
+
+const splashModules = {
+  en: fs.readFileSync(path.join(here, "splash_faces.ts"), "utf8"),
+  zh: fs.readFileSync(path.join(here, "splash_faces_zh.ts"), "utf8"),
+};
+
+describe("splash faces", () => {
+  // the page's order once both sheets are in: the first sheet's faces, then the second's
+  const bold = [...facesOf(text), ...facesOf(more)].filter((f) => weightOf(f) === "700").map((f) => ({ file: path.basename(fileOf(f)), ranges: rangesOf(f) }));
+  const drawerOf = (c: number) => bold.filter(({ ranges }) => ranges.some(([lo, hi]) => c >= lo && c <= hi)).pop()?.file;
+  const modFaces = (src: string) => {
+    const files = new Map([...src.matchAll(/import (face\d+) from "([^"]+)\?url";/g)].map((m) => [m[1]!, m[2]!]));
+    return [...src.matchAll(/\{ url: (face\d+), weight: "(\d+)", unicodeRange: "([^"]+)" \}/g)].map((m) => ({
+      file: files.get(m[1]!)!,
+      weight: m[2]!,
+      ranges: rangesOf(`unicode-range: ${m[3]!};`),
+    }));
+  };
+  const splashText = (table: string) => {
+    const src = fs.readFileSync(path.join(root, "src/localstring", table), "utf8");
+    return ["appname", "loginv_1"].map((id) => new RegExp(`\\[RSID\\.${id}\\]:\\s*"([^"]*)"`).exec(src)![1]!).join("");
+  };
+
+  it.each([
+    ["English", "en", "resstring_en.ts"],
+    ["Chinese", "zh", "resstring_zh.ts"],
+  ] as const)("in %s: one face for each file that draws a character of the art's texts, holding exactly what that file draws", (_, lang, table) => {
+    const faces = modFaces(splashModules[lang]);
+    expect(faces.length).toBeGreaterThan(0);
+    for (const f of faces) {
+      expect(f.weight).toBe("700");
+      expect(fs.existsSync(path.resolve(here, f.file)), f.file).toBe(true);
+    }
+    const needed = new Set([...splashText(table)].map((ch) => ch.codePointAt(0)!).filter((c) => c > 0x20).map((c) => drawerOf(c)));
+    expect(faces.map((f) => path.basename(f.file)).sort()).toEqual([...needed].sort());
+    // a face added from code comes after both sheets: it may hold only characters its file draws there
+    for (const f of faces) {
+      for (const [lo, hi] of f.ranges) for (let c = lo; c <= hi; c++) expect(drawerOf(c), `U+${c.toString(16)}`).toBe(path.basename(f.file));
+    }
   });
 });

@@ -16,6 +16,7 @@ import { DL_GameProp } from "../logic/loader/DL_GameProp";
 import { AccountModel } from "../moudle/accountmodel";
 import { RecordingAnalytics, setAnalytics } from "../platform/analytics";
 import { BrowserAppPlatform, setAppPlatform } from "../platform/app";
+import { resetFontFaces } from "../platform/font_faces";
 import { MemoryPreferences, setPreferencesPlatform } from "../platform/preferences";
 import { Settings } from "../settings";
 import { ClickUtil } from "../utils/ClickUtil";
@@ -355,5 +356,33 @@ describe("SplashView art", () => {
     expect(screen.getByTestId("splash-name").style.fontSize).toBe(c.nameSize);
     expect(screen.getByTestId("splash-slogan").style.fontSize).toBe(c.sloganSize);
     expect(WHScreenUtil.isVertical).toBe(true);
+  });
+
+  it.each([
+    { locale: LocaleConfig.locale_en, files: ["latin-700"] },
+    { locale: LocaleConfig.locale_zh, files: ["103-700", "104-700", "112-700", "116-700", "117-700", "118-700", "119-700"] },
+  ])("starts loading the faces of its texts as it shows, before any font sheet ($locale)", async (c) => {
+    const sources: string[] = [];
+    class FakeFontFace {
+      constructor(
+        readonly family: string,
+        readonly source: string,
+      ) {}
+      load() {
+        sources.push(`${this.family} ${this.source}`);
+        return Promise.resolve(this);
+      }
+    }
+    vi.stubGlobal("FontFace", FakeFontFace);
+    Object.defineProperty(document, "fonts", { configurable: true, value: { add() {} } });
+    try {
+      resetFontFaces();
+      await start({ locale: c.locale, frame: false });
+      await advance(0);
+      expect(sources.map((s) => /noto-sans-sc-(.*)-normal/.exec(s)?.[1]).sort()).toEqual(c.files);
+      expect(sources.every((s) => s.startsWith("NotoSansSC "))).toBe(true);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
   });
 });

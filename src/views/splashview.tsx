@@ -13,7 +13,10 @@ import type { BuildContext } from "../base/toolkit";
 import type { DialogHandle } from "../dialog/dialog_handle";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { RSID, RSID_ex } from "../localstring/resstringid";
+import { addFontFaces } from "../platform/font_faces";
 import { afterNextPaint, appFirstFramePainted } from "../platform/frames";
+import { fontFamily } from "../styles/tokens";
+import { splashFacesEn } from "../styles/splash_faces";
 import { isChinaChannelOpenDialog } from "../utils/channel";
 import { WHScreenUtil } from "../utils/screen/screen_util";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
@@ -35,6 +38,21 @@ function runAll(fns: (() => void)[]): void {
       console.error("SplashView: a step after the first frame failed", e);
     }
   }
+}
+
+/**
+ * The faces of the art's two texts start loading with the screen: the texts fade in at once, and
+ * the app's font sheets come only after the first frame. The Chinese list comes in its own chunk.
+ */
+function addArtFaces(zh: boolean): void {
+  if (!zh) {
+    void addFontFaces(fontFamily, splashFacesEn);
+    return;
+  }
+  import("../styles/splash_faces_zh").then(
+    (m) => addFontFaces(fontFamily, m.splashFacesZh),
+    (e: unknown) => console.error("SplashView: the faces of the art's texts could not be loaded", e),
+  );
 }
 
 type Steps = typeof import("./splash_steps");
@@ -76,6 +94,7 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     this.isTopBarShow = false;
     this.isAppBarShow = false;
     super.initState();
+    addArtFaces(LocaleConfig.currentIsZh());
     let askAgreement = false;
     try {
       askAgreement = isChinaChannelOpenDialog() && _SplashViewState.getNeedAgreement();

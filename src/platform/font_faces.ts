@@ -1,0 +1,55 @@
+/**
+ * Font faces added from code (the page's font loading interface), for texts that are on screen
+ * before any style sheet of faces has loaded.
+ */
+
+/** One face file: its address, its weight and the characters it draws. */
+export interface FontFaceSource {
+  url: string;
+  weight: string;
+  unicodeRange: string;
+}
+
+const added = new Map<string, Promise<void>>();
+
+/**
+ * Adds the faces to the page under `family` and starts loading their files at once; a face that
+ * was added before is not added again. Settles once every file has loaded or failed (a failed
+ * face leaves its texts in the fallback font, as a failed style sheet would). Where the page has
+ * no font loading interface nothing is added and it settles at once.
+ */
+export function addFontFaces(family: string, faces: readonly FontFaceSource[]): Promise<void> {
+  const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+  if (!fonts || typeof FontFace !== "function") return Promise.resolve();
+  return Promise.all(
+    faces.map((f) => {
+      const key = `${family}|${f.weight}|${f.url}|${f.unicodeRange}`;
+      let done = added.get(key);
+      if (!done) {
+        try {
+          const face = new FontFace(family, `url(${JSON.stringify(f.url)}) format("woff2")`, {
+            weight: f.weight,
+            style: "normal",
+            display: "swap",
+            unicodeRange: f.unicodeRange,
+          });
+          fonts.add(face);
+          done = face.load().then(
+            () => undefined,
+            (e: unknown) => console.error(`The font face ${f.url} could not be loaded`, e),
+          );
+        } catch (e) {
+          console.error(`The font face ${f.url} could not be added`, e);
+          done = Promise.resolve();
+        }
+        added.set(key, done);
+      }
+      return done;
+    }),
+  ).then(() => undefined);
+}
+
+/** Forgets which faces were added (tests). */
+export function resetFontFaces(): void {
+  added.clear();
+}
