@@ -8,9 +8,10 @@ describe("screen check", () => {
       "splash",
       async (page, { baseURL }) => {
         await page.goto(`${baseURL}/`);
-        await page.getByTestId("splash-slogan").waitFor({ state: "visible", timeout: 10000 });
+        // the art comes in once the first frame (the gradient) is painted
+        await runClockUntil(page, page.getByTestId("splash-slogan"), { step: 16 });
       },
-      // The clock stands still, so the splash stays up for the check instead of moving on to sign-in.
+      // The clock stands all but still, so the splash stays up for the check instead of moving on to sign-in.
       { pausedClock: true },
     );
   });
@@ -20,7 +21,6 @@ describe("screen check", () => {
       "agreement",
       async (page, { baseURL }) => {
         await page.goto(`${baseURL}/`);
-        await page.getByTestId("splash-slogan").waitFor({ state: "visible", timeout: 10000 });
         await runClockUntil(page, page.getByTestId("agreement-text"));
       },
       {

@@ -345,6 +345,18 @@ describe("SplashView with a stored sign-in", () => {
 });
 
 describe("SplashView art", () => {
+  it("paints its first frame as the gradient alone; the art, fading in, comes once that frame is up", async () => {
+    await start({ frame: false });
+    expect(screen.getByTestId("splash").style.background).toContain("linear-gradient");
+    expect(screen.queryByTestId("splash-art")).toBeNull();
+    expect(screen.queryByRole("img", { hidden: true })).toBeNull();
+    await pastFirstFrame();
+    const art = screen.getByTestId("splash-art");
+    expect(art.style.animation).toBe("splashFadeIn 500ms linear both");
+    expect(screen.getByTestId("splash-icon")).toBeTruthy();
+    expect(screen.getByTestId("splash-slogan").textContent).toBe(map_en[RSID.loginv_1]);
+  });
+
   it.each([
     { locale: LocaleConfig.locale_zh, name: map_zh[RSID.appname], nameSize: "45px", sloganSize: "14px" },
     { locale: LocaleConfig.locale_en, name: map_en[RSID.appname].replace(/ /g, "\n"), nameSize: "25px", sloganSize: "10px" },
@@ -361,7 +373,7 @@ describe("SplashView art", () => {
   it.each([
     { locale: LocaleConfig.locale_en, files: ["latin-700"] },
     { locale: LocaleConfig.locale_zh, files: ["103-700", "104-700", "112-700", "116-700", "117-700", "118-700", "119-700"] },
-  ])("starts loading the faces of its texts as it shows, before any font sheet ($locale)", async (c) => {
+  ])("starts loading the faces of its texts as its art comes in, right after the first frame ($locale)", async (c) => {
     const sources: string[] = [];
     class FakeFontFace {
       constructor(
@@ -378,6 +390,9 @@ describe("SplashView art", () => {
     try {
       resetFontFaces();
       await start({ locale: c.locale, frame: false });
+      await advance(0);
+      expect(sources).toEqual([]);
+      await pastFirstFrame();
       await advance(0);
       expect(sources.map((s) => /noto-sans-sc-(.*)-normal/.exec(s)?.[1]).sort()).toEqual(c.files);
       expect(sources.every((s) => s.startsWith("NotoSansSC "))).toBe(true);

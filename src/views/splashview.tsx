@@ -4,7 +4,8 @@
  * the audio player, the area codes and the analytics service are set up, and one second later the
  * user goes on to the main screen (a stored sign-in whose data loads) or to the sign-in screen.
  *
- * Only the art is here, on the way to the first frame; the agreement, the start-up steps and the
+ * The first frame is the screen's gradient alone; the art, which fades in from transparent, comes
+ * in once that frame is painted. Only the art is here; the agreement, the start-up steps and the
  * move to the next screen come in their own chunk (`splash_steps`) once the first frame is up.
  */
 import React from "react";
@@ -41,8 +42,8 @@ function runAll(fns: (() => void)[]): void {
 }
 
 /**
- * The faces of the art's two texts start loading with the screen: the texts fade in at once, and
- * the app's font sheets come only after the first frame. The Chinese list comes in its own chunk.
+ * The faces of the art's two texts start loading with the art: the texts fade in at once, and the
+ * app's font sheets come only after. The Chinese list comes in its own chunk.
  */
 function addArtFaces(zh: boolean): void {
   if (!zh) {
@@ -79,6 +80,8 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
   /** The art's first frame: false until painted; what waits for it. */
   private painted = false;
   private paintSeen = false;
+  /** False until the first frame has been painted: until then the screen is its gradient alone. */
+  private artShown = false;
   private readonly paintWaiters: (() => void)[] = [];
 
   /** The stored "NeedAgreement" flag; true until the agreement has once been accepted. */
@@ -94,7 +97,6 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     this.isTopBarShow = false;
     this.isAppBarShow = false;
     super.initState();
-    addArtFaces(LocaleConfig.currentIsZh());
     let askAgreement = false;
     try {
       askAgreement = isChinaChannelOpenDialog() && _SplashViewState.getNeedAgreement();
@@ -116,11 +118,20 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     else this.paintWaiters.push(fn);
   }
 
-  /** The art's element is in the document: the frame after this commit is its first on the screen. */
-  private readonly onArtAttached = (el: HTMLDivElement | null): void => {
+  /**
+   * The screen's element is in the document: the frame after this commit is its first on the
+   * screen, the gradient alone. The art, transparent at its start, comes in once that frame is
+   * painted, with its pictures, texts and their font faces; then what waits for the first frame.
+   */
+  private readonly onScreenAttached = (el: HTMLDivElement | null): void => {
     if (!el || this.paintSeen) return;
     this.paintSeen = true;
     afterNextPaint(() => {
+      if (this.mounted) {
+        this.artShown = true;
+        addArtFaces(LocaleConfig.currentIsZh());
+        this.setState();
+      }
       this.painted = true;
       runAll(this.paintWaiters);
       appFirstFramePainted();
@@ -195,7 +206,7 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     return (
       <div
         data-testid="splash"
-        ref={this.onArtAttached}
+        ref={this.onScreenAttached}
         style={{
           position: "relative",
           width: "100%",
@@ -204,12 +215,14 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
           background: "linear-gradient(to bottom right, #FFC745, #FF6F26)",
         }}
       >
-        <div
-          data-testid="splash-art"
-          style={{ position: "absolute", inset: 0, animation: `splashFadeIn ${FADE_MS}ms linear both` }}
-        >
-          {this.getLocalImage()}
-        </div>
+        {this.artShown && (
+          <div
+            data-testid="splash-art"
+            style={{ position: "absolute", inset: 0, animation: `splashFadeIn ${FADE_MS}ms linear both` }}
+          >
+            {this.getLocalImage()}
+          </div>
+        )}
       </div>
     );
   }
