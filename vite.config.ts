@@ -1,10 +1,12 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from "vite";
+import { compileHints } from "./scripts/compile-hints.mjs";
 
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? "8787"}`;
 
 export default defineConfig({
   base: "./",
+  plugins: [compileHints()],
   esbuild: { jsx: "automatic" },
   server: {
     host: "127.0.0.1",

@@ -1,10 +1,14 @@
 // Start-up benchmark: the app's first frame against an empty React page built with the same Vite.
 //
-// Both pages are built into a temporary directory (the app from this project, the empty page from
+// The pages are built into a temporary directory (the app from this project, the empty page from
 // a two-file React root), served on loopback and opened in turn in Chromium as a 390 x 844 phone
 // with 4x CPU throttling, each from a fresh browser context. Prints the medians of Chrome's
-// "first-paint" and "first-contentful-paint" of both pages, their ratios, and the JavaScript and
+// "first-paint" and "first-contentful-paint" of the pages, their ratios, and the JavaScript and
 // CSS each page needs before its entry runs (gzip).
+//
+// The app's build marks its entry with V8's compile hint (scripts/compile-hints.mjs). The empty
+// page is measured as Vite builds it by default, and once more with the same hint, so that the
+// figures show what the app's own start costs beyond React's on equal terms.
 //
 //   node scripts/bench-startup.mjs [--runs 21] [--locale en-US] [--throttle 4] [--app DIR] [--keep] [--verbose]
 //
@@ -21,6 +25,7 @@ import path from "node:path";
 import zlib from "node:zlib";
 import { fileURLToPath } from "node:url";
 import { launchChromium, median, phoneContext, runMain } from "./bench-kit.mjs";
+import { compileHints } from "./compile-hints.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -78,6 +83,7 @@ async function buildPages(work, prebuiltApp) {
   const appOut = prebuiltApp ?? path.join(work, "app");
   const emptySrc = path.join(work, "empty-src");
   const emptyOut = path.join(work, "empty");
+  const hintedOut = path.join(work, "hinted");
   if (!prebuiltApp) {
     await build({
       root,
@@ -89,15 +95,21 @@ async function buildPages(work, prebuiltApp) {
   fs.writeFileSync(path.join(emptySrc, "index.html"), EMPTY_HTML);
   fs.writeFileSync(path.join(emptySrc, "main.jsx"), EMPTY_MAIN);
   fs.symlinkSync(path.join(root, "node_modules"), path.join(emptySrc, "node_modules"), "dir");
-  await build({
-    root: emptySrc,
-    configFile: false,
-    base: "./",
-    logLevel: "warn",
-    esbuild: { jsx: "automatic" },
-    build: { outDir: emptyOut, emptyOutDir: true, target: "es2020", manifest: true },
-  });
-  return { app: appOut, empty: emptyOut };
+  for (const [outDir, plugins] of [
+    [emptyOut, []],
+    [hintedOut, [compileHints()]],
+  ]) {
+    await build({
+      root: emptySrc,
+      configFile: false,
+      base: "./",
+      logLevel: "warn",
+      plugins,
+      esbuild: { jsx: "automatic" },
+      build: { outDir, emptyOutDir: true, target: "es2020", manifest: true },
+    });
+  }
+  return { app: appOut, empty: emptyOut, hinted: hintedOut };
 }
 
 /** Files the entry needs before it runs: the entry chunk, its static imports and their CSS. */
@@ -271,43 +283,50 @@ async function main() {
     } catch (e) {
       throw new Error("bench: a build failed: " + (e instanceof Error ? e.message : String(e)));
     }
-    const size = { app: initialFiles(dists.app), empty: initialFiles(dists.empty) };
+    const size = { app: initialFiles(dists.app), empty: initialFiles(dists.empty), hinted: initialFiles(dists.hinted) };
     server = await serve(dists);
     const { port } = server.address();
     const url = (site) => `http://127.0.0.1:${port}/${site}/index.html`;
 
     browser = await launchChromium();
     // one warm-up each, not counted
-    for (const site of ["empty", "app"]) await measure(browser, url(site), o);
-    const results = { app: [], empty: [] };
+    const sites = ["empty", "app", "hinted"];
+    for (const site of sites) await measure(browser, url(site), o);
+    const results = { app: [], empty: [], hinted: [] };
     for (let i = 0; i < o.runs; i++) {
-      // alternate the order so that drift in the machine's load falls on both pages alike
-      const order = i % 2 ? ["app", "empty"] : ["empty", "app"];
+      // rotate the order so that drift in the machine's load falls on every page alike
+      const order = sites.map((_, k) => sites[(i + k) % sites.length]);
       for (const site of order) results[site].push(await measure(browser, url(site), o));
       if (o.verbose) {
         const f = (r) => `fp ${r.fp.toFixed(0)} fcp ${r.fcp.toFixed(0)}${r.fontless !== null ? ` fontless ${r.fontless.toFixed(0)}` : ""}`;
-        console.log(`bench: run ${i + 1}: app ${f(results.app[i])}; empty ${f(results.empty[i])}`);
+        console.log(`bench: run ${i + 1}: ` + sites.map((site) => `${site} ${f(results[site][i])}`).join("; "));
       } else process.stdout.write(`\rbench: run ${i + 1} of ${o.runs}`);
     }
     process.stdout.write("\n");
 
     const med = (site, k) => median(results[site].map((r) => r[k]));
-    const fp = { app: med("app", "fp"), empty: med("empty", "fp") };
-    const fcp = { app: med("app", "fcp"), empty: med("empty", "fcp") };
     const kb = (n) => (n / 1024).toFixed(1) + " KB";
     const ratio = (a, b) => (a / b).toFixed(2) + "x";
-    const row = (label, a, e, r) => console.log(label.padEnd(30) + a.padStart(12) + e.padStart(12) + r.padStart(10));
-    console.log(`\nChromium ${browser.version()}, 390x844, CPU throttling ${o.throttle}x, locale ${o.locale}, medians of ${o.runs} runs\n`);
-    row("", "app", "empty", "ratio");
-    row("first-paint", fp.app.toFixed(0) + " ms", fp.empty.toFixed(0) + " ms", ratio(fp.app, fp.empty));
+    // columns: the app, then per empty page its figure and the app's ratio to it
+    const row = (label, ...cells) => console.log(label.padEnd(24) + cells.map((c, k) => c.padStart(k > 0 && k % 2 === 0 ? 8 : 13)).join(""));
     const quartiles = (site, k) => {
       const xs = results[site].map((r) => r[k]).sort((a, b) => a - b);
       return `${xs[Math.floor((xs.length - 1) / 4)].toFixed(0)}-${xs[Math.ceil((3 * (xs.length - 1)) / 4)].toFixed(0)}`;
     };
-    row("first-paint quartiles", quartiles("app", "fp") + " ms", quartiles("empty", "fp") + " ms", "");
-    row("first-contentful-paint", fcp.app.toFixed(0) + " ms", fcp.empty.toFixed(0) + " ms", ratio(fcp.app, fcp.empty));
-    row("initial JS (gzip)", kb(size.app.js), kb(size.empty.js), ratio(size.app.js, size.empty.js));
+    /** The app's figure, then each empty page's with the app's ratio to it. */
+    const figures = (label, of, show) => {
+      const app = of("app");
+      row(label, show(app), ...["empty", "hinted"].flatMap((site) => [show(of(site)), ratio(app, of(site))]));
+    };
+    const ms = (n) => n.toFixed(0) + " ms";
+    console.log(`\nChromium ${browser.version()}, 390x844, CPU throttling ${o.throttle}x, locale ${o.locale}, medians of ${o.runs} runs\n`);
+    row("", "app", "empty", "ratio", "hinted", "ratio");
+    figures("first-paint", (site) => med(site, "fp"), ms);
+    row("first-paint quartiles", ...["app", "empty", "", "hinted", ""].map((site) => (site ? quartiles(site, "fp") + " ms" : "")));
+    figures("first-contentful-paint", (site) => med(site, "fcp"), ms);
+    figures("initial JS (gzip)", (site) => size[site].js, kb);
     row("initial CSS (gzip)", kb(size.app.css), kb(size.empty.css), size.empty.css ? ratio(size.app.css, size.empty.css) : "-");
+    console.log("(empty: the empty React page as Vite builds it; hinted: the same page with the app's compile hint)");
     const fontless = results.app.map((r) => r.fontless);
     if (fontless.every((v) => v !== null)) {
       console.log(

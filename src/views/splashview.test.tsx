@@ -17,6 +17,7 @@ import { AccountModel } from "../moudle/accountmodel";
 import { RecordingAnalytics, setAnalytics } from "../platform/analytics";
 import { BrowserAppPlatform, setAppPlatform } from "../platform/app";
 import { resetFontFaces } from "../platform/font_faces";
+import { appFirstFramePainted } from "../platform/frames";
 import { MemoryPreferences, setPreferencesPlatform } from "../platform/preferences";
 import { Settings } from "../settings";
 import { ClickUtil } from "../utils/ClickUtil";
@@ -33,6 +34,11 @@ vi.mock("../utils/channel", () => ({
   isChinaChannelOpenDialog: () => channel.asksAgreement,
   getChannelVar: (def: string) => `ch-${def}`,
 }));
+
+vi.mock("../platform/frames", async (original) => {
+  const frames = await original<typeof import("../platform/frames")>();
+  return { ...frames, appFirstFramePainted: vi.fn(frames.appFirstFramePainted) };
+});
 
 let prefs: MemoryPreferences;
 let nav: NavigatorState;
@@ -396,6 +402,42 @@ describe("SplashView art", () => {
       await advance(0);
       expect(sources.map((s) => /noto-sans-sc-(.*)-normal/.exec(s)?.[1]).sort()).toEqual(c.files);
       expect(sources.every((s) => s.startsWith("NotoSansSC "))).toBe(true);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
+  });
+
+  it.each([
+    { faces: "load after 200 ms", loads: true },
+    { faces: "never load", loads: false },
+  ])("tells the app its first frame is up once the art's faces are in, or the fade is over: faces that $faces", async (c) => {
+    const loads: (() => void)[] = [];
+    class FakeFontFace {
+      load() {
+        return new Promise<this>((resolve) => loads.push(() => resolve(this)));
+      }
+    }
+    vi.stubGlobal("FontFace", FakeFontFace);
+    Object.defineProperty(document, "fonts", { configurable: true, value: { add() {} } });
+    try {
+      resetFontFaces();
+      vi.mocked(appFirstFramePainted).mockClear();
+      await start({ frame: false });
+      // the art comes in with the first frame; the steps begin a few milliseconds later
+      await pastFirstFrame();
+      expect(screen.getByTestId("splash-art")).toBeTruthy();
+      expect(loads).toHaveLength(1);
+      if (c.loads) {
+        await advance(200);
+        expect(appFirstFramePainted).not.toHaveBeenCalled();
+        loads[0]!();
+        await advance(0);
+      } else {
+        await advance(450);
+        expect(appFirstFramePainted).not.toHaveBeenCalled();
+        await advance(50);
+      }
+      expect(appFirstFramePainted).toHaveBeenCalledTimes(1);
     } finally {
       delete (document as { fonts?: unknown }).fonts;
     }

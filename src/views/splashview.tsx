@@ -45,15 +45,24 @@ function runAll(fns: (() => void)[]): void {
  * The faces of the art's two texts start loading with the art: the texts fade in at once, and the
  * app's font sheets come only after. The Chinese list comes in its own chunk.
  */
-function addArtFaces(zh: boolean): void {
-  if (!zh) {
-    void addFontFaces(fontFamily, splashFacesEn);
-    return;
-  }
-  import("../styles/splash_faces_zh").then(
+function addArtFaces(zh: boolean): Promise<void> {
+  if (!zh) return addFontFaces(fontFamily, splashFacesEn);
+  return import("../styles/splash_faces_zh").then(
     (m) => addFontFaces(fontFamily, m.splashFacesZh),
     (e: unknown) => console.error("SplashView: the faces of the art's texts could not be loaded", e),
   );
+}
+
+/** Settles when `p` does, or after `ms` at the latest. */
+function settledWithin(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = (): void => {
+      clearTimeout(timer);
+      resolve();
+    };
+    p.then(done, done);
+  });
 }
 
 type Steps = typeof import("./splash_steps");
@@ -121,20 +130,24 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
   /**
    * The screen's element is in the document: the frame after this commit is its first on the
    * screen, the gradient alone. The art, transparent at its start, comes in once that frame is
-   * painted, with its pictures, texts and their font faces; then what waits for the first frame.
+   * painted, with its pictures, texts and their font faces; then the screen's steps that wait for
+   * the first frame. What the rest of the app holds back for the first frame (the app's font
+   * sheets first of all) waits until the art's faces are in, or the fade is over: parsing those
+   * sheets would keep the art's texts in the fallback font longer.
    */
   private readonly onScreenAttached = (el: HTMLDivElement | null): void => {
     if (!el || this.paintSeen) return;
     this.paintSeen = true;
     afterNextPaint(() => {
+      let faces: Promise<void> = Promise.resolve();
       if (this.mounted) {
         this.artShown = true;
-        addArtFaces(LocaleConfig.currentIsZh());
+        faces = addArtFaces(LocaleConfig.currentIsZh());
         this.setState();
       }
       this.painted = true;
       runAll(this.paintWaiters);
-      appFirstFramePainted();
+      void settledWithin(faces, FADE_MS).then(appFirstFramePainted);
     });
   };
 
