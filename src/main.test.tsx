@@ -6,6 +6,9 @@ import { NavigatorManger } from "./base/NavigatorManger";
 import { resetFramework } from "./base/test_fixtures";
 import { getAppContext } from "./base/toolkit";
 import { LocaleConfig } from "./localstring/LocaleConfig";
+import { ResString } from "./localstring/localstringdelegate";
+import { map_zh } from "./localstring/resstring_zh";
+import { RSID } from "./localstring/resstringid";
 import { setAppPlatform, type AppPlatform } from "./platform/app";
 import { setDevicePlatform, type DevicePlatform } from "./platform/device";
 import { fakePlatformInfo, setPlatformInfo, type PlatformName } from "./platform/platform";
@@ -115,6 +118,26 @@ describe("start-up", () => {
     expect(screen.getByTestId("page-SplashView")).toBeTruthy();
     expect(splashLog).toEqual(["SplashView.initStateConfig", "SplashView.onCreate", "SplashView.onResume"]);
     expect(NavigatorManger.ins().pageNames).toEqual(["SplashView"]);
+  });
+
+  it("shows the splash screen while the texts of its language load, and builds again once they are in", async () => {
+    let textsIn!: () => void;
+    const load = vi.spyOn(ResString, "loadTable").mockReturnValue(new Promise<void>((r) => (textsIn = r)));
+    const root = await boot({ languages: ["zh-CN"] });
+    render(<ElementView element={root} />);
+    await act(async () => settleApp());
+    expect(load).toHaveBeenCalledWith(LocaleConfig.locale_zh);
+    expect(screen.getByTestId("page-SplashView")).toBeTruthy();
+    expect(root.state.navigator.locale()?.toString()).toBe("zh_CH");
+    const builds = vi.spyOn(root.state, "build");
+    await act(async () => settleApp());
+    expect(builds).not.toHaveBeenCalled();
+    await act(async () => {
+      textsIn();
+      await settleApp();
+    });
+    expect(builds).toHaveBeenCalledTimes(1);
+    expect(document.title).toBe(map_zh[RSID.appname]);
   });
 
   it.each([

@@ -132,12 +132,16 @@ export class _MyAppState extends State<MyApp> {
       onMediaQueryChange(() => this.navigator.dependenciesChanged()),
     );
     this.initOther().then(
-      // the first build fixes the stored locale, else the device's: its texts come in first
-      () =>
-        ResStringDelegate.delegate.load(LocaleConfig.getCurrentLocaleConfig() ?? resolveDeviceLocale(deviceLanguages())).then(() => {
-          this.inited = true;
-          this.setState();
-        }),
+      () => {
+        // The first build fixes the stored locale, else the device's. Its texts load meanwhile:
+        // the splash screen's first frame, its gradient, shows none, and its art waits for them.
+        const texts = ResStringDelegate.delegate.load(LocaleConfig.getCurrentLocaleConfig() ?? resolveDeviceLocale(deviceLanguages()));
+        this.inited = true;
+        this.setState();
+        void texts.then(() => {
+          if (this.mounted) this.setState();
+        });
+      },
       (e) => console.error("The preference store could not be opened; the app waits.", e),
     );
   }

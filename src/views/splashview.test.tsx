@@ -6,6 +6,7 @@ import { makeTestNavigator, pushPage, quietConsole, renderNavigator, resetFramew
 import type { Locale } from "../base/toolkit";
 import { GameUnit } from "../game/GameUnit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
+import { ResString } from "../localstring/localstringdelegate";
 import { map_en } from "../localstring/resstring_en";
 import { map_zh } from "../localstring/resstring_zh";
 import { RSID } from "../localstring/resstringid";
@@ -199,6 +200,18 @@ describe("SplashView agreement dialog", () => {
     channel.asksAgreement = true;
   });
 
+  it("waits for the texts of its language", async () => {
+    let textsIn!: () => void;
+    vi.spyOn(ResString, "loadTable").mockReturnValue(new Promise<void>((r) => (textsIn = r)));
+    await start({ locale: LocaleConfig.locale_zh });
+    await advance(1000);
+    expect(screen.queryByTestId("message-dialog")).toBeNull();
+    textsIn();
+    await advance(0);
+    expect(screen.getByTestId("message-dialog")).toBeTruthy();
+    expect(screen.getByTestId("message-dialog").textContent).toContain(map_zh[RSID.agree]);
+  });
+
   it("opens after 500 ms, in place of the start-up steps", async () => {
     await start();
     await advance(499);
@@ -361,6 +374,19 @@ describe("SplashView art", () => {
     expect(art.style.animation).toBe("splashFadeIn 500ms linear both");
     expect(screen.getByTestId("splash-icon")).toBeTruthy();
     expect(screen.getByTestId("splash-slogan").textContent).toBe(map_en[RSID.loginv_1]);
+  });
+
+  it("brings its art in once the texts of its language are in; the steps begin with the first frame all the same", async () => {
+    let textsIn!: () => void;
+    const load = vi.spyOn(ResString, "loadTable").mockReturnValue(new Promise<void>((r) => (textsIn = r)));
+    await start({ locale: LocaleConfig.locale_zh });
+    expect(stepsBegan()).toBe(true);
+    expect(load).toHaveBeenCalledWith(LocaleConfig.locale_zh);
+    await advance(300);
+    expect(screen.queryByTestId("splash-art")).toBeNull();
+    textsIn();
+    await advance(0);
+    expect(screen.getByTestId("splash-name").textContent).toBe(map_zh[RSID.appname]);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { BaseWidget, BaseWidgetState } from "../base/_base_widget";
 import type { BuildContext } from "../base/toolkit";
 import type { DialogHandle } from "../dialog/dialog_handle";
 import { LocaleConfig } from "../localstring/LocaleConfig";
+import { ResString } from "../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../localstring/resstringid";
 import { addFontFaces } from "../platform/font_faces";
 import { afterNextPaint, appFirstFramePainted } from "../platform/frames";
@@ -129,9 +130,10 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
 
   /**
    * The screen's element is in the document: the frame after this commit is its first on the
-   * screen, the gradient alone. The art, transparent at its start, comes in once that frame is
-   * painted, with its pictures, texts and their font faces; then the screen's steps that wait for
-   * the first frame. What the rest of the app holds back for the first frame (the app's font
+   * screen, the gradient alone. Once that frame is painted the screen's steps that wait for it
+   * begin, and the art, transparent at its start, comes in with its pictures, texts and their
+   * font faces as soon as the texts of the screen's language are in (at once, unless that table
+   * is still loading). What the rest of the app holds back for the first frame (the app's font
    * sheets first of all) waits until the art's faces are in, or the fade is over: parsing those
    * sheets would keep the art's texts in the fallback font longer.
    */
@@ -139,17 +141,26 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     if (!el || this.paintSeen) return;
     this.paintSeen = true;
     afterNextPaint(() => {
-      let faces: Promise<void> = Promise.resolve();
-      if (this.mounted) {
-        this.artShown = true;
-        faces = addArtFaces(LocaleConfig.currentIsZh());
-        this.setState();
-      }
       this.painted = true;
       runAll(this.paintWaiters);
-      void settledWithin(faces, FADE_MS).then(appFirstFramePainted);
+      void this.textsReady()
+        .then(() => {
+          if (!this.mounted) return;
+          this.artShown = true;
+          const faces = addArtFaces(LocaleConfig.currentIsZh());
+          this.setState();
+          return settledWithin(faces, FADE_MS);
+        })
+        .catch((e: unknown) => console.error("SplashView: the art could not come in", e))
+        .finally(appFirstFramePainted);
     });
   };
+
+  /** Settles once the texts of the screen's language are in (never rejects: a table that fails leaves English). */
+  private textsReady(): Promise<void> {
+    const locale = this.context?.locale();
+    return locale ? ResString.loadTable(locale) : Promise.resolve();
+  }
 
   /** Runs `fn` with the steps: at once when their chunk is in, else once it has loaded (while the screen stands). */
   private withSteps(what: string, fn: (steps: Steps) => void): void {
@@ -175,8 +186,11 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
 
   // ---- the agreement ----
 
+  /** The agreement dialog, in the screen's language once its texts are in. */
   showAgreementDialog(): void {
-    this.withSteps("the agreement", (steps) => steps.showAgreementDialog(this));
+    void this.textsReady().then(() => {
+      if (this.mounted) this.withSteps("the agreement", (steps) => steps.showAgreementDialog(this));
+    });
   }
 
   /** Agree was pressed: the choice is kept and the start-up goes on. */
