@@ -46,9 +46,11 @@ function runAll(fns: (() => void)[]): void {
  * The faces of the art's two texts start loading with the art: the texts fade in at once, and the
  * app's font sheets come only after. The Chinese list comes in its own chunk.
  */
+const loadZhFaces = lazyModule(() => import("../styles/splash_faces_zh"));
+
 function addArtFaces(zh: boolean): Promise<void> {
   if (!zh) return addFontFaces(fontFamily, splashFacesEn);
-  return import("../styles/splash_faces_zh").then(
+  return loadZhFaces().then(
     (m) => addFontFaces(fontFamily, m.splashFacesZh),
     (e: unknown) => console.error("SplashView: the faces of the art's texts could not be loaded", e),
   );
@@ -107,6 +109,8 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     this.isTopBarShow = false;
     this.isAppBarShow = false;
     super.initState();
+    // the Chinese list of the art's faces comes in its own chunk: it is fetched while the first frame is made
+    if (LocaleConfig.currentIsZh()) void loadZhFaces().catch(() => {});
     let askAgreement = false;
     try {
       askAgreement = isChinaChannelOpenDialog() && _SplashViewState.getNeedAgreement();
