@@ -2,7 +2,8 @@
  * Outside links: opened in the system browser or the app that handles them (a new window without
  * access to this page). Only web addresses and the app stores' addresses are opened; anything else
  * (script, data or file addresses, mail and phone links, relative addresses, texts that are no
- * address) counts as an address that can't be opened.
+ * address) counts as an address that can't be opened. So does an address with a user part
+ * ("http://127.0.0.1:8787@evil.example/" reads like the first host but opens the second).
  */
 export interface LauncherPlatform {
   canOpenUrl(url: string): Promise<boolean>;
@@ -18,7 +19,8 @@ export const OPENABLE_SCHEMES: readonly string[] = Object.freeze([...WEB_SCHEMES
 
 /**
  * The address, trimmed, when it is an absolute address of one of `schemes`
- * (by default every scheme the launcher opens), else null. A web address needs "//" and a host.
+ * (by default every scheme the launcher opens), else null. A web address needs "//" and a host;
+ * no address may carry a user name or a password.
  */
 export function openableUrl(url: unknown, schemes: readonly string[] = OPENABLE_SCHEMES): string | null {
   if (typeof url !== "string") return null;
@@ -32,6 +34,7 @@ export function openableUrl(url: unknown, schemes: readonly string[] = OPENABLE_
   }
   if (!schemes.includes(u.protocol) || !OPENABLE_SCHEMES.includes(u.protocol)) return null;
   if (WEB_SCHEMES.includes(u.protocol) && (!/^[a-z][a-z0-9+.-]*:\/\//i.test(address) || u.hostname === "")) return null;
+  if (u.username !== "" || u.password !== "" || /^[a-z][a-z0-9+.-]*:\/\/[^/\\?#]*@/i.test(address)) return null;
   return address;
 }
 

@@ -28,6 +28,14 @@ const cases: [string, string | null, string | null][] = [
   ["example.com", null, null],
   ["", null, null],
   ["   ", null, null],
+  // A user part makes the address read like one host and open another.
+  ["http://127.0.0.1:8787@evil.example/", null, null],
+  ["https://www.lumerra.example@evil.example/agreement", null, null],
+  ["https://user:pass@example.com/", null, null],
+  ["https://:secret@example.com/", null, null],
+  ["https://@evil.example/", null, null],
+  ["market://user@details?id=x", null, null],
+  ["https://example.com/a?mail=a@b.c#x@y", "https://example.com/a?mail=a@b.c#x@y", "https://example.com/a?mail=a@b.c#x@y"],
 ];
 
 describe("outside links", () => {

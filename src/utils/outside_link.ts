@@ -7,7 +7,8 @@
  * - Links inside server HTML: http and https only.
  *
  * Addresses are trimmed first; relative addresses, script, data, file, mail and phone addresses
- * are refused.
+ * are refused, and so is any address with a user part ("https://a.example@b.example/" opens
+ * b.example).
  */
 import { canOpenUrl, OPENABLE_SCHEMES, openableUrl, openUrl, STORE_SCHEMES, WEB_SCHEMES } from "../platform/launcher";
 

@@ -62,7 +62,7 @@ describe("the page", () => {
     expect(frame.getAttribute("sandbox")).not.toMatch(/popups|top-navigation/);
   });
 
-  it.each(["tel:10086", "httpx://example.com", "javascript:alert(1)", "not an address", ""])("loads nothing for %j and still closes on back", async (url) => {
+  it.each(["tel:10086", "httpx://example.com", "javascript:alert(1)", "not an address", "", "http://127.0.0.1:8787@evil.example/"])("loads nothing for %j and still closes on back", async (url) => {
     const f = await openWeb("", url);
     expect(f.view.queryByTestId("general-webview-frame")).toBeNull();
     expect(last(f, "appbar-title").textContent).toBe("");
@@ -78,6 +78,7 @@ describe("the page", () => {
     { url: "httpx://a.example/x", decision: "cancel" },
     { url: "tel:10086", decision: "cancel" },
     { url: "weixin://dl/scan", decision: "cancel" },
+    { url: "https://a.example:443@evil.example/", decision: "cancel" },
   ])("a navigation to $url is answered $decision", async ({ url, decision }) => {
     const f = await openWeb("t", "https://example.com/");
     const action: NavigationAction = { url, isInitial: false };
