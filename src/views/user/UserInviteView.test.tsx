@@ -229,4 +229,23 @@ describe("the rules", () => {
     expect(rules.querySelector("[onerror]")).toBeNull();
     expect((window as unknown as { __ran?: unknown }).__ran).toBeUndefined();
   });
+
+  it("keeps the rules' HTML in its box: no image map, no layer over the app, no pictures from styles or lists", async () => {
+    const hostile =
+      '<p style="color: #E28800; text-align: center">Rule one</p>' +
+      '<div style="position: fixed; inset: 0; z-index: 99999; background: #fff url(https://evil.example/bg.png)">Sign in again</div>' +
+      '<map name="m"><area shape="rect" coords="0,0,400,400" href="tel:10086"></map>' +
+      '<img src="https://example.com/r.png" srcset="https://evil.example/r.png 2x" usemap="#m" alt="">';
+    const f = await openInvite(dataReply({ ...FULL, activity_rule_desc: hostile }));
+    await tap(f, "appbar-right");
+    await vi.waitFor(() => expect(q(f, "invite-rules")).not.toBeNull());
+    const rules = card(f).getByTestId("invite-rules");
+    expect(rules.querySelectorAll("map, area, [usemap], [srcset]").length).toBe(0);
+    expect(rules.querySelector("p")!.getAttribute("style")).toBe("color: #E28800; text-align: center");
+    const layer = [...rules.querySelectorAll("div")].find((d) => d.textContent === "Sign in again")!;
+    expect(layer.getAttribute("style")).toBeNull();
+    const box = layer.parentElement!;
+    expect([box.style.position, box.style.getPropertyValue("contain")]).toEqual(["relative", "paint"]);
+    expect(rules.querySelector("img")!.getAttribute("src")).toBe("https://example.com/r.png");
+  });
 });
