@@ -179,6 +179,32 @@ describe("a sign-in whose data does not load", () => {
   });
 });
 
+describe("a sign-in whose data failed after its code was used", () => {
+  it("Sign in again goes on with the accepted sign-in, without a new code", async () => {
+    const { context, page } = await phone(browser(), { locale: "en-US" });
+    try {
+      const signIns = bodiesOf(page, "/user/loginByPhone");
+      await openSignIn(page);
+      await page.getByTestId("login-input-phone").fill("13900005555");
+      await passCaptcha(page);
+      await page.getByTestId("login-input-vcode").fill(await codeSentTo("+8613900005555"));
+      await page.getByTestId("login-agree").click();
+      await control("/fail", { path: "/world/mine", mode: "500-plain", times: 1 });
+      await tapButton(page, "login-submit");
+      await toast(page, "data loading failed");
+      expect(await storedAccount(page)).toBeNull();
+      // The Send button still counts down: the only way on is the sign-in the server accepted.
+      expect(await page.getByTestId("login-send").textContent()).toMatch(/^\d+s$/);
+      await tapButton(page, "login-submit");
+      await page.locator(MAIN).first().waitFor({ state: "visible", timeout: 15000 });
+      expect(signIns).toHaveLength(1);
+      expect((await storedAccount(page))?.phone).toBe("13900005555");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("the language circle", () => {
   it("switches every text of the screen", async () => {
     const { context, page } = await phone(browser(), { locale: "en-US" });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { baseURL, phone, pressBack, screenshot } from "./browser";
-import { useBrowser } from "./fixtures";
+import { DEMO, failNext, storedAccount, toast, useBrowser, withStoredAccount } from "./fixtures";
 
 const browser = useBrowser();
 
@@ -115,6 +115,25 @@ describe("back key", () => {
       expect(await page.evaluate(() => (globalThis as any).__appExited)).toBeUndefined();
       await pressBack(page);
       await page.getByTestId("app-exited").waitFor({ state: "visible", timeout: 3000 });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("a stored sign-in whose data does not load", () => {
+  it("the sign-in screen says why, the stored sign-in stays, and the next start opens the world", async () => {
+    const { context, page } = await phone(browser(), { locale: "en-US" });
+    try {
+      await withStoredAccount(page, DEMO);
+      await failNext("/user/info", "500-plain");
+      await page.goto(`${baseURL()}/`);
+      await page.locator('[data-testid="login-view"]').waitFor({ state: "visible", timeout: 15000 });
+      await toast(page, "Request error500");
+      await screenshot(page, "splash-load-failed-en-US");
+      expect(await storedAccount(page)).toEqual(DEMO);
+      await page.reload();
+      await page.getByTestId("mainview").waitFor({ state: "visible", timeout: 15000 });
     } finally {
       await context.close();
     }

@@ -1,11 +1,14 @@
-import { AccountModel } from "../moudle/accountmodel";
+import { AccountModel, type LoadFailure } from "../moudle/accountmodel";
 import { isJsonMap } from "../moudle/JsonRead";
+import type { ScienceDebris } from "../moudle/ScienceDebris";
 import { Dlog } from "../utils/Dlog";
 import { EventMgr } from "../utils/eventbus/event_manager";
 import { EventTag } from "../utils/eventbus/event_tag";
 import { logError, REDACTED } from "../utils/http/log_redact";
 import { setRequestSession } from "../utils/http/request_context";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
+import { DlCallback } from "./loader/DataLoader";
+import { DL_GameProp } from "./loader/DL_GameProp";
 
 const KEY_ACCOUNT = "am_current_account";
 
@@ -19,6 +22,24 @@ function withoutToken(text: string): string {
     }
   } catch {}
   return text === "" ? "" : "(unreadable)";
+}
+
+/** What the three loads of an account gave. */
+export interface AccountLoads {
+  loadinfo: boolean;
+  loadstate: boolean;
+  loadProp: boolean;
+  /** The first load that failed, with its result's code and message; null when all three succeeded. */
+  failure: LoadFailure | null;
+}
+
+async function succeeded(what: string, load: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return (await load()) === true;
+  } catch (e) {
+    console.error(`AccountMgr: ${what} failed`, e instanceof Error ? e.message : e);
+    return false;
+  }
 }
 
 /** Owns the one signed-in account, restores it at start and saves it after every change. */
@@ -98,6 +119,52 @@ export class AccountMgr {
     account.bindToken = newToken;
     AccountMgr.saveAccount(account);
     return true;
+  }
+
+  /**
+   * The user information, the mine state and the game property data of `account`, one after
+   * another and each whatever the one before gave, with the account's own token.
+   *
+   * With `signingIn` (an account that is not current yet): the user information is loaded as a
+   * sign-in (its building tips are taken on the account's first sign-in on this device), which is
+   * then noted, and the game data counts only when this load itself succeeded, since a table kept
+   * from an earlier load is not this account's answer. Without it (the stored account at start)
+   * the game data counts when its table holds anything afterwards.
+   */
+  static async loadAccountData(account: AccountModel, opts: { signingIn?: boolean } = {}): Promise<AccountLoads> {
+    let failure: LoadFailure | null = null;
+    const onFailure = (f: LoadFailure): void => {
+      failure ??= f;
+    };
+    const signingIn = opts.signingIn === true;
+    const fromLogin = signingIn ? account.isAccountFirstLogin : false;
+    const loadinfo = await succeeded("the user information", () =>
+      account.requestUserInfo(signingIn ? { fromLogin, onFailure } : { onFailure }),
+    );
+    if (signingIn) account.setAccountfirstlogin();
+    const loadstate = await succeeded("the mine state", () => account.requestMineState({ onFailure }));
+
+    const loader = DL_GameProp.ins();
+    let code: number | null = null;
+    let message = "";
+    const listener = new DlCallback<ScienceDebris>((_l, c, m) => {
+      code = c;
+      message = m;
+    });
+    loader.addCallback(listener);
+    if (signingIn) loader.token = account.token;
+    try {
+      await loader.refreshData();
+    } catch (e) {
+      console.error("AccountMgr: the game data failed", e instanceof Error ? e.message : e);
+    } finally {
+      if (signingIn) loader.token = null;
+      loader.removeCallback(listener);
+    }
+    const loadProp = (signingIn ? code === 0 : true) && loader.hasData;
+    if (!loadProp) onFailure(code !== null && code !== 0 ? { code, message } : { code: code ?? -1, message: "" });
+    console.log("loadinfo=" + loadinfo + "  loadstate=" + loadstate + "  loadProp=" + loadProp);
+    return { loadinfo, loadstate, loadProp, failure };
   }
 
   /** Stops the current account's countdowns and drops the instance; the next use restores from the store. */

@@ -17,6 +17,15 @@ function notEmpty(s: string | null | undefined): s is string {
 
 type CountdownTimer = "adventuringTimer" | "buildingPropTimer";
 
+/** Why a load of the account's data failed: the result's code and message ("" when it had none). */
+export interface LoadFailure {
+  code: number;
+  message: string;
+}
+
+/** A load that could not read its reply: no code from the server, no message. */
+const UNREADABLE: LoadFailure = { code: -1, message: "" };
+
 /** The payload of a successful reply (the reply object itself), {} when there is none. */
 function payload(data: unknown): JsonMap {
   return isJsonMap(data) ? data : {};
@@ -97,11 +106,17 @@ export class AccountModel {
     void SpUtils.putBool(this.firstLoginKey, false);
   }
 
-  /** Loads the user information; true on success. A failure keeps everything as it was. */
-  async requestUserInfo(opts: { fromLogin?: boolean } = {}): Promise<boolean> {
+  /**
+   * Loads the user information; true on success. A failure keeps everything as it was and is
+   * told to `onFailure`.
+   */
+  async requestUserInfo(opts: { fromLogin?: boolean; onFailure?: (failure: LoadFailure) => void } = {}): Promise<boolean> {
     try {
       const res = await ApiUser.info(this.token);
-      if (res.code !== 0) return false;
+      if (res.code !== 0) {
+        opts.onFailure?.({ code: res.code, message: res.message });
+        return false;
+      }
       const data = payload(res.data);
       const info = own(data, "info");
       if (this.userInfo === null) this.userInfo = new UserInfo();
@@ -115,21 +130,29 @@ export class AccountModel {
       }
     } catch (e) {
       printError("AccountModel.requestUserInfo", e);
+      opts.onFailure?.(UNREADABLE);
       return false;
     }
     EventMgr.send(EventTag.REFRESH_USERINFO);
     return true;
   }
 
-  /** Loads the mine state and restarts both countdowns; true on success. A failure keeps everything. */
-  async requestMineState(): Promise<boolean> {
+  /**
+   * Loads the mine state and restarts both countdowns; true on success. A failure keeps everything
+   * and is told to `onFailure`.
+   */
+  async requestMineState(opts: { onFailure?: (failure: LoadFailure) => void } = {}): Promise<boolean> {
     try {
       const res = await ApiWorld.mineState(this.token);
-      if (res.code !== 0) return false;
+      if (res.code !== 0) {
+        opts.onFailure?.({ code: res.code, message: res.message });
+        return false;
+      }
       if (this.mineState === null) this.mineState = MineState.fromJson(payload(res.data));
       else this.mineState.parseJson(payload(res.data));
     } catch (e) {
       printError("AccountModel.requestMineState", e);
+      opts.onFailure?.(UNREADABLE);
       return false;
     }
     EventMgr.send(EventTag.REFRESH_MINESTATE);

@@ -12,6 +12,7 @@ import {
   signIn,
   startRecordingServer,
   storedAccount,
+  textReply,
   type RecordingServer,
   type Responder,
 } from "../../tests/app_env";
@@ -22,7 +23,6 @@ import { AccountModel } from "../moudle/accountmodel";
 import type { MemoryPreferences } from "../platform/preferences";
 import { EventMgr } from "../utils/eventbus/event_manager";
 import { EventTag } from "../utils/eventbus/event_tag";
-import { loadSignInData } from "./LoginView";
 
 const GOOD: Record<string, Responder> = {
   "/user/info": jsonReply({ code: 0, info: { id: "20001", score: "10" }, uTasks: { total: 1, finished: 0 }, tips: [] }),
@@ -55,11 +55,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The three loads of an account that is signing in. */
+const loadSignInData = (account: AccountModel) => AccountMgr.loadAccountData(account, { signingIn: true });
+
 describe("the loads of a signing-in account", () => {
   it("go one after another, each with the new account's token, while the previous account stays current", async () => {
     const previous = signIn("old-token");
     const account = new AccountModel("+86", "13900001111", "new-token");
-    expect(await loadSignInData(account, "new-token")).toEqual({ loadinfo: true, loadstate: true, loadProp: true });
+    expect(await loadSignInData(account)).toEqual({ loadinfo: true, loadstate: true, loadProp: true, failure: null });
     expect(server.seen.map((s) => [s.path, s.headers["token"], s.tokenHeaders])).toEqual([
       ["/user/info", "new-token", 1],
       ["/world/mine", "new-token", 1],
@@ -76,7 +79,12 @@ describe("the loads of a signing-in account", () => {
     const previous = signIn("old-token");
     routes = { "/user/info": UNAUTHORIZED, "/world/mine": UNAUTHORIZED, "/world/items": UNAUTHORIZED };
     const account = new AccountModel("+86", "13900001111", "new-token");
-    expect(await loadSignInData(account, "new-token")).toEqual({ loadinfo: false, loadstate: false, loadProp: false });
+    expect(await loadSignInData(account)).toEqual({
+      loadinfo: false,
+      loadstate: false,
+      loadProp: false,
+      failure: { code: 401, message: "login expired" },
+    });
     expect(expired).not.toHaveBeenCalled();
     expect(previous.token).toBe("old-token");
     expect(storedAccount(prefs)?.token).toBe("old-token");
@@ -92,9 +100,40 @@ describe("the loads of a signing-in account", () => {
     await DL_GameProp.ins().refreshData();
     expect(DL_GameProp.ins().hasData).toBe(true);
     routes = { ...GOOD, "/world/items": jsonReply({ code: 500, message: "down" }, 500) };
-    const loads = await loadSignInData(new AccountModel("+86", "13900001111", "new-token"), "new-token");
-    expect(loads).toEqual({ loadinfo: true, loadstate: true, loadProp: false });
+    const loads = await loadSignInData(new AccountModel("+86", "13900001111", "new-token"));
+    expect(loads).toEqual({ loadinfo: true, loadstate: true, loadProp: false, failure: { code: 500, message: "down" } });
     expect(DL_GameProp.ins().hasData).toBe(true);
+  });
+});
+
+describe("the loads of the stored account at start", () => {
+  it.each([
+    {
+      name: "a server error without an envelope",
+      routes: { ...GOOD, "/user/info": textReply(500, "text/plain", "Internal Server Error") },
+      failure: { code: -2, message: "Request error500" },
+    },
+    {
+      name: "a refusal in the envelope, and a later failure too",
+      routes: {
+        ...GOOD,
+        "/world/mine": jsonReply({ code: 7, message: "the mine is closed" }),
+        "/world/items": jsonReply({ code: 500, message: "down" }, 500),
+      },
+      failure: { code: 7, message: "the mine is closed" },
+    },
+    { name: "an empty fragment catalogue", routes: { ...GOOD, "/world/items": jsonReply({ code: 0, items: {} }) }, failure: { code: 0, message: "" } },
+  ])("$name: all three run with the current token and the first failure is reported", async (c) => {
+    const account = signIn("stored-token");
+    routes = c.routes;
+    const loads = await AccountMgr.loadAccountData(account);
+    expect(loads.failure).toEqual(c.failure);
+    expect(server.seen.map((s) => [s.path, s.headers["token"]])).toEqual([
+      ["/user/info", "stored-token"],
+      ["/world/mine", "stored-token"],
+      ["/world/items", "stored-token"],
+    ]);
+    expect(storedAccount(prefs)?.token).toBe("stored-token");
   });
 });
 
@@ -114,7 +153,7 @@ describe("the debug log of the sign-in", () => {
     await ApiUser.loginByPhone("+8613911113333", "654321", "INVITER0SECRET");
     await ApiUser.loginByEmail("who@secret.example", "543210", "INVITER0SECRET");
     const phoneAccount = new AccountModel("+86", "13911113333", "TOKEN-SECRET-1");
-    await loadSignInData(phoneAccount, "TOKEN-SECRET-1");
+    await loadSignInData(phoneAccount);
     AccountMgr.setCurrentAccount(phoneAccount);
     const mailAccount = new AccountModel(null, null, "TOKEN-SECRET-2");
     mailAccount.email = "who@secret.example";

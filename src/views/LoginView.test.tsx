@@ -12,6 +12,7 @@ import { ApiUser } from "../logic/api/api_user";
 import { ServiceInfo } from "../logic/api/serviceinfo";
 import { DL_GameProp } from "../logic/loader/DL_GameProp";
 import { AccountModel } from "../moudle/accountmodel";
+import type { CountryPhoneCode } from "../moudle/CountryPhoneCode";
 import { Upgrade } from "../moudle/Upgrade";
 import { UserGuide } from "../moudle/UserGuide";
 import { BrowserAppPlatform, setAppPlatform } from "../platform/app";
@@ -388,12 +389,13 @@ describe("the sign-in checks, in order", () => {
 });
 
 describe("after the sign-in request", () => {
-  function loads(results: { info: boolean; state: boolean; propCode: number; items: number }) {
+  function loads(results: { info: boolean; state: boolean; propCode: number; items: number; infoCode?: number }) {
     const order: string[] = [];
     const tokens: Array<string | null> = [];
     vi.spyOn(AccountModel.prototype, "requestUserInfo").mockImplementation(async function (this: AccountModel, opts) {
       order.push(`info(fromLogin=${opts?.fromLogin})`);
       tokens.push(this.token);
+      if (!results.info) opts?.onFailure?.({ code: results.infoCode ?? 500, message: "" });
       return results.info;
     });
     vi.spyOn(AccountModel.prototype, "requestMineState").mockImplementation(async function (this: AccountModel) {
@@ -459,6 +461,63 @@ describe("after the sign-in request", () => {
     expect(screen.queryByTestId("loading-dialog")).toBeNull();
     // The first-sign-in flag is written whatever the loads gave.
     expect(prefs.data.get("accountfirstlogin_13900001111")).toBe("false");
+  });
+
+  const ALL_GOOD = { info: true, state: true, propCode: 0, items: 5 };
+
+  it.each([
+    { name: "the user information", info: false, state: true, propCode: 0, items: 5 },
+    { name: "the mine state", info: true, state: false, propCode: 0, items: 5 },
+    { name: "the game data", info: true, state: true, propCode: 500, items: 5 },
+  ])("$name failed: the next Sign in loads again with the accepted token, without the spent code, and enters", async (c) => {
+    const previous = new AccountModel("+86", "13800000000", "old-token");
+    const results = { ...c };
+    const { order, tokens } = loads(results);
+    await signIn(previous);
+    expect(screen.getByTestId("toast").textContent).toBe(t(RSID.data_loading_failed));
+    expect(storedAccount(prefs)?.token).toBe("old-token");
+
+    Object.assign(results, ALL_GOOD);
+    order.length = 0;
+    tokens.length = 0;
+    // The code is spent: Sign in goes on without one.
+    await tap("login-clear-vcode");
+    await tap("login-submit");
+    await advance(0);
+    expect(ApiUser.loginByPhone).toHaveBeenCalledTimes(1);
+    // Still the account's first sign-in on this device: the building tips of the reply are taken.
+    expect(order).toEqual(["info(fromLogin=true)", "state", "prop"]);
+    expect(tokens).toEqual(["new-token", "new-token", "new-token"]);
+    expect(AccountMgr.currentAccount.token).toBe("new-token");
+    expect(storedAccount(prefs)).toEqual({ area_code: "+86", phone: "13900001111", email: null, token: "new-token" });
+    expect(vi.mocked(ViewGT.showView).mock.calls[0]![1]).toBeInstanceOf(MainView);
+  });
+
+  it.each([
+    { name: "another number", change: () => type("phone", "13900002222"), login: "+8613900002222" },
+    {
+      name: "another area code",
+      change: async () => {
+        vi.mocked(ViewGT.showCountryCodesSeleteView).mockImplementation(async (_ctx, cb) => cb({ phoneCode: "+852" } as CountryPhoneCode));
+        await tap("login-areacode");
+      },
+      login: "+85213900001111",
+    },
+    { name: "a refused token (401)", infoCode: 401, change: async () => {}, login: "+8613900001111" },
+  ])("$name: the kept sign-in is dropped and Sign in sends the code again", async ({ change, login, infoCode }) => {
+    const previous = new AccountModel("+86", "13800000000", "old-token");
+    const results = { info: false, state: true, propCode: 0, items: 5, infoCode };
+    const { tokens } = loads(results);
+    await signIn(previous);
+    await change();
+    Object.assign(results, ALL_GOOD);
+    vi.mocked(ApiUser.loginByPhone).mockResolvedValue(ok({ token: "second-token" }));
+    tokens.length = 0;
+    await tap("login-submit");
+    await advance(0);
+    expect(vi.mocked(ApiUser.loginByPhone).mock.calls.map((call) => call[0])).toEqual(["+8613900001111", login]);
+    expect(tokens).toEqual(["second-token", "second-token", "second-token"]);
+    expect(AccountMgr.currentAccount.token).toBe("second-token");
   });
 });
 

@@ -15,11 +15,8 @@ import { RSID } from "../localstring/resstringid";
 import { AccountMgr } from "../logic/account_mgr";
 import { ApiUser } from "../logic/api/api_user";
 import { ServiceInfo } from "../logic/api/serviceinfo";
-import { DL_GameProp } from "../logic/loader/DL_GameProp";
-import { DlCallback } from "../logic/loader/DataLoader";
 import { AccountModel } from "../moudle/accountmodel";
 import type { CountryPhoneCode } from "../moudle/CountryPhoneCode";
-import type { ScienceDebris } from "../moudle/ScienceDebris";
 import { UserGuide } from "../moudle/UserGuide";
 import { isAndroid } from "../platform/platform";
 import { Settings } from "../settings";
@@ -84,51 +81,19 @@ export function captchaOutcome(result: CaptchaResult | null | undefined): Captch
   return { kind: "fail" };
 }
 
-// ---- the loads of a signing-in account ----
-
-export interface SignInLoads {
-  loadinfo: boolean;
-  loadstate: boolean;
-  loadProp: boolean;
-}
-
-async function succeeded(what: string, load: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return (await load()) === true;
-  } catch (e) {
-    console.error(`LoginView: ${what} failed`, e instanceof Error ? e.message : e);
-    return false;
-  }
-}
+// ---- a sign-in whose loads failed ----
 
 /**
- * The user information, the mine state and the game property data of `account`, one after
- * another, each with the account's own token. The game data counts only when this load itself
- * succeeded: a table kept from an earlier load is not this account's answer.
+ * The account of a sign-in that the server accepted but whose data did not load: its code is
+ * spent, so a new tap on Sign in with the same number or address loads again with its token. It
+ * lives in the screen's memory only; it is neither current nor stored until its loads succeed.
  */
-export async function loadSignInData(account: AccountModel, token: string): Promise<SignInLoads> {
-  const fromLogin = account.isAccountFirstLogin;
-  const loadinfo = await succeeded("the user information", () => account.requestUserInfo({ fromLogin }));
-  account.setAccountfirstlogin();
-  const loadstate = await succeeded("the mine state", () => account.requestMineState());
-  const loader = DL_GameProp.ins();
-  let code: number | null = null;
-  const listener = new DlCallback<ScienceDebris>((_l, c) => {
-    code = c;
-  });
-  loader.addCallback(listener);
-  loader.token = token;
-  try {
-    await loader.refreshData();
-  } catch (e) {
-    console.error("LoginView: the game data failed", e instanceof Error ? e.message : e);
-  } finally {
-    loader.token = null;
-    loader.removeCallback(listener);
-  }
-  const loadProp = code === 0 && loader.hasData;
-  console.log("loadinfo=" + loadinfo + "  loadstate=" + loadstate + "  loadProp=" + loadProp);
-  return { loadinfo, loadstate, loadProp };
+export interface PendingSignIn {
+  onPhone: boolean;
+  areaCode: string;
+  phone: string;
+  email: string;
+  account: AccountModel;
 }
 
 // ---- small pieces of the form ----
@@ -217,6 +182,8 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
   emailTimer: (() => void) | null = null;
   emailCountdown = 0;
   loginBusy = false;
+  /** A sign-in whose code was used but whose data did not load; tried again by the next tap on Sign in. */
+  pendingSignIn: PendingSignIn | null = null;
 
   readonly backPress = new DoubleBackPress();
   /** The number and address rows cross-fade only after a change of tab, not at the first build. */
@@ -427,12 +394,19 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
     if (this.loginBusy) return;
     if (!this.checkPhoneNum()) return;
     const onPhone = this.tabIndex === LoginViewState.INDEX_PHONE;
-    if (this.vcode === "") {
+    const pending = this.pendingFor(onPhone);
+    if (pending === null && this.vcode === "") {
       this.showToast(this.text(onPhone ? RSID.loginv_13 : RSID.loginv_21));
       return;
     }
     if (!this.agreed) {
       this.showToast(this.text(RSID.loginv_17));
+      return;
+    }
+    if (pending !== null) {
+      // The code of this number or address was spent on the sign-in that the server accepted.
+      this.closeInput();
+      await this.loadAndEnter(pending);
       return;
     }
     const areaCode = this.areaCode;
@@ -471,18 +445,43 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
       account.email = email;
     }
     UserGuide.initUserGuide(res.data?.["guide"]);
+    await this.loadAndEnter({ onPhone, areaCode, phone, email, account });
+  }
+
+  /**
+   * The kept sign-in when it is for the number or address now on the form; a kept sign-in for
+   * other details is dropped.
+   */
+  private pendingFor(onPhone: boolean): PendingSignIn | null {
+    const p = this.pendingSignIn;
+    if (p === null) return null;
+    const same = p.onPhone === onPhone && (onPhone ? p.areaCode === this.areaCode && p.phone === this.phone : p.email === this.email);
+    if (same) return p;
+    this.pendingSignIn = null;
+    return null;
+  }
+
+  /**
+   * Loads the signing-in account's data under the loading dialog; when all of it came, makes the
+   * account current and opens the main screen. Otherwise the account is kept for the next tap on
+   * Sign in, unless the server refused its token.
+   */
+  private async loadAndEnter(signIn: PendingSignIn): Promise<void> {
+    const account = signIn.account;
     this.showLoadDialog({ backClose: false, touchOutClose: false });
-    const loads = await loadSignInData(account, token);
+    const loads = await AccountMgr.loadAccountData(account, { signingIn: true });
     this.closeLoadDialog();
     if (loads.loadinfo && loads.loadstate && loads.loadProp) {
+      this.pendingSignIn = null;
       AccountMgr.setCurrentAccount(account);
       const ctx = this.context;
       if (ctx) enterMainView(ctx);
-    } else {
-      // The new account is dropped: its countdowns must not run on.
-      account.destory();
-      this.showToast(this.text(RSID.data_loading_failed));
+      return;
     }
+    // Its countdowns must not run on while it is not current.
+    account.destory();
+    this.pendingSignIn = loads.failure?.code === 401 ? null : signIn;
+    this.showToast(this.text(RSID.data_loading_failed));
   }
 
   // ---- the screen ----

@@ -13,7 +13,6 @@ import { RSID, RSID_ex } from "../localstring/resstringid";
 import { ServiceInfo } from "../logic/api/serviceinfo";
 import { AccountMgr } from "../logic/account_mgr";
 import { DL_CountryPhoneCodes } from "../logic/loader/DL_CountryPhoneCodes";
-import { DL_GameProp } from "../logic/loader/DL_GameProp";
 import { analytics } from "../platform/analytics";
 import { appPlatform } from "../platform/app";
 import { isAndroid } from "../platform/platform";
@@ -122,16 +121,15 @@ function hasStoredSignIn(): boolean {
   }
 }
 
-/** Loads the user's data under the loading dialog; the main screen when all of it came, else sign-in. */
+/**
+ * Loads the user's data under the loading dialog; the main screen when all of it came, else
+ * sign-in with the failed load's message. The stored sign-in stays as it is, so the next start
+ * tries again.
+ */
 async function openWithStoredSignIn(state: _SplashViewState): Promise<void> {
   state.showLoadDialog({ backClose: false, touchOutClose: false });
-  const account = AccountMgr.currentAccount;
-  const loadinfo = await succeeded(() => account.requestUserInfo());
-  const loadstate = await succeeded(() => account.requestMineState());
-  await succeeded(() => DL_GameProp.ins().refreshData().then(() => true));
-  const loadProp = DL_GameProp.ins().hasData;
-  console.log("loadinfo=" + loadinfo + "  loadstate=" + loadstate + "  loadProp=" + loadProp);
-  if (loadinfo && loadstate && loadProp) {
+  const loads = await AccountMgr.loadAccountData(AccountMgr.currentAccount);
+  if (loads.loadinfo && loads.loadstate && loads.loadProp) {
     DeviceUtils.setEnabledSystemUIOverlays(true, true);
     await wait(state, 100);
     state.closeLoadDialog();
@@ -139,16 +137,22 @@ async function openWithStoredSignIn(state: _SplashViewState): Promise<void> {
     if (ctx) enterMainView(ctx);
   } else {
     state.closeLoadDialog();
-    await openLoginView(state);
+    const message = loads.failure?.message ?? "";
+    await openLoginView(state, message !== "" ? message : RSID_ex.text(RSID.data_loading_failed));
   }
 }
 
-/** Shows the system bars, waits 100 ms and puts the sign-in screen in the splash screen's place. */
-async function openLoginView(state: _SplashViewState): Promise<void> {
+/**
+ * Shows the system bars, waits 100 ms and puts the sign-in screen in the splash screen's place;
+ * `notice`, when given, is told in a toast as the sign-in screen comes.
+ */
+async function openLoginView(state: _SplashViewState, notice?: string): Promise<void> {
   DeviceUtils.setEnabledSystemUIOverlays(true, true);
   await wait(state, 100);
   const ctx = state.context;
   if (!ctx) return;
+  // The toast lies over every screen: it stays while the splash screen makes way.
+  if (notice) state.showToast(notice);
   void ViewGT.showView(ctx, new LoginView(), { model: ViewPushModel.PushReplacement });
 }
 
@@ -159,15 +163,5 @@ function background(what: string, fn: () => unknown): void {
     if (r instanceof Promise) r.catch((e: unknown) => console.error(`SplashView: ${what} failed`, e));
   } catch (e) {
     console.error(`SplashView: ${what} failed`, e);
-  }
-}
-
-/** The load's answer; a failure counts as false. */
-async function succeeded(load: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return (await load()) === true;
-  } catch (e) {
-    console.error("SplashView: a load failed", e);
-    return false;
   }
 }

@@ -283,17 +283,20 @@ describe("SplashView agreement dialog", () => {
 });
 
 describe("SplashView with a stored sign-in", () => {
-  function signedIn(results: { info: boolean; state: boolean; prop: boolean; era?: number | null }) {
+  function signedIn(results: { info: boolean; state: boolean; prop: boolean; era?: number | null; message?: string }) {
     const account = new AccountModel("86", "13800000000", "");
     account.token = "t0k3n";
     AccountMgr.setCurrentAccount(account);
     const order: string[] = [];
-    vi.spyOn(account, "requestUserInfo").mockImplementation(async () => {
+    const failure = { code: -2, message: results.message ?? "" };
+    vi.spyOn(account, "requestUserInfo").mockImplementation(async (opts) => {
       order.push("info");
+      if (!results.info) opts?.onFailure?.(failure);
       return results.info;
     });
-    vi.spyOn(account, "requestMineState").mockImplementation(async () => {
+    vi.spyOn(account, "requestMineState").mockImplementation(async (opts) => {
       order.push("state");
+      if (!results.state) opts?.onFailure?.(failure);
       if (results.state) account.mineState = { scene: results.era ?? null } as AccountModel["mineState"];
       return results.state;
     });
@@ -327,17 +330,22 @@ describe("SplashView with a stored sign-in", () => {
   });
 
   it.each([
-    { name: "user information fails", info: false, state: true, prop: true },
-    { name: "mine state fails", info: true, state: false, prop: true },
-    { name: "the fragment catalogue is empty", info: true, state: true, prop: false },
-  ])("$name: all three loads still run, then sign-in", async (c) => {
+    { name: "user information fails", info: false, state: true, prop: true, message: "Request error500", shown: "Request error500" },
+    { name: "mine state fails", info: true, state: false, prop: true, message: "Connection timed out", shown: "Connection timed out" },
+    { name: "user information fails without a message", info: false, state: true, prop: true, message: "", shown: map_en[RSID.data_loading_failed] },
+    { name: "the fragment catalogue is empty", info: true, state: true, prop: false, shown: map_en[RSID.data_loading_failed] },
+  ])("$name: all three loads still run, then sign-in says why and the stored sign-in stays", async (c) => {
     const order = signedIn(c);
-    await start();
+    const stored = AccountMgr.currentAccount.toJsonString();
+    await start({ stored: { am_current_account: stored } });
     await advance(1100);
     expect(order).toEqual(["info", "state", "prop"]);
     expect(opened()).toEqual([{ screen: LoginView.widgetName, model: ViewPushModel.PushReplacement, name: undefined }]);
+    expect(screen.getByTestId("toast").textContent).toBe(c.shown);
     expect(screen.queryByTestId("loading-dialog")).toBeNull();
     expect(nav.routes).toHaveLength(1);
+    expect(prefs.data.get("am_current_account")).toBe(stored);
+    expect(AccountMgr.currentAccount.token).toBe("t0k3n");
   });
 
   it.each([
