@@ -1,6 +1,7 @@
 /**
  * What the server access may print: no log line carries a login token, a verification code, the
- * device-state field "s", a phone number, an e-mail address, an inviter code or a captcha ticket.
+ * device-state field "s", a phone number, an e-mail address, an invitation code (the inviter's, the
+ * user's own, or the invitation link that carries it) or a captcha ticket.
  * Header maps, bodies, replies and errors go through these helpers before they reach the debug log
  * or the console.
  */
@@ -10,10 +11,11 @@ import { isJsonMap } from "../json_map";
 const HEADER_SECRETS = /^(token|s|bindtoken|bind_token|authorization|cookie)$/i;
 /**
  * Keys whose values never reach a log: tokens and passwords, verification codes, what a user types
- * to sign in (number, address, inviter code) and the captcha's ticket and random text.
+ * to sign in (number, address, inviter code), the invitation data's codes and link, and the
+ * captcha's ticket and random text.
  */
 const KEY_SECRETS =
-  /token|password|secret|^(v|sms|verify|verification|auth|captcha)_?code$|^(phone|mobile|mail|email|e_mail|ticket|randstr|parent_?register_?code)$/i;
+  /token|password|secret|^(v|sms|verify|verification|auth|captcha)_?code$|^(phone|mobile|mail|email|e_mail|ticket|randstr|(parent_?)?register_?code|parent_?user_?id|ini?vite_?link)$/i;
 export const REDACTED = "***";
 
 
@@ -45,7 +47,8 @@ export function redactForLog(value: unknown, outgoing = false): string {
         if (parsed !== null && typeof parsed === "object") return JSON.stringify(redactValue(parsed, outgoing, 0));
       } catch {}
       // Not JSON (cut off, or broken): mask quoted values, also unterminated ones, and bare ones.
-      return value.replace(/"([^"\\]*)"(\s*:\s*)("(?:[^"\\]|\\.)*(?:"|$)|[^\s,}\]]+)/g, (m, k: string, sep: string) =>
+      // A bare value never starts an object or a list, so the keys inside a nested one are seen too.
+      return value.replace(/"([^"\\]*)"(\s*:\s*)("(?:[^"\\]|\\.)*(?:"|$)|[^\s,{}[\]]+)/g, (m, k: string, sep: string) =>
         KEY_SECRETS.test(k) || (outgoing && /^code$/i.test(k)) ? `"${k}"${sep}"${REDACTED}"` : m,
       );
     }
