@@ -52,14 +52,16 @@ export class DL_GMessage extends DataLoader<GMessage> {
     const list = res.code === 0 ? readMessages(res) : [];
     this._data.push(...list);
     const page = this.page;
-    this.requestComplete(res.code, res.message || RSID_ex.text(RSID.request_failed), page, list);
-    if (res.code !== 0) return;
-    if (list.length < this.pageSize) {
-      this.hasMore = false;
-    } else {
-      this.hasMore = true;
-      this.page = page + 1;
+    // The paging moves on before the listeners hear of the page, so they see whether more follow.
+    if (res.code === 0) {
+      if (list.length < this.pageSize) {
+        this.hasMore = false;
+      } else {
+        this.hasMore = true;
+        this.page = page + 1;
+      }
     }
+    this.requestComplete(res.code, res.message || RSID_ex.text(RSID.request_failed), page, list);
   }
 
   /**

@@ -98,16 +98,19 @@ export abstract class DataLoader<T> {
     }
   }
 
-  /** Asks for the next page when there is one and none is on its way already. */
-  loadMoreData(): void {
+  /**
+   * Asks for the next page when there is one and none is on its way already. Completes once that
+   * page's reply has been handled (or dropped), at once when nothing was asked; never rejects.
+   */
+  loadMoreData(): Promise<void> {
     const handler = this.currentRequest;
-    if (!this.hasMore || handler === null || this.moreInFlight) return;
+    if (!this.hasMore || handler === null || this.moreInFlight) return Promise.resolve();
     this.moreInFlight = true;
     const generation = this.generation;
     const done = () => {
       if (this.generation === generation) this.moreInFlight = false;
     };
-    this.requestData(handler).then(done, (e: unknown) => {
+    return this.requestData(handler).then(done, (e: unknown) => {
       Dlog.p(DATA_LOADER_TAG, `loadMoreData ${this.getClassName()} error ${errorText(e)}`);
       done();
     });

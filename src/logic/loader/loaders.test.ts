@@ -112,7 +112,7 @@ describe("DataLoader paging (messages)", () => {
     expect(loader.data.map((m) => m.id)).toEqual([9, 8]);
   });
 
-  it("tells listeners the page just read before it moves on", async () => {
+  it("tells listeners the page just read, with the paging already moved on", async () => {
     const calls = controlled(ApiUser, "getMessages");
     const loader = DL_GMessage.ins();
     const seen: unknown[] = [];
@@ -122,8 +122,13 @@ describe("DataLoader paging (messages)", () => {
     const r = loader.refreshData();
     calls[0]!.answer({ code: 0, list: messages(100, 20) });
     await r;
-    expect(seen).toEqual([{ code: 0, page: 0, pageSize: 20, n: 20, hasMore: false }]);
+    expect(seen).toEqual([{ code: 0, page: 0, pageSize: 20, n: 20, hasMore: true }]);
     expect([loader.hasMore, loader.page]).toEqual([true, 1]);
+    // The last page: its listeners already see that nothing more follows.
+    const more = loader.loadMoreData();
+    calls[1]!.answer({ code: 0, list: messages(80, 3) });
+    await more;
+    expect(seen[1]).toEqual({ code: 0, page: 1, pageSize: 20, n: 3, hasMore: false });
   });
 
   it.each([

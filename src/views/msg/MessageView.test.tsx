@@ -1,4 +1,4 @@
-import { act, cleanup, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { stateOfRoute } from "../../base/test_fixtures";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
@@ -111,6 +111,48 @@ describe("paging", () => {
     hold!(pageReply(all, 1, 20));
     await flush();
     expect(rows(f)).toHaveLength(40);
+  });
+});
+
+/** Drags the list up past its end, as a user does to reach it again. */
+async function dragPastEnd(f: CardFixture): Promise<void> {
+  const list = card(f).getByTestId("message-list");
+  await act(async () => {
+    fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 360 }] });
+    fireEvent.touchEnd(list);
+  });
+  await flush();
+}
+
+const endSpinner = (f: CardFixture) => within(card(f).getByTestId("list-end-row")).queryByTestId("list-end-progress");
+
+describe("the end of the list", () => {
+  it.each([
+    { name: "a short last page", count: 25, pages: [0, 1], rows: 25 },
+    { name: "an empty last page", count: 20, pages: [0, 1], rows: 20 },
+    { name: "two full pages and a short one", count: 45, pages: [0, 1, 2], rows: 45 },
+  ])("after $name the end row stops spinning and nothing more is asked", async ({ count, pages, rows: n }) => {
+    const all = inbox(count);
+    const f = await openMessages((p, s) => pageReply(all, p, s));
+    for (let i = 1; i < pages.length; i++) await dragPastEnd(f);
+    expect(rows(f)).toHaveLength(n);
+    expect(endSpinner(f)).toBeNull();
+    expect(card(f).getByTestId("list-end-row").textContent).toBe("");
+    await dragPastEnd(f);
+    expect(f.get.mock.calls.map((c) => c[0])).toEqual(pages);
+  });
+
+  it("spins while a further page is on its way", async () => {
+    const all = inbox(25);
+    let hold: ((r: HttpJsonRes) => void) | null = null;
+    const f = await openMessages((p, s) => (p === 0 ? pageReply(all, p, s) : new Promise((r) => (hold = r))));
+    await dragPastEnd(f);
+    expect(endSpinner(f)).not.toBeNull();
+    hold!(pageReply(all, 1, 20));
+    await flush();
+    expect(rows(f)).toHaveLength(25);
+    expect(endSpinner(f)).toBeNull();
   });
 });
 

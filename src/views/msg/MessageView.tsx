@@ -86,13 +86,22 @@ export class MessageViewState extends BaseWidgetState<MessageView> {
     return need;
   }
 
-  onLoadMore(): Promise<boolean> {
+  /**
+   * Asks for the next page and answers, once it is in, whether more may follow: the list's end row
+   * spins until then and is empty after the last page.
+   */
+  async onLoadMore(): Promise<boolean> {
     const loader = DL_GMessage.ins();
-    if (loader.requesting || this.loadingMore) return Promise.resolve(true);
+    if (loader.requesting || this.loadingMore) return true;
+    if (!loader.hasMore) return false;
     this.dlog("onLoadMore  ");
-    this.loadingMore = loader.hasMore;
-    loader.loadMoreData();
-    return Promise.resolve(loader.hasMore);
+    this.loadingMore = true;
+    try {
+      await loader.loadMoreData();
+    } finally {
+      this.loadingMore = false;
+    }
+    return loader.hasMore;
   }
 
   override dispose(): void {
