@@ -387,6 +387,33 @@ describe("the credit pill", () => {
     expect(show).toHaveBeenCalledTimes(4);
   });
 
+  it.each([
+    { name: "no texts", data: null },
+    { name: "a text in place of the texts", data: "credit" },
+    { name: "a list in place of the texts", data: [level("A")] },
+  ])("a reply with $name says so, opens nothing and is asked again on the next tap", async ({ data }) => {
+    const m = await openMain();
+    const req = vi.spyOn(ApiUser, "getCreditDesc").mockResolvedValueOnce(new HttpJsonRes(0, "ok", { data })).mockResolvedValueOnce(reply());
+    const show = vi.spyOn(ViewGT, "showCreditView").mockResolvedValue(undefined);
+    fireEvent.click(screen.getByTestId("bar-credit"));
+    await advance(400);
+    expect(show).not.toHaveBeenCalled();
+    expect(m.toasts).toContain("data loading failed");
+    expect(CreditStringObj.creditstringobj_en).toBeNull();
+    fireEvent.click(screen.getByTestId("bar-credit"));
+    await advance(400);
+    expect(req).toHaveBeenCalledTimes(2);
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed request without a message shows the fixed text", async () => {
+    const m = await openMain();
+    vi.spyOn(ApiUser, "getCreditDesc").mockResolvedValue(new HttpJsonRes(500, "", null));
+    fireEvent.click(screen.getByTestId("bar-credit"));
+    await advance(400);
+    expect(m.toasts).toContain("Request failed");
+  });
+
   it("a failed request shows its message and opens nothing", async () => {
     const m = await openMain();
     vi.spyOn(ApiUser, "getCreditDesc").mockResolvedValue(new HttpJsonRes(500, "Server busy", null));

@@ -34,6 +34,7 @@ import { colors, fontSizes } from "../styles/tokens";
 import { ClickUtil } from "../utils/ClickUtil";
 import { DeviceUtils } from "../utils/device/deviceutils";
 import { EventTag } from "../utils/eventbus/event_tag";
+import { isJsonMap } from "../utils/json_map";
 import { Point3d, SensorsUtil } from "../utils/SensorsUtil";
 import { StringUtils } from "../utils/string_utils";
 import { GameView, GameViewHost } from "./game/GameView";
@@ -293,10 +294,16 @@ export class MainViewState extends BaseWidgetState<MainView> {
       this.closeLoadDialog();
       if (!this.mounted) return;
       if (res.code !== 0) {
-        this.showToast(res.message);
+        this.showToast(StringUtils.isNotEmpty(res.message) ? res.message : this.text(RSID.request_failed));
         return;
       }
-      texts = CreditStringObj.fromJson(res.data?.["data"]);
+      const data = res.data?.["data"];
+      // A reply without the texts is not kept, so the next tap asks again.
+      if (!isJsonMap(data)) {
+        this.showToast(this.text(RSID.data_loading_failed));
+        return;
+      }
+      texts = CreditStringObj.fromJson(data);
       if (LocaleConfig.currentIsZh()) CreditStringObj.creditstringobj_zh = texts;
       else CreditStringObj.creditstringobj_en = texts;
     }
