@@ -41,7 +41,7 @@ import {
   userGuide,
 } from "./seed.mjs";
 import { BodyTooLarge, parseMultipart, readBody } from "./wire.mjs";
-import { mediaFile } from "./media.mjs";
+import { mediaFile, uploadHeaders } from "./media.mjs";
 
 export const DEVICE_STATE_KEY = process.env.DEVICE_STATE_KEY || "LumerraValeGameQ";
 
@@ -51,6 +51,10 @@ const MAX_LOG = 1000;
 /** Uploads are kept in memory: at most this many, and this many bytes in all; the oldest go first. */
 export const MAX_UPLOADS = 200;
 export const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
+/** Sign-ins add codes, users and tokens: at most this many of each are kept, the oldest going first (never the seeded ones). */
+export const MAX_CODES = 500;
+export const MAX_NEW_USERS = 500;
+export const MAX_TOKENS = 1000;
 /** The version an announced update names unless the test gives one; newer than any build of the app. */
 const ANNOUNCED_VERSION = "9.0.0";
 const FAIL_MODES = new Set(["delay", "timeout", "500-envelope", "500-plain", "malformed", "401"]);
@@ -116,12 +120,16 @@ export function resetState() {
     nextUpload: 1,
     nextUserId: Number(DEMO_USER_ID) + 1,
     rand: 20240601,
+    seededUsers: new Set(),
+    seededTokens: new Set(),
   };
   state.users.set(DEMO_USER_ID, newUser(DEMO_USER_ID, { areaCode: DEMO_AREA_CODE, phone: DEMO_PHONE, email: DEMO_EMAIL }, now, true));
   for (const { token, user } of seedCommunityUsers(newUser, now)) {
     state.users.set(user.id, user);
     state.tokens.set(token, user.id);
   }
+  for (const id of state.users.keys()) state.seededUsers.add(id);
+  for (const token of state.tokens.keys()) state.seededTokens.add(token);
 }
 
 /** A small deterministic generator, so the draws of a test run repeat after a reset. */
@@ -164,7 +172,30 @@ function newToken() {
 function issueToken(user) {
   const token = newToken();
   state.tokens.set(token, user.id);
+  for (const old of state.tokens.keys()) {
+    if (state.tokens.size - state.seededTokens.size <= MAX_TOKENS) break;
+    if (!state.seededTokens.has(old)) state.tokens.delete(old);
+  }
   return token;
+}
+
+/** The next user id that no user has (the seeded ones sit above the first new ids). */
+function freeUserId() {
+  let id;
+  do id = String(state.nextUserId++);
+  while (state.users.has(id));
+  return id;
+}
+
+/** Adds a user made by a sign-in; beyond the cap the oldest such user goes, with its tokens. */
+function addUser(user) {
+  state.users.set(user.id, user);
+  for (const old of state.users.keys()) {
+    if (state.users.size - state.seededUsers.size <= MAX_NEW_USERS) break;
+    if (state.seededUsers.has(old)) continue;
+    state.users.delete(old);
+    for (const [token, id] of state.tokens) if (id === old) state.tokens.delete(token);
+  }
 }
 
 /**
@@ -255,6 +286,7 @@ function requireText(v, what) {
 function sendCode(to, ctx) {
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, "0");
   state.codes.push({ to, code, at: Date.now(), used: false });
+  if (state.codes.length > MAX_CODES) state.codes.splice(0, state.codes.length - MAX_CODES);
   if (!ctx.quiet) console.log(`[server] verification code ${code} sent to ${to}`);
   // A stand-in convenience: the reply names the code it sent.
   return { vcode: code };
@@ -456,9 +488,9 @@ const ROUTES = {
       if (!useCode(`+${digits(phone)}`, vcode)) throw new ApiError(1004, tr(ctx.lang, "验证码错误或已过期", "Wrong or expired verification code"));
       let user = findUserByPhone(phone);
       if (!user) {
-        const id = String(state.nextUserId++);
+        const id = freeUserId();
         user = newUser(id, { areaCode: null, phone: `+${digits(phone)}` }, Date.now(), false);
-        state.users.set(id, user);
+        addUser(user);
       }
       return signIn(user, ctx.body, ctx);
     },
@@ -473,9 +505,9 @@ const ROUTES = {
       if (!useCode(mail, vcode)) throw new ApiError(1004, tr(ctx.lang, "验证码错误或已过期", "Wrong or expired verification code"));
       let user = findUserByMail(mail);
       if (!user) {
-        const id = String(state.nextUserId++);
+        const id = freeUserId();
         user = newUser(id, { email: mail }, Date.now(), false);
-        state.users.set(id, user);
+        addUser(user);
       }
       return signIn(user, ctx.body, ctx);
     },
@@ -615,7 +647,8 @@ const ROUTES = {
     body: "raw",
     fn: (ctx) => {
       if (!isWavFile(ctx.raw)) throw new ApiError(1052, tr(ctx.lang, "录音文件无效", "Not a WAV recording"));
-      return storeUpload("voice", "voice.wav", ctx.req.headers["content-type"], ctx.raw, ctx.base);
+      // Checked above to be a WAV file, whatever type the client named.
+      return storeUpload("voice", "voice.wav", "audio/wav", ctx.raw, ctx.base);
     },
   },
 
@@ -673,7 +706,8 @@ export async function handleApi(req, res, path, opts = {}) {
   const quiet = Boolean(opts.quiet);
   const url = new URL(req.url, "http://x");
   const method = req.method ?? "GET";
-  const base = `http://${req.headers.host ?? "127.0.0.1"}/api`;
+  // Addresses in replies come from the server's own setting, never from the request's Host header.
+  const base = `${opts.origin ?? "http://127.0.0.1:8787"}/api`;
   try {
     const failure = takeFailure(path);
     if (failure && (await applyFailure(failure, req, res))) return;
@@ -686,7 +720,7 @@ export async function handleApi(req, res, path, opts = {}) {
     }
     if (method === "GET" && path.startsWith("/uploads/")) {
       const up = state.uploads.get(path);
-      if (up) serveFile(res, { type: up.contentType, data: up.data });
+      if (up) res.writeHead(200, uploadHeaders(up.contentType, up.data, path.slice(path.lastIndexOf("/") + 1))).end(up.data);
       else res.writeHead(404).end();
       return;
     }
@@ -766,6 +800,11 @@ export async function handleApi(req, res, path, opts = {}) {
   } catch (e) {
     if (e instanceof BodyTooLarge) {
       envelope(res, 413, "The body is too large", {}, 413);
+      return;
+    }
+    if (req.aborted || e?.code === "ECONNRESET" || e?.code === "ECONNABORTED") {
+      // The client went away mid-request: nothing to answer, one line to tell.
+      if (!quiet) console.log(`[server] ${method} ${path} aborted by the client`);
       return;
     }
     if (!quiet) console.error("[server] error:", e?.stack ?? e);

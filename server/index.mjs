@@ -92,49 +92,103 @@ async function serveStatic(req, res, distDir) {
   pipeline(stream, res, () => {});
 }
 
+/** Limits for slow or idle clients, in milliseconds; a test may pass shorter ones. */
+export const TIMEOUTS = {
+  headersMs: 10_000, // the request line and headers must arrive within this
+  requestMs: 120_000, // the whole request, body included (uploads go up to 25 MB)
+  keepAliveMs: 5_000, // an idle kept-alive connection after a reply
+  socketMs: 150_000, // a socket with no traffic at all; replies held on purpose end at a reset
+  checkMs: 1_000, // how often the header and request limits are checked
+};
+
+/** The origin the replies' addresses use: `publicUrl` (or PUBLIC_URL), else the listening address. */
+function replyOrigin(publicUrl, listening) {
+  if (!publicUrl) return listening;
+  let u;
+  try {
+    u = new URL(publicUrl);
+  } catch {
+    throw new Error(`PUBLIC_URL is not an address: ${publicUrl}`);
+  }
+  if (u.protocol !== "http:" && u.protocol !== "https:") throw new Error(`PUBLIC_URL must be http or https: ${publicUrl}`);
+  return u.origin;
+}
+
 /**
  * Starts the server. `serveApp` also serves the built app from dist/ (or `distDir`) on the same origin.
- * Resolves with the bound address and a close function.
+ * Addresses in replies (uploads, media) start with `publicUrl` (default: PUBLIC_URL, else the
+ * listening address), never with the request's Host header.
+ * Resolves with the bound address, the origin of the replies' addresses and a close function.
  */
-export function startServer({ port = 8787, host = "127.0.0.1", serveApp = true, quiet = false, distDir = defaultDistDir } = {}) {
+export function startServer({
+  port = 8787,
+  host = "127.0.0.1",
+  serveApp = true,
+  quiet = false,
+  distDir = defaultDistDir,
+  publicUrl = process.env.PUBLIC_URL,
+  timeouts = {},
+} = {}) {
   const root = path.resolve(distDir);
+  const limits = { ...TIMEOUTS, ...timeouts };
   resetState();
-  const server = http.createServer((req, res) => {
-    let p;
-    try {
-      p = new URL(req.url, "http://x").pathname;
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (p.startsWith("/api/") || p === "/api") {
-      handleApi(req, res, p.slice(4) || "/", { quiet });
-      return;
-    }
-    if (p.startsWith("/__test/")) {
-      testControl(req, res, p.slice("/__test".length));
-      return;
-    }
-    // The captcha service's stand-in script, under the default address of the app's setting.
-    if (serveCaptcha(req, res, p)) return;
-    // The guide-video page, under the default address of the app's setting.
-    if (serveGuideVideo(req, res, p)) return;
-    if (serveApp && (req.method === "GET" || req.method === "HEAD")) {
-      serveStatic(req, res, root).catch(() => {
-        if (!res.headersSent) res.writeHead(500).end();
-        else res.destroy();
-      });
-      return;
-    }
-    res.writeHead(404).end();
-  });
+  let origin = null;
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersMs,
+      requestTimeout: Math.max(limits.requestMs, limits.headersMs),
+      keepAliveTimeout: limits.keepAliveMs,
+      connectionsCheckingInterval: limits.checkMs,
+    },
+    (req, res) => {
+      let p;
+      try {
+        p = new URL(req.url, "http://x").pathname;
+      } catch {
+        res.writeHead(400).end();
+        return;
+      }
+      if (p.startsWith("/api/") || p === "/api") {
+        handleApi(req, res, p.slice(4) || "/", { quiet, origin });
+        return;
+      }
+      if (p.startsWith("/__test/")) {
+        testControl(req, res, p.slice("/__test".length));
+        return;
+      }
+      // The captcha service's stand-in script, under the default address of the app's setting.
+      if (serveCaptcha(req, res, p)) return;
+      // The guide-video page, under the default address of the app's setting.
+      if (serveGuideVideo(req, res, p)) return;
+      if (serveApp && (req.method === "GET" || req.method === "HEAD")) {
+        serveStatic(req, res, root).catch(() => {
+          if (!res.headersSent) res.writeHead(500).end();
+          else res.destroy();
+        });
+        return;
+      }
+      res.writeHead(404).end();
+    },
+  );
+  // A socket without traffic for this long is closed (the default is never).
+  server.setTimeout(limits.socketMs, (socket) => socket.destroy());
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {
       const addr = server.address();
-      const url = `http://${host}:${addr.port}`;
-      if (!quiet) console.log(`[server] listening on ${url}`);
-      resolve({ url, port: addr.port, close: () => new Promise((r) => { server.closeAllConnections?.(); server.close(() => r()); }) });
+      const url = `http://${host.includes(":") ? `[${host}]` : host}:${addr.port}`;
+      try {
+        origin = replyOrigin(publicUrl, url);
+      } catch (e) {
+        server.close();
+        reject(e);
+        return;
+      }
+      if (!quiet) {
+        console.log(`[server] listening on ${url}${origin !== url ? ` (addresses in replies use ${origin})` : ""}`);
+        if (!publicUrl && (host === "0.0.0.0" || host === "::")) console.log("[server] set PUBLIC_URL to the address other devices open, so that media addresses reach them");
+      }
+      resolve({ url, origin, port: addr.port, close: () => new Promise((r) => { server.closeAllConnections?.(); server.close(() => r()); }) });
     });
   });
 }

@@ -56,3 +56,51 @@ export function mediaFile(name) {
   }
   return out;
 }
+
+/** Media types the app shows inline; an upload of any other type is only ever a download. */
+const INLINE_TYPES = new Set([
+  "image/png",
+  "image/jpeg",
+  "image/gif",
+  "image/webp",
+  "video/mp4",
+  "video/webm",
+  "video/quicktime",
+  "audio/wav",
+  "audio/x-wav",
+  "audio/wave",
+  "audio/mpeg",
+  "audio/mp4",
+  "audio/aac",
+  "audio/ogg",
+]);
+
+/** The inline media type the bytes start with, or null. */
+function mediaTypeOfBytes(data) {
+  const at = (offset, text) => data.length >= offset + text.length && data.toString("latin1", offset, offset + text.length) === text;
+  if (at(0, "\x89PNG\r\n\x1a\n")) return "image/png";
+  if (at(0, "\xff\xd8\xff")) return "image/jpeg";
+  if (at(0, "GIF87a") || at(0, "GIF89a")) return "image/gif";
+  if (at(0, "RIFF") && at(8, "WEBP")) return "image/webp";
+  if (at(0, "RIFF") && at(8, "WAVE")) return "audio/wav";
+  if (at(4, "ftyp")) return "video/mp4";
+  if (at(0, "\x1a\x45\xdf\xa3")) return "video/webm";
+  return null;
+}
+
+/**
+ * The headers an uploaded file is served back with. A media type the app shows inline (as sent,
+ * or else as the bytes show it; the app sends its files as application/octet-stream) is served
+ * inline; anything else is an application/octet-stream download. Never sniffed by the browser.
+ */
+export function uploadHeaders(contentType, data, filename) {
+  const claimed = String(contentType ?? "").split(";")[0].trim().toLowerCase();
+  const type = INLINE_TYPES.has(claimed) ? claimed : mediaTypeOfBytes(data);
+  const name = String(filename ?? "file").replace(/[^A-Za-z0-9._-]/g, "_");
+  return {
+    "content-type": type ?? "application/octet-stream",
+    "content-disposition": `${type ? "inline" : "attachment"}; filename="${name}"`,
+    "x-content-type-options": "nosniff",
+    "cache-control": "no-cache",
+  };
+}

@@ -1,10 +1,14 @@
 // @vitest-environment node
+import http from "node:http";
+import net from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../src/main", () => ({ getChannelVar: (def: string) => def }));
 
 // @ts-expect-error plain JavaScript module of the stand-in server
 import { startServer } from "../server/index.mjs";
+// @ts-expect-error plain JavaScript module of the stand-in server
+import { MAX_CODES, MAX_NEW_USERS, MAX_TOKENS } from "../server/api.mjs";
 import { BuildingID } from "../src/game/Building";
 import { BuildingPropID } from "../src/game/BuildingProp";
 import { AccountMgr } from "../src/logic/account_mgr";
@@ -447,5 +451,181 @@ describe("failures on purpose", () => {
     signIn();
     const res = await HttpUtil.instance.requestJson(RequestType.GET, `${server.url}/api/nothing/here`, null, { needToken: true });
     expect(res.code).toBe(404);
+  });
+});
+
+describe("careless or hostile clients", () => {
+  /** A POST under /api with the demo user's login and device-state field. */
+  async function post(base: string, path: string, body: BodyInit, headers: Record<string, string> = {}): Promise<any> {
+    const s = (await HttpUtil.getAes(DEMO_TOKEN))!;
+    const r = await fetch(`${base}/api${path}`, { method: "POST", headers: { token: DEMO_TOKEN, s, ...headers }, body });
+    return r.json();
+  }
+
+  function form(name: string, type: string, bytes: Uint8Array | string): FormData {
+    const f = new FormData();
+    f.append("file", new Blob([bytes as BlobPart], { type }), name);
+    return f;
+  }
+
+  const wav = () => encodeWav([Int16Array.from([1, 2])]);
+
+  it.each([
+    { name: "page.html", type: "text/html", bytes: "<script>alert(1)</script>", served: "application/octet-stream", disposition: "attachment" },
+    { name: "pic.svg", type: "image/svg+xml", bytes: "<svg onload='alert(1)'/>", served: "application/octet-stream", disposition: "attachment" },
+    { name: "notes.txt", type: "application/octet-stream", bytes: "plain words", served: "application/octet-stream", disposition: "attachment" },
+    { name: "a.png", type: "image/png", bytes: "not really a picture", served: "image/png", disposition: "inline" },
+    { name: "a.jpg", type: "application/octet-stream", bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]), served: "image/jpeg", disposition: "inline" },
+    { name: "c.mp4", type: "application/octet-stream", bytes: new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]), served: "video/mp4", disposition: "inline" },
+    { name: "w.html", type: "text/html", bytes: new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1]), served: "video/webm", disposition: "inline" },
+  ])("an upload of $name sent as $type is served back as $served, $disposition, never sniffed", async ({ name, type, bytes, served, disposition }) => {
+    const res = await post(server.url, "/topic/uploadImage", form(name, type, bytes));
+    expect(res.code).toBe(0);
+    const r = await fetch(res.path);
+    expect(r.headers.get("content-type")).toBe(served);
+    expect(r.headers.get("content-disposition")).toMatch(new RegExp(`^${disposition}; filename="[\\w.-]+"$`));
+    expect(r.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(Buffer.from(await r.arrayBuffer())).toEqual(Buffer.from(bytes));
+  });
+
+  it("a recording, sent as raw bytes, is served back as WAV audio to play inline", async () => {
+    const res = await post(server.url, "/topic/uploadVoice", new Blob([wav() as BlobPart]), { "content-type": "application/octet-stream" });
+    const r = await fetch(res.path);
+    expect([r.headers.get("content-type"), r.headers.get("content-disposition"), r.headers.get("x-content-type-options")]).toEqual(["audio/wav", 'inline; filename="voice.wav"', "nosniff"]);
+  });
+
+  /** Signs `phone` in with a fresh code; the new token. */
+  async function phoneLogin(phone: string): Promise<string> {
+    const call = async (path: string, body: object) =>
+      (await fetch(`${server.url}/api/user/${path}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) })).json();
+    const { vcode } = await call("vcodeNew", { phone, ticket: "t", randstr: "r" });
+    const login = await call("loginByPhone", { phone, vcode });
+    expect(login.code).toBe(0);
+    return login.data?.token ?? login.token;
+  }
+
+  const tokenWorks = async (token: string) => (await (await fetch(`${server.url}/api/user/info`, { headers: { token } })).json()).code === 0;
+
+  it("keeps a bounded number of codes and new users, dropping the oldest; the seeded users stay", async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_NEW_USERS + 3; i++) tokens.push(await phoneLogin(`+86139${String(i).padStart(8, "0")}`));
+    expect((await control("/codes")).list).toHaveLength(Math.min(MAX_CODES, MAX_NEW_USERS + 3));
+    expect(await Promise.all([tokens[0]!, tokens[2]!, tokens[3]!, tokens.at(-1)!, DEMO_TOKEN].map(tokenWorks))).toEqual([false, false, true, true, true]);
+    // The demo user still signs in by phone as itself.
+    signIn(await phoneLogin("+8613800000000"));
+    expect((await ApiUser.info()).data?.["info"]?.["id"]).toBe("10001");
+    expect(await tokenWorks("community-token-1")).toBe(true);
+  }, 30_000);
+
+  it("keeps a bounded number of tokens, dropping the oldest; the seeded token stays", async () => {
+    const first = await phoneLogin("+8613800000000");
+    let last = first;
+    for (let i = 0; i < MAX_TOKENS; i++) last = await phoneLogin("+8613800000000");
+    expect(await Promise.all([first, last, DEMO_TOKEN].map(tokenWorks))).toEqual([false, true, true]);
+  }, 30_000);
+
+  describe("slow sockets are closed", () => {
+    let slow: { url: string; port: number; close: () => Promise<void> };
+    beforeAll(async () => {
+      slow = await startServer({ port: 0, serveApp: false, quiet: true, timeouts: { headersMs: 300, requestMs: 600, keepAliveMs: 200, socketMs: 500, checkMs: 50 } });
+    });
+    afterAll(async () => {
+      await slow.close();
+    });
+
+    /** Milliseconds until the server closes a socket that `talk` drives; fails after 3 s. */
+    function closedAfter(talk: (socket: net.Socket) => void): Promise<number> {
+      return new Promise((resolve, reject) => {
+        const started = Date.now();
+        const socket = net.connect(slow.port, "127.0.0.1", () => talk(socket));
+        const timer = setTimeout(() => {
+          socket.destroy();
+          reject(new Error("the socket is still open after 3 s"));
+        }, 3000);
+        socket.on("data", () => {});
+        socket.on("error", () => {});
+        socket.on("close", () => {
+          clearTimeout(timer);
+          resolve(Date.now() - started);
+        });
+      });
+    }
+
+    /** Writes `head`, then `chunk` every 100 ms while the socket is open. */
+    const dribble = (socket: net.Socket, head: string, chunk: string) => {
+      socket.write(head);
+      const t = setInterval(() => (socket.destroyed ? clearInterval(t) : socket.write(chunk)), 100);
+    };
+
+    it.each([
+      { what: "a socket that never sends", talk: () => {} },
+      { what: "headers sent one line at a time", talk: (s: net.Socket) => dribble(s, "GET /api/config HTTP/1.1\r\nHost: x\r\n", "x-slow: 1\r\n") },
+      { what: "a body sent one byte at a time", talk: (s: net.Socket) => dribble(s, "POST /__test/fail HTTP/1.1\r\nHost: x\r\ncontent-length: 1000\r\n\r\n", "a") },
+      { what: "a kept-alive connection after its reply", talk: (s: net.Socket) => s.write("GET /api/config HTTP/1.1\r\nHost: x\r\n\r\n") },
+      {
+        what: "a request whose reply is held back",
+        talk: (s: net.Socket) => {
+          const hold = JSON.stringify({ path: "/held", mode: "timeout" });
+          s.write(`POST /__test/fail HTTP/1.1\r\nHost: x\r\ncontent-length: ${hold.length}\r\n\r\n${hold}`);
+          s.once("data", () => s.write("GET /api/held HTTP/1.1\r\nHost: x\r\n\r\n"));
+        },
+      },
+    ])("$what", async ({ talk }) => {
+      expect(await closedAfter(talk)).toBeLessThan(2000);
+    });
+  });
+
+  /** Sends `body` to `path` on `base` with another Host header; the parsed reply. */
+  function withHost(base: string, path: string, host: string, headers: Record<string, string>, body?: Uint8Array): Promise<any> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(`${base}/api${path}`, { method: body ? "POST" : "GET", headers: { ...headers, host } }, (res) => {
+        let text = "";
+        res.on("data", (c) => (text += c));
+        res.on("end", () => resolve(JSON.parse(text)));
+      });
+      req.on("error", reject);
+      req.end(body ? Buffer.from(body) : undefined);
+    });
+  }
+
+  it.each([
+    { setting: undefined, origin: () => server.url },
+    { setting: "https://game.example.test/", origin: () => "https://game.example.test" },
+  ])("addresses in replies use the server's setting $setting, not the Host header", async ({ setting, origin }) => {
+    const other = setting ? await startServer({ port: 0, serveApp: false, quiet: true, publicUrl: setting }) : null;
+    const base = other?.url ?? server.url;
+    try {
+      const headers = { token: DEMO_TOKEN, s: (await HttpUtil.getAes(DEMO_TOKEN))!, "content-type": "application/octet-stream" };
+      const upload = await withHost(base, "/topic/uploadVoice", "evil.example", headers, wav());
+      expect(upload.path).toMatch(new RegExp(`^${origin().replace(/\./g, "\\.")}/api/uploads/\\d+/voice\\.wav$`));
+      const badges = JSON.stringify(await withHost(base, "/badge/list", "evil.example", { token: DEMO_TOKEN }));
+      expect(badges).toContain(`${origin()}/api/media/`);
+      expect(badges).not.toContain("evil.example");
+    } finally {
+      await other?.close();
+    }
+  });
+
+  it("refuses a setting that is not an http address", async () => {
+    await expect(startServer({ port: 0, serveApp: false, quiet: true, publicUrl: "javascript:alert(1)" })).rejects.toThrow(/PUBLIC_URL/);
+  });
+
+  it("logs a request the client aborts in one line", async () => {
+    const loud = await startServer({ port: 0, serveApp: false, quiet: false });
+    try {
+      const logged = vi.mocked(console.log);
+      await new Promise<void>((resolve) => {
+        const socket = net.connect(loud.port, "127.0.0.1", () => {
+          socket.write(`POST /api/topic/uploadVoice HTTP/1.1\r\nHost: x\r\ntoken: ${DEMO_TOKEN}\r\ncontent-length: 1000\r\n\r\nRIFF`);
+          setTimeout(() => socket.destroy(), 50);
+        });
+        socket.on("close", () => resolve());
+      });
+      await vi.waitFor(() => expect(logged.mock.calls.some((c) => String(c[0]).includes("aborted"))).toBe(true));
+      expect(logged.mock.calls.filter((c) => String(c[0]).includes("aborted"))).toEqual([["[server] POST /topic/uploadVoice aborted by the client"]]);
+      expect(vi.mocked(console.error)).not.toHaveBeenCalled();
+    } finally {
+      await loud.close();
+    }
   });
 });
