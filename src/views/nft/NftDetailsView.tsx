@@ -128,8 +128,10 @@ export class NftDetailsViewState extends BaseWidgetState<NftDetailsView> {
     this.playback.onClickPlayer(this.getWidgetName());
   }
 
+  /** A tap on the error layer loads the details again. */
   override onClickErrorWidget(): void {
     this.dlog("onClickErrorWidget");
+    void this.refresh();
   }
 
   override dispose(): void {
