@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
 import { baseURL, phone, screenshot } from "./browser";
+// @ts-expect-error a plain script without types
+import { LOGIN_TOP_CLOUDS } from "../scripts/art/scenes.mjs";
 import { codeSentTo, DEMO, guardedTap, openSignIn, passCaptcha, storedAccount, testControl as control, toast, useBrowser, withStoredAccount } from "./fixtures";
 
 const MAIN = '[data-testid="mainview"], [data-testid="placeholder-MainView"]';
@@ -225,7 +227,45 @@ describe("the language circle", () => {
   });
 });
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
 describe("the sign-in screen's look", () => {
+  describe.each([360, 390, 430])("%i wide", (width) => {
+    it.each([
+      ["en-US", "Lumerra Vale"],
+      ["zh-CN", "澜岚谷"],
+    ])("%s: the name is on one line, and the icon, the name and the slogan box are clear of the clouds", async (locale, appName) => {
+      const { context, page } = await phone(browser(), { locale, viewport: { width, height: 844 } });
+      try {
+        await openSignIn(page);
+        const name = page.getByTestId("login-appname");
+        expect(await name.textContent()).toBe(appName);
+        const lines = await name.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight));
+        expect(Math.round(lines)).toBe(1);
+        const art = (await page.locator('img[src="assets/img/bg_login_top.png"]').boundingBox())!;
+        const scale = art.width / 750;
+        const clear = [
+          (await page.locator('[data-testid="login-view"] img[src="assets/img/ic_launcher.png"]').boundingBox())!,
+          (await name.boundingBox())!,
+          (await page.getByTestId("login-slogan").locator("..").boundingBox())!,
+        ];
+        for (const k of LOGIN_TOP_CLOUDS as Array<{ cx: number; cy: number; w: number; h: number }>) {
+          const cloud = { x: art.x + (k.cx - k.w / 2) * scale, y: art.y + (k.cy - k.h / 2) * scale, width: k.w * scale, height: k.h * scale };
+          for (const b of clear) expect(overlaps(cloud, b), `cloud at ${k.cx},${k.cy} over ${JSON.stringify(b)}`).toBe(false);
+        }
+      } finally {
+        await context.close();
+      }
+    });
+  });
+
   for (const viewport of [
     { width: 360, height: 640 },
     { width: 390, height: 844 },

@@ -256,13 +256,24 @@ export function drawLauncher(c) {
 
 // ---------------------------------------------------------------- sign-in backgrounds
 
+/**
+ * The clouds of the sign-in screen's top picture (design units of its 750 width): centre, size,
+ * opacity of body and underside, and shape. The picture spans the screen's width, and the
+ * screen's name row and slogan box lie over it between about 70 and 450 units down (more on
+ * narrow screens and below a status bar), so no cloud sits in that band left of the sun: one
+ * above it, one right of the name under the sun, one low behind the card.
+ */
+export const LOGIN_TOP_CLOUDS = [
+  { cx: 420, cy: 36, w: 120, h: 44, body: 0.25, under: 0.1, variant: 0 },
+  { cx: 640, cy: 178, w: 150, h: 56, body: 0.3, under: 0.14, variant: 1 },
+  { cx: 70, cy: 575, w: 200, h: 76, body: 0.35, under: 0.16, variant: 2 },
+];
+
 /** Top of the sign-in screen, 750 × 640. */
 export function drawLoginTop(c) {
   c.fill(circle(640, 90, 300), radial(640, 90, 300, [[0, W(0.45)], [0.4, W(0.15)], [1, W(0)]]));
   c.fill(circle(640, 90, 70), W(0.35));
-  cloud(c, 150, 300, 220, 90, W(0.35), W(0.16), 1);
-  cloud(c, 560, 420, 170, 70, W(0.3), W(0.14), 2);
-  cloud(c, 330, 120, 120, 50, W(0.25), W(0.1), 0);
+  for (const k of LOGIN_TOP_CLOUDS) cloud(c, k.cx, k.cy, k.w, k.h, W(k.body), W(k.under), k.variant);
   motes(c, 20, 40, 710, 560, 30, 5);
   // a few floating puzzle pieces: the pieces of knowledge
   c.group(() => {
