@@ -36,7 +36,7 @@ afterEach(() => {
 const tokenReply = (token: unknown) => new HttpJsonRes(0, "ok", { code: 0, message: "ok", token });
 
 interface Opened extends CardFixture {
-  fetch: { mock: { calls: unknown[][] } };
+  fetch: ReturnType<typeof vi.spyOn<typeof ApiUser, "genBindToken">>;
 }
 
 /** A signed-in English account (id 10001, 42 VRO) and its account card over the home page. */
@@ -88,16 +88,40 @@ describe("the bind token on opening", () => {
   });
 
   it.each([
-    { name: "a refused request", res: new HttpJsonRes(1001, "no") },
-    { name: "a network failure", res: new HttpJsonRes(-2, "Network error") },
-    { name: "a reply without a token", res: new HttpJsonRes(0, "ok", { code: 0 }) },
-  ])("$name leaves the row without a token, with Reset available and no toast", async ({ res }) => {
+    { name: "a refused request", res: new HttpJsonRes(1001, "no"), toast: "no" },
+    { name: "a network failure", res: new HttpJsonRes(-2, "Network error"), toast: "Network error" },
+    { name: "a failure without a message", res: new HttpJsonRes(500, ""), toast: "Get token failed" },
+    { name: "a reply without a token", res: new HttpJsonRes(0, "ok", { code: 0 }), toast: "Get token failed" },
+    { name: "a token of the wrong kind", res: tokenReply(12345), toast: "Get token failed" },
+  ])("$name says so in a toast and leaves Create to fetch again, with Reset available", async ({ res, toast }) => {
     const f = await openAccount({ fetch: res });
+    expect(f.toasts).toEqual([toast]);
     expect(q(f, "account-token")).toBeNull();
     expect(q(f, "account-token-copy")).toBeNull();
     expect(get(f, "account-token-reset").getAttribute("aria-disabled")).toBeNull();
     expect(get(f, "account-token-reset").textContent).toBe("Reset");
-    expect(f.toasts).toEqual([]);
+    expect(get(f, "account-token-fetch").textContent).toBe("Create");
+
+    f.fetch.mockImplementation(() => Promise.resolve(tokenReply("bind-3")));
+    await tap(f, "account-token-fetch");
+    expect(f.fetch).toHaveBeenCalledTimes(2);
+    expect(get(f, "account-token").textContent).toBe("bind-3");
+    expect(q(f, "account-token-fetch")).toBeNull();
+  });
+
+  it("Create is gone while the fetch runs, so one tap sends one request", async () => {
+    const f = await openAccount({ fetch: new HttpJsonRes(-2, "Network error") });
+    const wait = deferred<HttpJsonRes>();
+    f.fetch.mockImplementation(() => wait.promise);
+    fireEvent.click(get(f, "account-token-fetch"));
+    await flush();
+    expect(q(f, "account-token-fetch")).toBeNull();
+    expect(q(f, "account-token-spinner")).not.toBeNull();
+    await state(f).refresh();
+    expect(f.fetch).toHaveBeenCalledTimes(2);
+    wait.resolve(tokenReply("bind-4"));
+    await flush();
+    expect(get(f, "account-token").textContent).toBe("bind-4");
   });
 
   it("shows the id, the VRO balance and the bar, in the interface language", async () => {

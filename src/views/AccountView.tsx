@@ -2,7 +2,8 @@
  * The account card: the user id, the bind token (copy and reset) and the VRO balance, the
  * beginner guide when there is one, the agreement, and the way to the settings.
  *
- * The bind token is fetched when the card opens, unless a reset in this run already brought one.
+ * The bind token is fetched when the card opens, unless a reset in this run already brought one;
+ * a failed fetch is shown in a toast and Create in the token row fetches again.
  * A reset also makes the new token the login token, so every later request carries it.
  */
 import React from "react";
@@ -90,13 +91,23 @@ export class AccountViewState extends BaseWidgetState<AccountView> {
 
   // ---- requests ----
 
-  /** Fetches the bind token when none is shown. A failure leaves the row without a token. */
+  /**
+   * Fetches the bind token when none is shown. A failure says so in a toast (the result's message,
+   * or the fixed text) and leaves the row without a token, with Create to fetch it again.
+   */
   async refresh(): Promise<void> {
-    if (StringUtils.isNotEmpty(this.token)) return;
+    if (StringUtils.isNotEmpty(this.token) || this.loading) return;
     this.loading = true;
+    if (this.mounted) this.setState();
     try {
       const res = await ApiUser.genBindToken(this.abortSignal);
-      if (res.code === 0) this.token = tokenOf(res.data);
+      const token = res.code === 0 ? tokenOf(res.data) : "";
+      if (token !== "") {
+        this.token = token;
+      } else {
+        const msg = res.code === 0 ? "" : res.message;
+        this.showToast(StringUtils.isNotEmpty(msg) ? msg : this.text(RSID.accv_8));
+      }
     } finally {
       this.loading = false;
       if (this.mounted) this.setState();
@@ -237,7 +248,10 @@ export class AccountViewState extends BaseWidgetState<AccountView> {
     );
   }
 
-  /** The token row: the label; the token and Copy when there is one; then the reset control. */
+  /**
+   * The token row: the label; the token and Copy when there is one, Create (fetch again) when the
+   * fetch brought none; then the reset control.
+   */
   getTextToken(): React.ReactNode {
     const copyText = this.text(RSID.copy);
     const copyToken = () => this.copy(this.token, RSID.accv_6);
@@ -270,7 +284,11 @@ export class AccountViewState extends BaseWidgetState<AccountView> {
                 {copyText}
               </Pressable>
             </>
-          ) : null}
+          ) : this.loading ? null : (
+            <Pressable testId="account-token-fetch" label={this.text(RSID.accv_7)} onPress={() => void this.refresh()} style={{ flexShrink: 0, color: colors.accent, fontSize: fontSizes.body }}>
+              {this.text(RSID.accv_7)}
+            </Pressable>
+          )}
           {this.getResetControl()}
         </div>
       </div>
