@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DialogRoute, NavigatorView, PageRoute, showDialog, type NavigatorObserver, type Route } from "./navigator";
-import { makeTestNavigator, navigatorContext, resetFramework } from "./test_fixtures";
+import { makeTestNavigator, navigatorContext, resetFramework, tapBarrierLater } from "./test_fixtures";
 
 function page(name: string): PageRoute<string> {
   return new PageRoute<string>({ settings: { name }, builder: () => <div data-testid={`content-${name}`}>{name}</div> });
@@ -197,15 +197,50 @@ describe("NavigatorView", () => {
     act(() => {
       closed = showDialog(ctx, { builder: () => <div>plain</div>, barrierColor: "rgba(0,0,0,0.5)" });
     });
-    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    tapBarrierLater(screen.getByTestId("dialog-barrier"));
     await expect(closed).resolves.toBeUndefined();
     expect(nav.routes).toHaveLength(1);
 
     act(() => {
       void showDialog(ctx, { builder: () => <div>modal</div>, barrierDismissible: false });
     });
-    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    tapBarrierLater(screen.getByTestId("dialog-barrier"));
     expect(nav.routes).toHaveLength(2);
+  });
+
+  it("a barrier tap within the fast-tap guard's time of the opening is the opening tap's double and keeps the dialog", () => {
+    vi.useFakeTimers();
+    try {
+      const { nav } = makeTestNavigator();
+      const ctx = navigatorContext(nav);
+      nav.push(page("a"));
+      render(<NavigatorView navigator={nav} />);
+      for (const [afterMs, stays] of [
+        [50, true],
+        [299, true],
+        [400, false],
+      ] as const) {
+        let route!: Route;
+        act(() => {
+          void showDialog(ctx, { builder: () => <div>card</div> });
+          route = nav.routes.at(-1)!;
+        });
+        act(() => vi.advanceTimersByTime(afterMs));
+        const barriers = screen.getAllByTestId("dialog-barrier");
+        act(() => void fireEvent.click(barriers[barriers.length - 1]!));
+        expect({ afterMs, open: route.isActive }).toEqual({ afterMs, open: stays });
+        if (stays) {
+          // A later tap on the same barrier still closes it.
+          act(() => vi.advanceTimersByTime(400));
+          act(() => void fireEvent.click(screen.getAllByTestId("dialog-barrier").at(-1)!));
+          expect(route.isActive).toBe(false);
+        }
+        act(() => vi.advanceTimersByTime(500));
+      }
+      expect(names(nav.routes)).toEqual(["a"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a route whose content fails to draw leaves the other routes on screen", () => {

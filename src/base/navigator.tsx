@@ -12,6 +12,7 @@
 import React, { Component, useRef, useSyncExternalStore } from "react";
 import { isIOS } from "../platform/platform";
 import { prefersReducedMotion } from "../platform/screen";
+import { ClickUtil } from "../utils/ClickUtil";
 import { BuildScheduler } from "./build_scheduler";
 import { RouteErrorLayer } from "./route_error_layer";
 import { defaultMediaQuery, type BuildContext, type Locale, type MediaQueryData } from "./toolkit";
@@ -83,6 +84,8 @@ export abstract class Route<T = unknown> {
   navigator: NavigatorState | null = null;
   /** Unique per route; the key of its layer. */
   readonly id: number = nextRouteId++;
+  /** When the route entered its stack (ms since the epoch); 0 before it is pushed. */
+  openedAt = 0;
 
   private resolvePopped!: (v: any) => void;
   private completed = false;
@@ -198,6 +201,7 @@ export abstract class Route<T = unknown> {
   /** @internal Called by the navigator when the route enters its stack. */
   _install(nav: NavigatorState): void {
     this.navigator = nav;
+    this.openedAt = Date.now();
     this.context = new RouteContext(this, nav);
     for (const el of [...this.elements]) safely("mount", () => el.mount(this.context!));
   }
@@ -390,9 +394,14 @@ export class DialogRoute<T = unknown> extends Route<T> {
     return super.willPop();
   }
 
-  /** A tap on the barrier. */
+  /**
+   * A tap on the barrier. One that comes within the fast-tap guard's time of the opening is the
+   * rest of the tap that opened the route (a double tap) and does nothing.
+   */
   onBarrierTap(): void {
     if (!this.barrierDismissible) return;
+    const sinceOpen = Date.now() - this.openedAt;
+    if (sinceOpen >= 0 && sinceOpen < ClickUtil.MIN_GAP_MS) return;
     this.navigator?.removeRoute(this);
   }
 

@@ -2,7 +2,7 @@
  * Helpers for unit tests of screens and dialogs: a navigator with fixed screen metrics, a context
  * on it, a clean framework between tests, and pages that record their hooks.
  */
-import { render, type RenderResult } from "@testing-library/react";
+import { fireEvent, render, type RenderResult } from "@testing-library/react";
 import React from "react";
 import { vi } from "vitest";
 import { setAppPlatform, BrowserAppPlatform } from "../platform/app";
@@ -142,4 +142,18 @@ export function stateOfRoute<S>(route: Route): S {
   const el = route.hostedElements[0];
   if (!(el instanceof StatefulElement)) throw new Error("the route carries no screen");
   return el.state as S;
+}
+
+/**
+ * Taps a dialog's barrier as a later, separate tap: past the fast-tap guard's time after the
+ * opening, so it is not taken for the second half of the tap that opened the dialog.
+ */
+export function tapBarrierLater(barrier: Element): void {
+  const later = Date.now() + 1000;
+  const clock = vi.spyOn(Date, "now").mockReturnValue(later);
+  try {
+    fireEvent.click(barrier);
+  } finally {
+    clock.mockRestore();
+  }
 }

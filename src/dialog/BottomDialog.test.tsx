@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { setAppContext } from "../base/toolkit";
 import { BottomDialog } from "./BottomDialog";
-import { mountNavigator, topBarrier } from "./test_harness";
+import { mountNavigator, tapBarrierLater, topBarrier } from "./test_harness";
 
 afterEach(() => {
   cleanup();
@@ -33,7 +33,7 @@ describe("BottomDialog.showBottomPop", () => {
     act(() => {
       a = BottomDialog.showBottomPop(f.ctx, <div>a</div>);
     });
-    act(() => void fireEvent.click(topBarrier(f.view)));
+    act(() => void tapBarrierLater(topBarrier(f.view)));
     act(() => {
       b = BottomDialog.showBottomPop(f.ctx, <div>b</div>);
     });

@@ -5,7 +5,7 @@ import { LocaleConfig } from "../localstring/LocaleConfig";
 import { ClickUtil } from "../utils/ClickUtil";
 import type { DialogHandle } from "./dialog_handle";
 import { LanguageSeleteDialog } from "./LanguageSeleteDialog";
-import { mountNavigator, topBarrier } from "./test_harness";
+import { mountNavigator, tapBarrierLater, topBarrier } from "./test_harness";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
@@ -74,7 +74,7 @@ describe("LanguageSeleteDialog", () => {
     act(() => {
       a = LanguageSeleteDialog.showDialog(f.ctx, 70, onSelected);
     });
-    act(() => void fireEvent.click(topBarrier(f.view)));
+    act(() => void tapBarrierLater(topBarrier(f.view)));
     act(() => {
       b = LanguageSeleteDialog.showDialog(f.ctx, 70, onSelected);
     });

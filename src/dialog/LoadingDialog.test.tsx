@@ -1,10 +1,10 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Route } from "../base/navigator";
 import { setAppContext } from "../base/toolkit";
 import { LoadingDialog } from "./LoadingDialog";
 import { MessageDialog } from "./MessageDialog";
-import { mountNavigator, topBarrier } from "./test_harness";
+import { mountNavigator, tapBarrierLater, topBarrier } from "./test_harness";
 
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -47,7 +47,7 @@ describe("LoadingDialog.showLoadDialog", () => {
       route = LoadingDialog.showLoadDialog(f.ctx, c.backClose, c.touchOutClose);
     });
     if (c.act === "back") await f.pressBack();
-    else act(() => void fireEvent.click(topBarrier(f.view)));
+    else act(() => void tapBarrierLater(topBarrier(f.view)));
     expect(route.isActive).toBe(!c.closes);
     expect(await settled(route.popped)).toBe(c.closes);
   });
@@ -89,7 +89,7 @@ describe("LoadingDialog.cloasLoadDialog", () => {
     act(() => {
       loading = LoadingDialog.showLoadDialog(f.ctx);
     });
-    act(() => void fireEvent.click(topBarrier(f.view)));
+    act(() => void tapBarrierLater(topBarrier(f.view)));
     act(() => {
       MessageDialog.showMsgDialog(f.ctx, "OK", null, "still here");
     });

@@ -4,7 +4,7 @@ import { setAppContext } from "../base/toolkit";
 import { Dlog } from "../utils/Dlog";
 import type { DialogHandle } from "./dialog_handle";
 import { MessageDialog } from "./MessageDialog";
-import { mountNavigator, topBarrier } from "./test_harness";
+import { mountNavigator, tapBarrierLater, topBarrier } from "./test_harness";
 
 afterEach(() => {
   cleanup();
@@ -104,7 +104,7 @@ describe("MessageDialog closing", () => {
       dialog = MessageDialog.showMsgDialog(f.ctx, "OK", null, "T", { touchOutClose });
     });
     act(() => {
-      fireEvent.click(topBarrier(f.view));
+      tapBarrierLater(topBarrier(f.view));
     });
     expect(dialog.isShowing).toBe(!closes);
   });
@@ -151,7 +151,7 @@ describe("MessageDialog closing", () => {
     });
     await f.pressBack();
     act(() => {
-      fireEvent.click(topBarrier(f.view));
+      tapBarrierLater(topBarrier(f.view));
     });
     expect(dialog.isShowing).toBe(true);
     act(() => {

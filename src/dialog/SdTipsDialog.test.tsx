@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setAppContext } from "../base/toolkit";
 import { CanvasTextMeasure, setTextMeasurePlatform } from "../platform/textmeasure";
 import { Rect } from "../widget/rect_getter";
 import type { DialogHandle } from "./dialog_handle";
 import { SdTipsDialog } from "./SdTipsDialog";
-import { mountNavigator, topBarrier } from "./test_harness";
+import { mountNavigator, tapBarrierLater, topBarrier } from "./test_harness";
 
 beforeEach(() => {
   // 10 pixels per character.
@@ -50,7 +50,7 @@ describe("SdTipsDialog.showDialog", () => {
     act(() => {
       a = SdTipsDialog.showDialog(f.ctx, { name: "Iron" }, new Rect(100, 100, 140, 140));
     });
-    act(() => void fireEvent.click(topBarrier(f.view)));
+    act(() => void tapBarrierLater(topBarrier(f.view)));
     act(() => {
       b = SdTipsDialog.showDialog(f.ctx, { name: "Iron" }, new Rect(100, 100, 140, 140));
     });

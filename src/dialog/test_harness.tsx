@@ -4,6 +4,8 @@ import { NavigatorState, PageRoute } from "../base/navigator";
 import { setAppContext, type BuildContext, type Locale, type MediaQueryData } from "../base/toolkit";
 import { renderNavigator } from "../base/test_fixtures";
 
+export { tapBarrierLater } from "../base/test_fixtures";
+
 export interface NavFixture {
   nav: NavigatorState;
   home: PageRoute;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stateOfRoute } from "../base/test_fixtures";
+import { stateOfRoute, tapBarrierLater } from "../base/test_fixtures";
 import type { Locale } from "../base/toolkit";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { ServiceInfo } from "../logic/api/serviceinfo";
@@ -66,6 +66,12 @@ async function tap(el: HTMLElement): Promise<void> {
   await flush();
 }
 
+/** A barrier tap that comes well after the dialog opened. */
+async function tapLater(barrier: HTMLElement): Promise<void> {
+  tapBarrierLater(barrier);
+  await flush();
+}
+
 /** Waits out the slide of a closing route. */
 async function slideOut(): Promise<void> {
   await act(async () => {
@@ -127,7 +133,7 @@ describe("the update check", () => {
     const ways: Array<[string, () => Promise<void>]> = [
       ["Cancel", () => tap(f.view.getAllByTestId("message-dialog-left").at(-1)!)],
       ["back", async () => void (await act(() => f.nav.maybePop()))],
-      ["outside", () => tap(f.view.getAllByTestId("dialog-barrier").at(-1)!)],
+      ["outside", () => tapLater(f.view.getAllByTestId("dialog-barrier").at(-1)!)],
     ];
     for (const [way, close] of ways) {
       await tap(row);
@@ -152,7 +158,7 @@ describe("the update check", () => {
     const dialog = f.top();
     expect(f.view.queryAllByTestId("message-dialog-left")).toHaveLength(0);
     await act(() => f.nav.maybePop());
-    await tap(f.view.getAllByTestId("dialog-barrier").at(-1)!);
+    await tapLater(f.view.getAllByTestId("dialog-barrier").at(-1)!);
     expect(dialog.isActive).toBe(true);
     await tap(f.view.getAllByTestId("message-dialog-right").at(-1)!);
     await tap(f.view.getAllByTestId("message-dialog-right").at(-1)!);

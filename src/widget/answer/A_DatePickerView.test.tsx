@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { inTimeZone } from "../../../tests/time_zone";
 import { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
+import { tapBarrierLater } from "../../base/test_fixtures";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { dateAnswerText, readStoredDate } from "./A_DatePickerView";
 import { mountAnswer } from "./answer_test_kit";
@@ -119,7 +120,7 @@ describe.each(ZONES)("the date control in %s", (zone, mayOffset) => {
     if (how === "cancel") await press("date-sheet-cancel");
     else if (how === "outside") {
       const barriers = document.querySelectorAll('[data-testid="dialog-barrier"]');
-      fireEvent.click(barriers[barriers.length - 1]!);
+      tapBarrierLater(barriers[barriers.length - 1]!);
       await flush(300);
     } else {
       await act(async () => {

@@ -1,0 +1,78 @@
+// Quick double taps a user makes by accident: the second tap of a pair that opens a card or a
+// confirmation lands on the new route's dimmed background and must neither close it nor reach
+// the screen behind.
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { screenshot } from "./browser";
+import { DEMO, guardedTap, openMain, signedInPhone, storedAccount, topCard, useBrowser } from "./fixtures";
+
+const browser = useBrowser({ resetEach: true });
+
+/** Two finger taps on the middle of the element, `gapMs` apart (a double tap of a hurried thumb). */
+async function doubleTap(page: Page, target: Locator, gapMs = 60): Promise<void> {
+  // Waits until the element stands still (a sliding card moves it) without tapping it.
+  await target.tap({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}
+
+/** How many route layers the navigator draws (leaving ones not counted). */
+async function routeCount(page: Page): Promise<number> {
+  return page.getByTestId("route-layer").count();
+}
+
+describe("a double tap on a control that opens a route", () => {
+  it("keeps the account card, the settings card and the sign-out and token-reset confirmations open", async () => {
+    const { context, page } = await signedInPhone(browser());
+    try {
+      await openMain(page);
+      // The splash screen's layer goes once the main screen has covered it.
+      await page.waitForTimeout(600);
+      const base = await routeCount(page);
+
+      // The account card from the main screen's bar.
+      await doubleTap(page, page.getByTestId("bar-account"));
+      await topCard(page).getByTestId("account-token").waitFor({ state: "visible", timeout: 5000 });
+      await page.waitForTimeout(500);
+      expect(await page.getByTestId("card").count()).toBe(1);
+      expect(await routeCount(page)).toBe(base + 1);
+
+      // The token reset's confirmation.
+      const shown = await topCard(page).getByTestId("account-token").textContent();
+      await doubleTap(page, topCard(page).getByTestId("account-token-reset"));
+      await page.waitForTimeout(500);
+      expect(await page.getByTestId("message-dialog").count()).toBe(1);
+      await guardedTap(page.getByTestId("message-dialog-left"));
+      await page.getByTestId("message-dialog").waitFor({ state: "detached", timeout: 5000 });
+      expect(await topCard(page).getByTestId("account-token").textContent()).toBe(shown);
+
+      // The settings card, and the sign-out confirmation on it.
+      await page.waitForTimeout(350);
+      await doubleTap(page, topCard(page).getByTestId("account-settings"));
+      await topCard(page).getByTestId("setting-view").waitFor({ state: "visible", timeout: 5000 });
+      await page.waitForTimeout(500);
+      expect(await page.getByTestId("card").count()).toBe(2);
+
+      await doubleTap(page, topCard(page).getByTestId("setting-logout"));
+      await page.waitForTimeout(500);
+      expect(await page.getByTestId("message-dialog").count()).toBe(1);
+      expect(await page.getByTestId("message-dialog-title").textContent()).toBe("Are you sure you want to logout?");
+      await screenshot(page, "taps-logout-after-double-tap-en-390");
+      // Nothing went through to the settings beneath, and the sign-in is untouched.
+      expect(await page.getByTestId("card").count()).toBe(2);
+      expect((await storedAccount(page))?.token).toBe(DEMO.token);
+
+      // A later tap outside still closes the confirmation.
+      await page.touchscreen.tap(20, 60);
+      await page.getByTestId("message-dialog").waitFor({ state: "detached", timeout: 5000 });
+      expect(await page.getByTestId("card").count()).toBe(2);
+    } finally {
+      await context.close();
+    }
+  });
+});
