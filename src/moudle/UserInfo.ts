@@ -4,7 +4,8 @@ import { asJsonMap, isJsonMap, JsonTypeError, own, printError, readStr, type Jso
 /** The signed-in user's information from the user-information reply's "info". */
 export class UserInfo {
   id: string | null = null;
-  score = "0";
+  /** The score text; none while it is unknown (an accepted task answer without a new total). */
+  score: string | null = "0";
   /** The VRO balance. */
   vro = "0";
   creditScore = "0";
@@ -33,7 +34,7 @@ export class UserInfo {
     }
   }
 
-  /** The score as a number (0 when it is none). */
+  /** The score as a number (0 when it is none or not a number). */
   get scoreNum(): number {
     return StringUtils.parseDouble(this.score, 0);
   }

@@ -277,7 +277,7 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
         <div style={{ marginLeft: 10, display: "flex", flexDirection: "column" }}>
           <span style={{ color: GREY_LABEL, fontSize: 11 }}>{this.text(RSID.ev_11)}</span>
           <span data-testid="explore-score" style={{ color: ORANGE, fontSize: fontSizes.title }}>
-            {info ? info.score : "-"}
+            {info?.score ?? "-"}
           </span>
         </div>
       </div>

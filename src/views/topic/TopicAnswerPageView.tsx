@@ -132,6 +132,9 @@ export class TopicAnswerPageViewState extends BaseWidgetState<TopicAnswerPageVie
     const page = this.page;
     if (!page) return false;
     page.posting = true;
+    // The modal loading dialog holds the card (back key, back icon, gap) until the answer has
+    // settled: a card left while its answer is in flight would count the page as left to do.
+    this.showLoadDialog({ backClose: false, touchOutClose: false });
     let res: HttpJsonRes | null = null;
     try {
       res = await ApiTopic.domainAnswerV2(page);
@@ -140,6 +143,7 @@ export class TopicAnswerPageViewState extends BaseWidgetState<TopicAnswerPageVie
       res = null;
     } finally {
       page.posting = false;
+      this.closeLoadDialog();
     }
     if (!res || res.code !== 0) {
       this.showToast(res && res.message ? res.message : this.text(RSID.tapv_2));
@@ -149,12 +153,13 @@ export class TopicAnswerPageViewState extends BaseWidgetState<TopicAnswerPageVie
     const data = res.data as Record<string, unknown> | null;
     // The server sends both as texts; a number is taken as its text.
     const score = StringUtils.parseString(data?.["score"], "");
-    const totalScore = StringUtils.parseString(data?.["total_score"], "");
+    const totalScore = StringUtils.parseString(data?.["total_score"], null);
     const closed = this.abortSignal.aborted;
     if (score !== "" && !closed) ToastUtils.showScoreToast(this.baseContext, score);
     if (score !== "") this.groups.dailyScore = DecimalUtils.addition(this.groups.dailyScore, StringUtils.parseDouble(score, 0));
     const account = AccountMgr.currentAccount;
-    if (totalScore !== "" && account.userInfo) account.userInfo.score = totalScore;
+    // Without a new total the old score is no longer right: none until the reload at closing.
+    if (account.userInfo) account.userInfo.score = totalScore;
     if (!closed) {
       // After the card has closed, the reload it started brings the server's counters.
       account.uTasks.total = this.taskCount;

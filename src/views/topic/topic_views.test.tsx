@@ -163,6 +163,48 @@ describe("the daily task page", () => {
     expect(f.state.index).toBe(1);
   });
 
+  it.each([
+    { name: "a new total takes it", total: "105", expected: "105" },
+    { name: "a total sent as a number takes its text", total: 105.5, expected: "105.5" },
+    { name: "no total leaves none until the reload", total: undefined, expected: null },
+  ])("the user's score after an accepted answer: $name", async ({ total, expected }) => {
+    const f = await openTasks(dayTasks(["t1", "t2"]));
+    f.account.userInfo!.score = "90";
+    answer(f.groups.tasks[0]);
+    await rebuild(f.state);
+    const data: Record<string, unknown> = { code: 0, message: "", score: "5" };
+    if (total !== undefined) data["total_score"] = total;
+    vi.spyOn(ApiTopic, "domainAnswerV2").mockResolvedValue(new HttpJsonRes(0, "", data));
+    await tap(f.button());
+    expect(f.state.index).toBe(1);
+    expect(f.account.userInfo!.score).toBe(expected);
+  });
+
+  it("holds the card while the last answer is on its way, then closes it with the page counted as done", async () => {
+    const f = await openTasks(dayTasks(["t1"], { total: 5, finished: 4 }));
+    const page = answer(f.groups.tasks[0]);
+    await rebuild(f.state);
+    const reply = deferred<HttpJsonRes>();
+    vi.spyOn(ApiTopic, "domainAnswerV2").mockReturnValueOnce(reply.promise);
+    const summary = vi.spyOn(ViewGT, "showTopicAnswerSummaryView").mockResolvedValue();
+    await tap(f.button());
+    // The back key and a tap on the top barrier while the answer is out leave the card where it is.
+    await act(() => f.nav.maybePop());
+    await wait(350);
+    await tap(f.view.getAllByTestId("dialog-barrier").at(-1)!);
+    expect(NavigatorManger.ins().pageNames).toEqual(["Home", "TopicAnswerPageView"]);
+    expect(f.state.loadingDialogIsShow).toBe(true);
+    reply.resolve(accepted());
+    await flush();
+    expect(page.answered).toBe(true);
+    expect(NavigatorManger.ins().pageNames).toEqual(["Home"]);
+    expect(f.nav.routes).toHaveLength(1);
+    await wait(250);
+    expect(summary).toHaveBeenCalledTimes(1);
+    settleTaskGroups(f.groups);
+    expect([f.groups.finished, f.groups.tasks.length]).toEqual([5, 0]);
+  });
+
   it("one page: the button reads Submit, an accepted answer closes the card and the summary follows 200 ms later", async () => {
     const f = await openTasks(dayTasks(["t1"]));
     answer(f.groups.tasks[0]);
@@ -198,6 +240,9 @@ describe("the daily task page", () => {
     expect([f.account.uTasks.total, f.account.uTasks.finished]).toEqual([2, 1]);
     expect(f.state.index).toBe(0);
     expect(f.state.isLoading).toBe(false);
+    // The loading dialog has gone with the failed answer: the card is the top route again.
+    expect(f.nav.routes.at(-1)).toBe(f.top());
+    expect(f.nav.routes).toHaveLength(2);
     expect(f.button().disabled).toBe(false);
     // A new tap sends the page again.
     post.mockResolvedValueOnce(accepted());
