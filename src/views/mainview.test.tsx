@@ -103,7 +103,8 @@ describe("the main screen", () => {
 
   it("removes every listener it added when it closes", async () => {
     const m = await openMain();
-    for (const tag of BAR_TAGS) expect(EventMgr.ins().count(tag), tag).toBe(1);
+    // The main screen's listener and the world's, which steps its sprites at each refresh.
+    for (const tag of BAR_TAGS) expect(EventMgr.ins().count(tag), tag).toBe(tag === EventTag.SCENE_UPDATE || tag === EventTag.UNAUTHORIZED ? 1 : 2);
     act(() => {
       void ViewGT.showView(m.ctx, new LoginView(), { model: ViewPushModel.PushAndRemoveUntil });
     });

@@ -5,10 +5,12 @@ import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import { AppLifecycle } from "../../base/app_lifecycle";
 import { NavigatorView } from "../../base/navigator";
 import { pushPage, recordingPageClass } from "../../base/test_fixtures";
+import { Atom } from "../../game/Atom";
 import { BuildingPropData } from "../../game/BuildingPropData";
 import { BuildingPropID } from "../../game/BuildingProp";
 import { GameUnit } from "../../game/GameUnit";
 import { MapData } from "../../game/MapData";
+import { EventMgr, EventTag } from "../../utils/eventbus/event_manager";
 import { Rect } from "../../widget/rect_getter";
 import { ViewGT } from "../viewgoto";
 import { BuildingTipsBuilder } from "./BuildingTipsBuilder";
@@ -39,6 +41,17 @@ async function openWorld(o: WorldOptions = {}) {
 
 /** The walking sprite of era 0's tile (0, 2): it moves 40 steps of −1 design unit. */
 const walker = () => MapData.unit_0_tiles[0]![2]!.atoms[1]!;
+
+/** Counts from now on how often each sprite is stepped. */
+function countTicks(): Map<Atom, number> {
+  const ticked = new Map<Atom, number>();
+  const realTick = Atom.prototype.tick;
+  vi.spyOn(Atom.prototype, "tick").mockImplementation(function (this: Atom, frame: number) {
+    ticked.set(this, (ticked.get(this) ?? 0) + 1);
+    return realTick.call(this, frame);
+  });
+  return ticked;
+}
 
 const groundTiles = () => document.querySelectorAll(".world-tile").length;
 
@@ -154,9 +167,51 @@ describe("the tick", () => {
     await advance(66 * 3);
     expect(step()).toBe((covered + 1) % 40);
     act(() => AppLifecycle.dispatch("resumed"));
+    // Closing the card builds the main screen again: one step, then the two ticks.
     w.nav.removeRoute(card.route);
     await advance(66 * 2);
-    expect(step()).toBe((covered + 3) % 40);
+    expect(step()).toBe((covered + 4) % 40);
+  });
+
+  it.each([
+    EventTag.REFRESH_USERINFO,
+    EventTag.REFRESH_MINESTATE,
+    EventTag.REFRESH_ADVENTURESTATE,
+    EventTag.REFRESH_BUILDINGPROPSTATE,
+    EventTag.UnreadUpdate,
+    EventTag.GAMEVIEW_OVERRIDED,
+  ])("a refresh (%s) steps every drawn sprite exactly once, between ticks, and shows it", async (tag) => {
+    await openWorld();
+    await advance(400);
+    const w0 = walker();
+    const start = w0.moveAnimatable!.currentStep;
+    const count = () => [...document.querySelectorAll<HTMLElement>(".world-sprite")].length;
+    const transforms = () => [...document.querySelectorAll<HTMLElement>(".world-sprite")].map((e) => e.style.transform).join("|");
+    const before = transforms();
+    const ticked = countTicks();
+    // Half a tick on: no tick has run, only the refresh.
+    await advance(20);
+    act(() => EventMgr.send(tag, tag === EventTag.GAMEVIEW_OVERRIDED ? false : null));
+    await advance(0);
+    expect(ticked.size).toBe(count());
+    expect([...ticked.values()].every((n) => n === 1)).toBe(true);
+    expect(ticked.has(w0)).toBe(true);
+    expect(w0.moveAnimatable!.currentStep).toBe((start + 1) % 40);
+    expect(transforms()).not.toBe(before);
+  });
+
+  it("a switch to a new era steps each of its drawn sprites once", async () => {
+    const w = await openWorld();
+    await advance(400);
+    const ticked = countTicks();
+    await advance(20);
+    GameUnit.currentGameUnit = new GameUnit(1);
+    act(() => w.page.element.state.setState());
+    await advance(0);
+    const drawn = document.querySelectorAll(".world-sprite").length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(ticked.size).toBe(drawn);
+    expect([...ticked.values()].every((n) => n === 1)).toBe(true);
   });
 
   it("builds nothing on ticks that only move sprites and count seconds, and once when the account changes the world", async () => {

@@ -3,15 +3,17 @@
  * user's buildings with their titles and sprites, the props in use with their remaining time, and
  * the building tips over the titles.
  *
- * The world moves one step per tick of the `Ticker` (66 ms), never inside a render: the tick steps
- * every sprite that is drawn, keeps what each one shows in its slot of the sprite store and writes
- * what changed straight to the sprite's element; the prop times follow the account's seconds the
- * same way. It asks for a build only when anything but the sprites and the seconds changed (what
- * stands where, a tip, a prop's time showing or not), which it finds by comparing the account with
- * what the last build drew, so a plain tick makes no React work, no layout read and hardly any
- * garbage. A build only reads the store and the account, so a build for any other reason (a tip
- * taken away, a new era, a new language) never moves a sprite. Builds run outside React's render
- * (see `base/element`).
+ * The world moves one step per tick of the `Ticker` (66 ms) and one more at every refresh that
+ * builds the main screen again (and with it the world: new user information, mine state,
+ * exploration state, props in use, unread mark, a route over the main screen, a new era), never
+ * inside a render: the step moves every sprite that is drawn, keeps what each one shows in its
+ * slot of the sprite store and writes what changed straight to the sprite's element; the prop
+ * times follow the account's seconds the same way. It asks for a build only when anything but the
+ * sprites and the seconds changed (what stands where, a tip, a prop's time showing or not), which
+ * it finds by comparing the account with what the last build drew, so a plain tick makes no React
+ * work, no layout read and hardly any garbage. A build only reads the store and the account, so a
+ * build for any other reason (a tip taken away, a new language) never moves a sprite. Builds run
+ * outside React's render (see `base/element`).
  */
 import React, { useLayoutEffect, useRef } from "react";
 import { Pressable } from "../../base/Pressable";
@@ -30,6 +32,7 @@ import { colors, fontSizes, sizes } from "../../styles/tokens";
 import { ClickUtil } from "../../utils/ClickUtil";
 import { DateUtil } from "../../utils/data/date_util";
 import { Dlog } from "../../utils/Dlog";
+import { EventMgr, EventTag } from "../../utils/eventbus/event_manager";
 import { WHScreenUtil } from "../../utils/screen/screen_util";
 import { RectGetter, type RectGetterKey } from "../../widget/rect_getter";
 import { ViewGT } from "../viewgoto";
@@ -98,6 +101,16 @@ class TimeSlot {
 }
 
 const NO_BUILDINGS: readonly Building[] = [];
+
+/** The events on which the main screen builds again at once, and with it the world. */
+const REFRESH_TAGS: readonly EventTag[] = [
+  EventTag.REFRESH_USERINFO,
+  EventTag.REFRESH_MINESTATE,
+  EventTag.REFRESH_ADVENTURESTATE,
+  EventTag.REFRESH_BUILDINGPROPSTATE,
+  EventTag.UnreadUpdate,
+  EventTag.GAMEVIEW_OVERRIDED,
+];
 
 /** The era to draw. A new unit (a new era, a new screen width) keeps the same state. */
 export class GameView extends StatefulWidget {
@@ -355,6 +368,7 @@ export class GameViewState extends State<GameView> {
     this.preloadUnit(this.unit);
     this.stepped = this.steppedOf(this.layout());
     this.stepSprites();
+    for (const tag of REFRESH_TAGS) EventMgr.add(tag, this.onRefresh, this);
   }
 
   /**
@@ -365,10 +379,14 @@ export class GameViewState extends State<GameView> {
   didUpdateWidget(old: GameView): void {
     if (old.gameUnit === this.widget.gameUnit) return;
     this.preloadUnit(this.widget.gameUnit);
+    // The new era's sprites take their step of this build, as after any other refresh.
+    this.stepped = this.steppedOf(this.layout());
+    this.stepSprites();
     this.setState();
   }
 
   override dispose(): void {
+    for (const tag of REFRESH_TAGS) EventMgr.remove(tag, this.onRefresh, this);
     if (this.tipsTimer !== null) clearTimeout(this.tipsTimer);
     this.tipsTimer = null;
     this.stopPreloadWatch?.();
@@ -563,6 +581,22 @@ export class GameViewState extends State<GameView> {
     if (!this.mounted) return;
     this.tickCount += 1;
     if (this.tickCount >= GameViewState.t_c) this.tickCount = 0;
+    this.advanceWorld();
+  };
+
+  /**
+   * A refresh that builds the main screen again (new user information, mine state, exploration
+   * state, props in use, unread mark, a route put over or taken off the main screen) moves every
+   * sprite one step, as a tick does, but leaves the tick count (the frame of the frame lists) as
+   * it is. It runs from the event, never inside a render.
+   */
+  private readonly onRefresh = (): void => {
+    if (!this.mounted) return;
+    this.advanceWorld();
+  };
+
+  /** Steps the drawn sprites once and writes what changed; lays the world out again first when it changed. */
+  private advanceWorld(): void {
     const changed = this.worldChanged();
     if (changed) this.stepped = this.steppedOf(this.layout());
     this.stepSprites();
@@ -577,7 +611,7 @@ export class GameViewState extends State<GameView> {
         slot.paint(items?.get(prop.id)?.surplusTime ?? 0);
       }
     }
-  };
+  }
 
   // ---- taps ----
 
