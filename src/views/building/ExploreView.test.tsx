@@ -178,6 +178,32 @@ describe("ExploreView content", () => {
     expect(vi.mocked(ApiWorld.harvestRecord).mock.calls.length).toBe(before + 1);
   });
 
+  it.each([
+    { name: "the server's message", res: new HttpJsonRes(500, "Server busy"), shown: "Server busy" },
+    { name: "the fixed text when there is none", res: new HttpJsonRes(-1, ""), shown: map_en[RSID.data_loading_failed] },
+  ])("failed records show the error layer with $name; a tap on it loads them", async ({ res, shown }) => {
+    await open({ records: res });
+    const error = screen.getByTestId("explore-records-box").querySelector('[data-testid="layer-error"]');
+    expect(error?.textContent).toBe(shown);
+    expect(screen.queryByTestId("layer-empty")).toBeNull();
+    vi.mocked(ApiWorld.harvestRecord).mockResolvedValue(new HttpJsonRes(0, "", { code: 0, list: [{ reward: "score +3", date_time: "2026-03-05 01:02:03" }] }));
+    fireEvent.click(screen.getByTestId("layer-error-retry"));
+    await advance(0);
+    expect(screen.queryByTestId("layer-error")).toBeNull();
+    expect(screen.getAllByTestId("explore-record").map((r) => r.textContent)).toEqual(["2026-03-05 01:02score +3"]);
+  });
+
+  it("a failed reload keeps the records on display and says so in a toast", async () => {
+    await open();
+    vi.mocked(ApiWorld.harvestRecord).mockResolvedValue(new HttpJsonRes(-2, "Network error"));
+    await act(async () => {
+      await state.refresh();
+    });
+    expect(screen.getAllByTestId("explore-record")).toHaveLength(1);
+    expect(screen.queryByTestId("layer-error")).toBeNull();
+    expect(toastText()).toBe("Network error");
+  });
+
   it("the upgrade button opens the upgrade card below level 5 and says the top is reached at 5", async () => {
     await open({ level: 2 });
     await tap("explore-upgrade");

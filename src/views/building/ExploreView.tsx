@@ -52,6 +52,8 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
   /** The records are loading. */
   loading = false;
   private _data: HarvestRecord[] = [];
+  /** The last records request failed: with no records to show, the box shows the error layer. */
+  recordsFailed = false;
   /** The reply of the last exploration request; handed to the summary. */
   harvestRes: HttpJsonRes | null = null;
   /** The frame-name prefix of the draw animation while it plays. */
@@ -106,6 +108,10 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
     void this.refresh();
   }
 
+  override onClickErrorWidget(): void {
+    void this.refresh();
+  }
+
   override clickAppBarBack(): void {
     if (this.lotteryPrefix !== null) return;
     super.clickAppBarBack();
@@ -127,8 +133,14 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
     this.setState(() => (this.loading = true));
     const res = await ApiWorld.harvestRecord();
     if (this.abortSignal.aborted) return;
+    this.recordsFailed = res.code !== 0;
     if (res.code === 0) {
       this._data = JsonArray.parseList(res.data?.["list"], HarvestRecord.fromJson, "HarvestRecord") ?? [];
+    } else {
+      const message = res.message || this.text(RSID.data_loading_failed);
+      // Records already shown stay; the failure is told in a toast then, else in the error layer.
+      if (this._data.length > 0) this.showToast(message);
+      else this.errorWidgetContent = message;
     }
     this.setState(() => (this.loading = false));
   }
@@ -397,6 +409,8 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
           )}
         />
       );
+    } else if (this.recordsFailed) {
+      content = this.getErrorWidget();
     } else {
       content = this.getEmptyWidget();
     }
