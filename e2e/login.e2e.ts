@@ -239,16 +239,16 @@ const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.width && b.x < a.x +
 describe("the sign-in screen's look", () => {
   describe.each([360, 390, 430])("%i wide", (width) => {
     it.each([
-      ["en-US", "Lumerra Vale"],
-      ["zh-CN", "澜岚谷"],
-    ])("%s: the name is on one line, and the icon, the name and the slogan box are clear of the clouds", async (locale, appName) => {
+      ["en-US", "Lumerra\nVale", 2],
+      ["zh-CN", "澜岚谷", 1],
+    ])("%s: the name has a line per word, and the icon, the name and the slogan box are clear of the clouds", async (locale, appName, words) => {
       const { context, page } = await phone(browser(), { locale, viewport: { width, height: 844 } });
       try {
         await openSignIn(page);
         const name = page.getByTestId("login-appname");
         expect(await name.textContent()).toBe(appName);
         const lines = await name.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight));
-        expect(Math.round(lines)).toBe(1);
+        expect(Math.round(lines)).toBe(words);
         const art = (await page.locator('img[src="assets/img/bg_login_top.png"]').boundingBox())!;
         const scale = art.width / 750;
         const clear = [

@@ -535,8 +535,7 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
 
   getView(): React.ReactNode {
     const zh = LocaleConfig.currentIsZh();
-    // The name keeps its blank: the English name fits on one line beside the icon.
-    const name = this.text(RSID.appname);
+    const name = this.text(RSID.appname).replace(/ /g, "\n");
     return (
       <div style={{ position: "relative", display: "flex", flexDirection: "column", padding: `${this.getTopBarHeight() + 40}px 20px 30px` }}>
         <div style={{ display: "flex", alignItems: "center", paddingRight: 50 }}>
@@ -549,6 +548,7 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
               fontSize: zh ? 30 : 24,
               fontWeight: fontWeights.bold,
               lineHeight: 1.15,
+              whiteSpace: "pre-line",
             }}
           >
             {name}
