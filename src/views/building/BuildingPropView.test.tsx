@@ -67,11 +67,20 @@ describe("the prop card", () => {
     expect(NavigatorManger.ins().pageNames).toEqual(["Home"]);
   });
 
-  it("for a prop without a record shows the expired toast and closes, without waiting for a tick", async () => {
-    const f = await openProp({ props: { A001: 30 } });
-    expect(f.toasts).toEqual([`${dx().name} Expired`]);
-    expect(NavigatorManger.ins().pageNames).toEqual(["Home"]);
-    expect(f.nav.routes).toHaveLength(1);
+  it.each([
+    { name: "another prop in use", setup: { props: { A001: 30 } } },
+    { name: "no prop in use", setup: {} },
+  ])("for a prop without a record ($name) shows Expired without a pill and stays open through the ticks", async ({ setup }) => {
+    const f = await openProp(setup);
+    await flush();
+    const status = () => f.view.getByTestId("prop-status");
+    expect(status().getAttribute("data-in-force")).toBe("false");
+    expect(status().textContent).toBe("Expired");
+    expect(f.view.queryByTestId("prop-time-left")).toBeNull();
+    for (let i = 0; i < 3; i++) await tick(f, 0);
+    expect(f.toasts).toEqual([]);
+    expect(NavigatorManger.ins().pageNames).toEqual(["Home", "BuildingPropView"]);
+    expect(status().textContent).toBe("Expired");
   });
 
   it("closes only its own card when it expires: the expired-login dialog over it stays", async () => {

@@ -1,7 +1,8 @@
 /**
  * The card of a prop in use: its picture, name and description, and whether it is still in effect
  * with the time left. It follows the account's one-second prop countdown and closes itself, with
- * a toast, once the prop has run out.
+ * a toast, once the prop has run out. A prop opened without a record shows that it has expired
+ * and stays open until the user closes it.
  */
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
@@ -49,8 +50,9 @@ export class BuildingPropViewState extends BaseWidgetState<BuildingPropView> {
   }
 
   override onCreate(): void {
-    // A prop without a record (or already run out) may get no further tick: say so and close.
-    if (this.remaining() < 1) this.later(0, () => this.expire());
+    // A record already run out may get no further tick: say so and close. A prop without a record
+    // shows that it has expired and stays until the user closes it.
+    if (this.propState !== null && this.remaining() < 1) this.later(0, () => this.expire());
   }
 
   override getAppBarCenter(): React.ReactNode {
@@ -146,7 +148,13 @@ export class BuildingPropViewState extends BaseWidgetState<BuildingPropView> {
   /** The one-second tick of the account's prop countdown. */
   eventCallback_refresh = (): void => {
     // A reloaded mine state holds new records: the countdown follows the one in force.
-    this.propState = recordOf(this.widget.buildingProp);
+    const record = recordOf(this.widget.buildingProp);
+    if (this.propState === null && record === null) {
+      // Never had a record: there is nothing to run out, the card stays as it is.
+      if (this.mounted) this.setState();
+      return;
+    }
+    this.propState = record;
     if (this.remaining() < 1) {
       this.expire();
       return;
