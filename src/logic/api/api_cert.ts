@@ -75,7 +75,16 @@ export class ApiCert {
     if (failures > 0) return uploadFailedResult(failures);
     const body = JSON.stringify({ cert_id: certId, subjects: pages.map((p) => p.toJson()) });
     Dlog.p("submitDomainTopicV2", body);
-    return apiPost("/cert/submitDomainTopicV2", body, ACCOUNT_TOKEN);
+    const res = await apiPost("/cert/submitDomainTopicV2", body, ACCOUNT_TOKEN);
+    // Only a reply the server gave with a 2xx status is a test result. An error status is a failed
+    // request even when its body carries an envelope with a positive code, which would otherwise
+    // read as "not passed" and drop the answers.
+    if (res.isHttpFailure) {
+      const failed = new HttpJsonRes(-2, res.message || `${RSID_ex.text(RSID.request_error)}${res.httpStatus ?? ""}`, res.data);
+      failed.httpStatus = res.httpStatus;
+      return failed;
+    }
+    return res;
   }
 
   /**

@@ -53,10 +53,8 @@ export class ApiTopic {
   static async uploadFile(path: string, url: string): Promise<HttpJsonRes> {
     const res = new HttpJsonRes(-999, "");
     try {
-      const headers: [string, string][] = [
-        ["Content-Type", "application/octet-stream"],
-        ["connection", "Keep-Alive"],
-      ];
+      // Only headers a web view may set: "connection" is the browser's own and is refused.
+      const headers: [string, string][] = [["Content-Type", "application/octet-stream"]];
       const token = AccountMgr.currentAccount.token;
       if (token) {
         headers.push(["token", token]);

@@ -2,6 +2,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../utils/channel", () => ({ getChannelVar: (def: string) => def }));
+// The raw upload's client call, watched on its way through: what the app asks the web view to send.
+vi.mock("../../platform/http", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../platform/http")>();
+  return { ...actual, postBytes: vi.fn(actual.postBytes) };
+});
 
 import {
   captureConsole,
@@ -20,6 +25,7 @@ import { AccountModel } from "../../moudle/accountmodel";
 import { MediaAudio, MediaHtml, MediaImage, MediaVideo, type MediaObj } from "../../moudle/question/MediaObj";
 import { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
 import type { MemoryFiles } from "../../platform/files";
+import { postBytes } from "../../platform/http";
 import { EventMgr } from "../../utils/eventbus/event_manager";
 import { EventTag } from "../../utils/eventbus/event_tag";
 import type { HttpJsonRes } from "../../utils/http/httputils";
@@ -374,6 +380,23 @@ describe("ApiCert.uploadList2 and the submissions", () => {
     expect(typeof submit.headers.s).toBe("string");
   });
 
+  it.each([
+    { name: "an envelope on status 500", route: json({ code: 500 }, 500), code: -2, message: "Request error500" },
+    { name: "an envelope with a message on status 500", route: json({ code: 500, message: "broken" }, 500), code: -2, message: "broken" },
+    { name: "an envelope of code 401 on status 401", route: json({ code: 401, message: "expired" }, 401), code: -2, message: "expired" },
+    {
+      name: "a plain 500",
+      route: ((_s, res) => res.writeHead(500, { "content-type": "text/plain" }).end("Internal Server Error")) as Route,
+      code: -2,
+      message: "Request error500",
+    },
+    { name: "a positive code on status 200 stays a result", route: json({ code: 3, message: "not passed" }), code: 3, message: "not passed" },
+  ])("submitDomainTopicV2 with $name", async ({ route, code, message }) => {
+    routes.set("/api/cert/submitDomainTopicV2", route);
+    const res = await ApiCert.submitDomainTopicV2("grammar", [QuestionPageObj.fromJson({ id: "p1", type: "text" })]);
+    expect([res.code, res.message]).toEqual([code, message]);
+  });
+
   it("domainAnswerV2 sends the split type and the page as \"subject\" with \"domain_type\"", async () => {
     const p = QuestionPageObj.fromJson_Task({ type: "record", task: { id: "t9", type: "common" } });
     const res = await ApiTopic.domainAnswerV2(p);
@@ -422,8 +445,11 @@ describe("ApiTopic.uploadFile, the voice upload", () => {
     const s = only();
     expect([...s.body]).toEqual([0x52, 0x49, 0x46, 0x46, 9, 9, 9, 9]);
     expect(s.headers["content-type"]).toBe("application/octet-stream");
-    const own = ["content-type", "connection", "token", "s", "os", "appversion"];
+    const own = ["content-type", "token", "s", "os", "appversion"];
     expect(s.headerNames.filter((n) => own.includes(n))).toEqual(own);
+    // Exactly these are handed to the client: a web view refuses to set "connection" and logs an error.
+    const handed = vi.mocked(postBytes).mock.calls.at(-1)![2] as [string, string][];
+    expect(handed.map(([name]) => name.toLowerCase())).toEqual(own);
     expect(s.headers.token).toBe("acct-tok");
     expect(decipherDeviceState(s.headers.s as string).token).toBe("acct-tok");
     expect(s.headers.os).toBe("android");

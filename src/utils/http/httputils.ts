@@ -44,11 +44,19 @@ export enum RequestType {
 
 /** The result of a request. `code` 0 is success; `data` is the whole reply object. */
 export class HttpJsonRes {
+  /** The HTTP status of the reply; null when no reply arrived (or the result was made here). */
+  httpStatus: number | null = null;
+
   constructor(
     public code: number = 0,
     public message: string = "",
     public data?: Record<string, any> | null,
   ) {}
+
+  /** A reply arrived with a status outside 200..299 (whatever envelope its body carried). */
+  get isHttpFailure(): boolean {
+    return this.httpStatus !== null && (this.httpStatus < 200 || this.httpStatus > 299);
+  }
 }
 
 export interface RequestJsonOptions {
@@ -269,6 +277,7 @@ export class HttpUtil {
     } catch (e) {
       response = this.sortError(e, res);
     }
+    res.httpStatus = response?.status ?? null;
 
     this.readReply(response, res, url);
     readEnvelope(res);
