@@ -7,6 +7,7 @@ import { ATOMS, drawGround } from "./world.mjs";
 import { BUILDINGS, drawBuildingPicture, drawBuildingCover } from "./buildings.mjs";
 import { PROPS, drawPropPicture } from "./props.mjs";
 import { FRAME_SETS, FRAME_SINGLES } from "./sprites.mjs";
+import { FRAGMENTS, FRAGMENT_SIZE } from "./fragments.mjs";
 import { SPLASH_W, drawSplash, drawLauncher, drawLoginTop, drawLoginBottom, drawLoginSlogan, drawEmpty, drawCreditOval, drawBadgeCover, drawLotteryFrame } from "./scenes.mjs";
 
 /** Pixels per unit: logical-pixel icons at 3x, design-unit world art at 2x. */
@@ -43,6 +44,9 @@ export function artJobs() {
       add(`lottery/${dir}/${prefix}${String(f).padStart(2, "0")}.png`, 41, 69, 6, (c) => drawLotteryFrame(c, f, ten));
     }
   }
+
+  // the science fragments of the stand-in server's catalogue (shown at 100 logical pixels)
+  for (const [name, draw] of Object.entries(FRAGMENTS)) add(name, FRAGMENT_SIZE, FRAGMENT_SIZE, 3, draw);
 
   // sign-in and account screens
   add("bg_login_top.png", 750, 640, 1, drawLoginTop);
