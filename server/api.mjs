@@ -29,6 +29,9 @@ import {
   fragmentIds,
   gameItems,
   inviteInfo,
+  localRecord,
+  localTask,
+  pageFile,
   phoneCodes,
   reportForm,
   seedCerts,
@@ -36,9 +39,11 @@ import {
   seedConfig,
   seedMessages,
   seedTasks,
+  seedTips,
   seedWorld,
   tr,
   userGuide,
+  welcomeMessage,
 } from "./seed.mjs";
 import { BodyTooLarge, parseMultipart, readBody } from "./wire.mjs";
 import { mediaFile, uploadHeaders } from "./media.mjs";
@@ -85,18 +90,14 @@ function newUser(id, identity, nowMs, demo) {
     parentCode: null,
     score: demo ? 1000 : 200,
     vroMicro: demo ? 12_500_000 : 0,
-    creditScore: demo ? "95" : "60",
-    creditLevel: demo ? "A" : "C",
+    // A new user starts at B: every function, full exploration rewards (C halves them, D gives none).
+    creditScore: demo ? "95" : "80",
+    creditLevel: demo ? "A" : "B",
     items,
-    tips: demo
-      ? [
-          { type: "energy", msg: "能量站可以升级了" },
-          { type: "adventure", msg: "去探险看看吧" },
-        ]
-      : [],
+    tips: demo ? seedTips() : [],
     pendingTips: [],
     world: seedWorld(nowIso),
-    messages: demo ? seedMessages(id, nowMs) : [{ id: 1, title: "欢迎来到新世界", detail: "完成基础认证即可开始每日任务。", user_id: id, created_at: nowIso }],
+    messages: demo ? seedMessages(id, nowMs) : [welcomeMessage(id, nowIso)],
     harvest: [],
     certs: seedCerts(),
     taskPool: seedTasks(),
@@ -448,12 +449,12 @@ const ROUTES = {
 
   // ---- user
   "GET /user/info": {
-    fn: ({ user }) => {
+    fn: ({ user, lang }) => {
       const done = user.tasksDone.length;
       return {
         info: { id: user.id, score: String(user.score), vro: formatMicro(user.vroMicro), credit_score: user.creditScore, credit_level: user.creditLevel, items: user.items },
         uTasks: { total: done + pendingTasks(user).length, finished: done },
-        tips: user.tips,
+        tips: user.tips.map((t) => localRecord(t, lang)),
       };
     },
   },
@@ -525,15 +526,15 @@ const ROUTES = {
   },
   "GET /user/inviteInfo": { fn: ({ user, lang, base }) => ({ data: communityInviteInfo(inviteInfo(lang, user, base), user, lang) }) },
   "GET /user/messages": {
-    fn: ({ user, query }) => {
+    fn: ({ user, query, lang }) => {
       const { page, size } = pageQuery(query, 20);
       const sorted = [...user.messages].sort((a, b) => b.id - a.id);
-      const list = sorted.slice(page * size, (page + 1) * size);
+      const list = sorted.slice(page * size, (page + 1) * size).map((m) => localRecord(m, lang));
       // Queued building tips leave with the newest-message request (the first page of one item), once.
       if (page === 0 && size === 1) {
         const tips = user.pendingTips;
         user.pendingTips = [];
-        return { list, tips };
+        return { list, tips: tips.map((t) => localRecord(t, lang)) };
       }
       return { list, tips: [] };
     },
@@ -594,7 +595,7 @@ const ROUTES = {
   },
   "GET /cert/getDomainTopicV2": {
     fn: ({ query, base, lang }) => {
-      const list = certPages(query.get("cert_id") ?? "", base);
+      const list = certPages(query.get("cert_id") ?? "", base, lang);
       if (!list) throw new ApiError(1030, tr(lang, "认证不存在", "No such test"));
       return { list };
     },
@@ -616,10 +617,10 @@ const ROUTES = {
 
   // ---- tasks and reports
   "GET /topic/domainTasksV2": {
-    fn: ({ user }) => {
+    fn: ({ user, lang }) => {
       const pending = pendingTasks(user);
       const done = user.tasksDone.length;
-      return { tasks: { total: done + pending.length, finished: done, daily_score: DAILY_SCORE, tasks: pending } };
+      return { tasks: { total: done + pending.length, finished: done, daily_score: DAILY_SCORE, tasks: pending.map((t) => localTask(t, lang)) } };
     },
   },
   "POST /topic/domainAnswerV2": {
@@ -715,6 +716,12 @@ export async function handleApi(req, res, path, opts = {}) {
     if (method === "GET" && path.startsWith("/media/")) {
       const file = mediaFile(path.slice("/media/".length));
       if (file) serveFile(res, file);
+      else res.writeHead(404).end();
+      return;
+    }
+    if (method === "GET" && path.startsWith("/pages/")) {
+      const file = pageFile(path.slice("/pages/".length), url.searchParams);
+      if (file) res.writeHead(200, { "content-type": file.type, "cache-control": "no-cache", ...file.headers }).end(file.data);
       else res.writeHead(404).end();
       return;
     }

@@ -4,6 +4,8 @@
 import { questionCertPages, questionCerts } from "./seed_questions.mjs";
 export * from "./seed_community.mjs";
 export * from "./seed_badges.mjs";
+export * from "./seed_pages.mjs";
+import { pageUrl } from "./seed_pages.mjs";
 
 export const DEMO_TOKEN = "demo-token-1";
 export const DEMO_USER_ID = "10001";
@@ -59,6 +61,8 @@ export function fragmentIds() {
 /** The game property data: fragment catalogue, fragments per building level and per era. */
 export function gameItems(mediaBase) {
   const ids = fragmentIds();
+  // the pictures are the app's own drawn art (scripts/art/fragments.mjs), served beside the app
+  const art = `${mediaBase.replace(/\/api$/, "")}/assets/img/fragments`;
   const items = {};
   ids.forEach((id, i) => {
     const [zh, en] = FRAGMENT_NAMES[i];
@@ -68,7 +72,7 @@ export function gameItems(mediaBase) {
       name_en: en,
       description: `${zh}：建造与升级所需的科技碎片。`,
       description_en: `${en}: a science fragment needed to build and upgrade.`,
-      image: `${mediaBase}/media/fragment_${i % 6}.png`,
+      image: `${art}/${id.toLowerCase()}.png`,
     };
   });
   const pick = (...n) => n.map((k) => ids[k]);
@@ -126,48 +130,65 @@ export function seedCerts() {
   ];
 }
 
-export function certPages(certId, mediaBase) {
+export function certPages(certId, mediaBase, lang = "zh-cn") {
+  const t = (zh, en) => tr(lang, zh, en);
   switch (certId) {
     case "base":
       return [
-        page("b1", "profile", "gender", "<p>您的性别是？</p>", [sub("性别", "option", ["男", "女"])]),
-        page("b2", "profile", "birthday", "<p>您的出生日期</p>", [sub("出生日期", "fill")]),
-        page("b3", "profile", "district", "<p>您所在的地区</p>", [sub("地区", "fill")]),
-        page("b4", "profile", "text", "<p>关于您</p>", [
-          sub("您的学历", "option", ["高中", "本科", "硕士", "博士"]),
-          sub("您的兴趣（可多选）", "select-multi-fill", ["阅读", "音乐", "运动", "旅行"]),
-          sub("您的职业", "fill", [], { fill_max_length: 20, answer_hint: "请输入职业" }),
+        page("b1", "profile", "gender", t("<p>您的性别是？</p>", "<p>What is your gender?</p>"), [sub(t("性别", "Gender"), "option", [t("男", "Male"), t("女", "Female")])]),
+        page("b2", "profile", "birthday", t("<p>您的出生日期</p>", "<p>Your date of birth</p>"), [sub(t("出生日期", "Date of birth"), "fill")]),
+        page("b3", "profile", "district", t("<p>您所在的地区</p>", "<p>Where do you live?</p>"), [sub(t("地区", "Region"), "fill")]),
+        page("b4", "profile", "text", t("<p>关于您</p>", "<p>About you</p>"), [
+          sub(t("您的学历", "Your education"), "option", [t("高中", "High school"), t("本科", "Bachelor"), t("硕士", "Master"), t("博士", "Doctorate")]),
+          sub(t("您的兴趣（可多选）", "Your interests (several allowed)"), "select-multi-fill", [t("阅读", "Reading"), t("音乐", "Music"), t("运动", "Sports"), t("旅行", "Travel")]),
+          sub(t("您的职业", "Your job"), "fill", [], { fill_max_length: 20, answer_hint: t("请输入职业", "Enter your job") }),
         ]),
-        page("b5", "profile", "certificate", "<p>请拍摄身份证正反面</p>", [sub("身份证", "fill")], { repeat: 2 }),
+        page("b5", "profile", "certificate", t("<p>请拍摄身份证正反面</p>", "<p>Take pictures of both sides of your identity card</p>"), [sub(t("身份证", "Identity card"), "fill")], { repeat: 2 }),
       ];
     case "voice":
       return [
-        page("v1", "voice", "voice", "<p>请朗读下面的句子</p>", [sub("朗读", "fill")], {
-          source_list: [{ type: "html", data: "<p>春眠不觉晓，处处闻啼鸟。</p>", box: true }],
+        page("v1", "voice", "voice", t("<p>请朗读下面的句子</p>", "<p>Read the sentence below aloud</p>"), [sub(t("朗读", "Read aloud"), "fill")], {
+          source_list: [{ type: "html", data: t("<p>春眠不觉晓，处处闻啼鸟。</p>", "<p>Spring sleep knows no dawn; birds sing all around.</p>"), box: true }],
         }),
       ];
     case "photo":
       return [
-        page("p1", "photo", "image", "<p>请拍摄两张窗外的风景</p>", [sub("照片", "fill")], {
+        page("p1", "photo", "image", t("<p>请拍摄两张窗外的风景</p>", "<p>Take two pictures of the view from your window</p>"), [sub(t("照片", "Photo"), "fill")], {
           repeat: 2,
           source_list: [{ type: "image", src: `${mediaBase}/media/sample_0.png`, w: 64, h: 64 }],
         }),
-        page("p2", "photo", "video", "<p>请录制一段五秒的视频</p>", [sub("视频", "fill")]),
+        page("p2", "photo", "video", t("<p>请录制一段五秒的视频</p>", "<p>Record a five-second video</p>"), [sub(t("视频", "Video"), "fill")]),
       ];
     default:
-      return questionCertPages(certId, mediaBase);
+      return questionCertPages(certId, mediaBase, lang);
   }
 }
 
-/** The day's task pool: wrappers {"type", "task"} in server order. */
-export function seedTasks() {
+/** The day's task pool in one language: wrappers {"type", "task"} in server order. */
+function tasksIn(lang) {
+  const t = (zh, en) => tr(lang, zh, en);
   return [
-    { type: "topic", task: page("t1", "common", "text", "<p>下列哪一项是可再生能源？</p>", [sub("请选择", "option", ["煤炭", "太阳能", "石油", "天然气"])]) },
-    { type: "record", task: page("t2", "common", "text", "<p>你喜欢哪些季节？</p>", [sub("可多选", "option-multi", ["春", "夏", "秋", "冬"])]) },
-    { type: "topic", task: page("t3", "common", "text", "<p>请写出一个你喜欢的成语</p>", [sub("成语", "fill", [], { fill_max_length: 8, answer_hint: "四个字" })]) },
-    { type: "record", task: page("t4", "voice", "voice", "<p>请朗读：床前明月光</p>", [sub("朗读", "fill")]) },
-    { type: "topic", task: page("t5", "photo", "image", "<p>拍一张你桌上的物品</p>", [sub("照片", "fill")]) },
+    { type: "topic", task: page("t1", "common", "text", t("<p>下列哪一项是可再生能源？</p>", "<p>Which of these is a renewable energy?</p>"), [sub(t("请选择", "Choose one"), "option", [t("煤炭", "Coal"), t("太阳能", "Solar power"), t("石油", "Oil"), t("天然气", "Natural gas")])]) },
+    { type: "record", task: page("t2", "common", "text", t("<p>你喜欢哪些季节？</p>", "<p>Which seasons do you like?</p>"), [sub(t("可多选", "Several allowed"), "option-multi", [t("春", "Spring"), t("夏", "Summer"), t("秋", "Autumn"), t("冬", "Winter")])]) },
+    { type: "topic", task: page("t3", "common", "text", t("<p>请写出一个你喜欢的成语</p>", "<p>Write a saying you like</p>"), [sub(t("成语", "Saying"), "fill", [], { fill_max_length: 8, answer_hint: t("四个字", "Up to 8 letters") })]) },
+    { type: "record", task: page("t4", "voice", "voice", t("<p>请朗读：床前明月光</p>", "<p>Read aloud: moonlight before my bed</p>"), [sub(t("朗读", "Read aloud"), "fill")]) },
+    { type: "topic", task: page("t5", "photo", "image", t("<p>拍一张你桌上的物品</p>", "<p>Take a picture of something on your desk</p>"), [sub(t("照片", "Photo"), "fill")]) },
   ];
+}
+
+/**
+ * The day's task pool: wrappers {"type", "task"} in server order, the Chinese page in "task" and
+ * the English one beside it in "task_en" (`localTask` picks one per request).
+ */
+export function seedTasks() {
+  const en = tasksIn("en-us");
+  return tasksIn("zh-cn").map((w, i) => ({ ...w, task_en: en[i].task }));
+}
+
+/** A task wrapper as the request's language reads it; a wrapper without "task_en" stays as it is. */
+export function localTask(wrapper, lang) {
+  const { task_en, ...rest } = wrapper;
+  return task_en && lang !== "zh-cn" ? { ...rest, task: task_en } : rest;
 }
 
 export const TASK_SCORE = "5";
@@ -207,7 +228,7 @@ export function inviteInfo(lang, user, mediaBase) {
   return {
     parent_user_id: user.parentCode ?? "",
     register_code: user.registerCode,
-    inivite_link: `${mediaBase}/invite?code=${user.registerCode}`,
+    inivite_link: `${pageUrl(mediaBase, "invite", lang)}?code=${encodeURIComponent(user.registerCode)}`,
     activity_title: tr(lang, "邀请好友一起建设世界", "Invite friends to build the world"),
     activity_desc: tr(lang, "每邀请一位好友完成认证，双方各得 50 积分。", "Each friend who passes a test earns you both 50 score."),
     activity_rule_title: tr(lang, "活动规则", "Rules"),
@@ -221,13 +242,41 @@ export function inviteInfo(lang, user, mediaBase) {
   };
 }
 
+/** A message in both languages: "title"/"detail" in Chinese, "title_en"/"detail_en" in English. */
+function message(id, userId, createdAt, [title, titleEn], [detail, detailEn]) {
+  return { id, title, detail, title_en: titleEn, detail_en: detailEn, user_id: userId, created_at: createdAt };
+}
+
+export function welcomeMessage(userId, createdAt, id = 1) {
+  return message(id, userId, createdAt, ["欢迎来到新世界", "Welcome to the new world"], ["完成基础认证即可开始每日任务。", "Pass the basic test to start the daily tasks."]);
+}
+
 export function seedMessages(userId, baseMs) {
   const at = (h) => new Date(baseMs - h * 3600_000).toISOString();
   return [
-    { id: 3, title: "欢迎来到新世界", detail: "完成基础认证即可开始每日任务。", user_id: userId, created_at: at(1) },
-    { id: 2, title: "系统维护通知", detail: "本周日凌晨 2:00 至 4:00 进行系统维护。", user_id: userId, created_at: at(26) },
-    { id: 1, title: "新手礼包已发放", detail: "100 积分已发放到您的账户。", user_id: userId, created_at: at(72) },
+    welcomeMessage(userId, at(1), 3),
+    message(2, userId, at(26), ["系统维护通知", "Maintenance notice"], ["本周日凌晨 2:00 至 4:00 进行系统维护。", "The servers are down for maintenance this Sunday from 2:00 to 4:00."]),
+    message(1, userId, at(72), ["新手礼包已发放", "Your starter pack has arrived"], ["100 积分已发放到您的账户。", "100 score points are in your account."]),
   ];
+}
+
+/** The demo user's building tips in both languages ("msg" in Chinese, "msg_en" in English). */
+export function seedTips() {
+  return [
+    { type: "energy", msg: "能量站可以升级了", msg_en: "The energy station can be upgraded" },
+    { type: "adventure", msg: "去探险看看吧", msg_en: "Go exploring" },
+  ];
+}
+
+/** A message or tip as the request's language reads it: the "_en" texts replace the Chinese ones for English and go. */
+export function localRecord(record, lang) {
+  const out = {};
+  for (const [k, v] of Object.entries(record)) {
+    if (k.endsWith("_en") && Object.hasOwn(record, k.slice(0, -3))) continue;
+    const en = record[`${k}_en`];
+    out[k] = lang !== "zh-cn" && typeof en === "string" ? en : v;
+  }
+  return out;
 }
 
 export function phoneCodes() {

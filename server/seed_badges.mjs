@@ -4,6 +4,7 @@
 // the app must never run. The guide of the sign-in reply points at real files of this server.
 import { rgbPng } from "./png.mjs";
 import { monoWav } from "./wav.mjs";
+import { pageUrl } from "./seed_pages.mjs";
 
 // The app's "language" header: "zh-cn" or "en-us".
 const tr = (lang, zh, en) => (lang === "zh-cn" ? zh : en);
@@ -34,8 +35,8 @@ function fullBadge(b, mediaBase, lang) {
     background:
       tr(
         lang,
-        `<p>这枚徽章收录了《春晓》的第${b.id}句，由社区用户朗读录制。</p><p><a href="https://www.lumerra.example/poems/chunxiao">了解这首诗</a></p>`,
-        `<p>This badge holds line ${b.id} of "Spring Dawn", read aloud by the community.</p><p><a href="https://www.lumerra.example/poems/chunxiao">About the poem</a></p>`,
+        `<p>这枚徽章收录了《春晓》的第${b.id}句，由社区用户朗读录制。</p><p><a href="${pageUrl(mediaBase, "poem", lang)}">了解这首诗</a></p>`,
+        `<p>This badge holds line ${b.id} of "Spring Dawn", read aloud by the community.</p><p><a href="${pageUrl(mediaBase, "poem", lang)}">About the poem</a></p>`,
       ) + PAYLOADS,
     redeem_code: b.code,
     sort: b.id,
@@ -58,7 +59,7 @@ export function badgeListData(mediaBase, lang = "zh-cn") {
     file_mini_image,
     sort,
   }));
-  return { my_badge_count: voice_list.length + 1, my_voice_badge_count: voice_list.length, ...badgePage(lang), voice_list };
+  return { my_badge_count: voice_list.length + 1, my_voice_badge_count: voice_list.length, ...badgePage(lang, mediaBase), voice_list };
 }
 
 /** The detail reply's "data" of one badge, or null. The third badge's reply lacks its disc picture. */
@@ -69,7 +70,8 @@ export function badgeDetailData(id, mediaBase, lang = "zh-cn") {
   return badge;
 }
 
-export function badgePage(lang) {
+export function badgePage(lang, mediaBase) {
+  const redeem = pageUrl(mediaBase, "redeem", lang);
   return {
     desc_html:
       tr(
@@ -80,8 +82,8 @@ export function badgePage(lang) {
     badge_redeem_desc:
       tr(
         lang,
-        '<p>1. 复制你的兑换码。</p><p>2. 打开<a href="https://www.lumerra.example/redeem">活动页面</a>并输入兑换码。</p><p>3. 奖励会在 24 小时内发放。</p>',
-        '<p>1. Copy your redeem code.</p><p>2. Open the <a href="https://www.lumerra.example/redeem">event page</a> and enter it.</p><p>3. The reward arrives within 24 hours.</p>',
+        `<p>1. 复制你的兑换码。</p><p>2. 打开<a href="${redeem}">活动页面</a>并输入兑换码。</p><p>3. 奖励会在 24 小时内发放。</p>`,
+        `<p>1. Copy your redeem code.</p><p>2. Open the <a href="${redeem}">event page</a> and enter it.</p><p>3. The reward arrives within 24 hours.</p>`,
       ) + PAYLOADS,
   };
 }

@@ -52,7 +52,7 @@ describe("question seed", () => {
   it("the showcase holds media of every type, served with their types, and the question kinds the controls meet", async () => {
     signIn("demo-token-1");
     const pages = await pagesOf("showcase");
-    expect(pages.map((p) => p.answerSpecial)).toEqual(["text", "text", "text", "text", "date", "poem"]);
+    expect(pages.map((p) => p.answerSpecial)).toEqual(["text", "text", "text", "text", "date", "text"]);
     const media = pages[0]!.sourceList;
     expect(media.map((m) => m.constructor)).toEqual([MediaAudio, MediaImage, MediaVideo, MediaHtml, MediaHtml]);
     expect((media[0] as MediaAudio).duration).toBe(2);
@@ -73,6 +73,26 @@ describe("question seed", () => {
     const fill = pages[3]!.schemas[0]!;
     expect([fill.questionType.value, fill.answerRegrex, fill.fillMaxLength]).toEqual([8, "[0-9]", 3]);
     expect(compileFillPattern(fill.answerRegrex)).not.toBeNull();
+    // An answer-type token the app does not know is skipped: the last page is a plain fill-in.
+    const last = pages[5]!.schemas[0]!;
+    expect([last.answerType, last.questionType.onlyFill]).toEqual(["poem-fill", true]);
+  });
+
+  it("every page of every seeded test can be completed by the app's rules, so each test can be submitted", async () => {
+    signIn("demo-token-1");
+    const certs = (await ApiCert.getDomainCertList())!;
+    for (const cert of certs) {
+      const pages = await pagesOf(cert.id!);
+      expect(pages.length, cert.id!).toBeGreaterThan(0);
+      for (const p of pages) {
+        const known = ["text", "gender", "birthday", "date", "district", "image", "video", "certificate", "voice"];
+        expect(known, `${cert.id}/${p.id}`).toContain(p.answerSpecial);
+        // Every sub-question of a choice or fill-in page offers something to answer.
+        if (p.answerSpecial === "text" || p.answerSpecial === "gender") {
+          for (const q of p.schemas) expect(q.questionType.value, `${cert.id}/${p.id}`).toBeGreaterThan(0);
+        }
+      }
+    }
   });
 
   it("the payload page carries script, handler and script-address markup around its text", async () => {
@@ -80,6 +100,6 @@ describe("question seed", () => {
     const p = (await pagesOf("showcase"))[1]!;
     const raw = `${p.title}${p.description}${p.schemas[0]!.question}`;
     for (const needle of ["<script", "onclick=", "onload=", "onmouseover=", "javascript:", "<iframe", "<form"]) expect(raw.toLowerCase()).toContain(needle.toLowerCase());
-    expect(raw).toContain("这段说明里的代码都不会运行。");
+    expect(raw).toContain("None of the code in this note runs.");
   });
 });

@@ -39,7 +39,10 @@ import { EventMgr } from "../src/utils/eventbus/event_manager";
 import { EventTag } from "../src/utils/eventbus/event_tag";
 import { HttpUtil, RequestType } from "../src/utils/http/httputils";
 import { JsonArray } from "../src/utils/JsonUtils";
+import { execFileSync } from "node:child_process";
 import { resetAppEnv, restoreAppEnv, signIn as signInWith } from "./app_env";
+// @ts-expect-error plain JavaScript module of the stand-in server
+import { localAppSettings } from "../server/seed.mjs";
 
 const DEMO_TOKEN = "demo-token-1";
 
@@ -251,6 +254,111 @@ describe("sign-in with a verification code", () => {
     expect((await new AccountModel("86", "13800000000", DEMO_TOKEN).requestUserInfo())).toBe(false);
     signIn(fresh);
     expect((await ApiUser.genBindToken()).data?.["token"]).toBe(fresh);
+  });
+});
+
+describe("the demo data speaks the request's language and links to pages it serves", () => {
+  /** A GET under /api as the demo user, with the given "language" header (none for null). */
+  async function demoGet(path: string, language: string | null): Promise<any> {
+    const headers: Record<string, string> = { token: DEMO_TOKEN };
+    if (language !== null) headers["language"] = language;
+    return (await fetch(`${server.url}/api${path}`, { headers })).json();
+  }
+
+  /** The texts a newcomer meets first: a test name, questions and options, a task, a message, a tip, a badge. */
+  async function firstTexts(language: string | null): Promise<string[]> {
+    const certs = await demoGet("/cert/domainCerts", language);
+    const quick = (await demoGet("/cert/getDomainTopicV2?cert_id=quick", language)).list;
+    const showcase = (await demoGet("/cert/getDomainTopicV2?cert_id=showcase", language)).list;
+    const tasks = (await demoGet("/topic/domainTasksV2", language)).tasks.tasks;
+    const messages = (await demoGet("/user/messages?page=0&size=20", language)).list;
+    const info = await demoGet("/user/info", language);
+    const badges = (await demoGet("/badge/list", language)).data;
+    return [
+      certs.list.find((c: any) => c.id === "quick").name,
+      quick[1].title,
+      quick[1].schemas[0].answer_list[1],
+      showcase[2].schemas[0].answer_list[0],
+      tasks[0].task.title,
+      messages[0].title,
+      info.tips[0].msg,
+      badges.voice_list[0].title,
+    ];
+  }
+
+  const ENGLISH = ["General knowledge", "<p>Which of these is a renewable energy?</p>", "Solar power", "On foot", "<p>Which of these is a renewable energy?</p>", "Welcome to the new world", "The energy station can be upgraded", "Spring Dawn I"];
+  const CHINESE = ["常识认证", "<p>下列哪一项是可再生能源？</p>", "太阳能", "步行", "<p>下列哪一项是可再生能源？</p>", "欢迎来到新世界", "能量站可以升级了", "春晓·其一"];
+
+  it.each([
+    { language: "en-us", texts: ENGLISH },
+    { language: "zh-cn", texts: CHINESE },
+    { language: null, texts: ENGLISH },
+  ])("header $language: the demo texts come in its language", async ({ language, texts }) => {
+    expect(await firstTexts(language)).toEqual(texts);
+  });
+
+  it("an English task pool reads back through the app's reader with the same ids and answer kinds as the Chinese one", async () => {
+    const read = async (language: string) => {
+      const groups = TaskGroups.fromJson((await demoGet("/topic/domainTasksV2", language)).tasks);
+      return groups.tasks.map((p) => [p.id, p.answerSpecial, p.schemas.map((q) => [q.answerType, q.answerList.length])]);
+    };
+    expect(await read("en-us")).toEqual(await read("zh-cn"));
+  });
+
+  it("a new user starts at a credit level with full rewards", async () => {
+    const to = "+8613911110077";
+    const sent = await (await fetch(`${server.url}/api/user/vcodeNew`, { method: "POST", body: JSON.stringify({ phone: to, ticket: "t", randstr: "r" }) })).json();
+    // the stand-in's reply names the code it sent
+    const login = await (await fetch(`${server.url}/api/user/loginByPhone`, { method: "POST", body: JSON.stringify({ phone: to, vcode: sent.vcode }) })).json();
+    const reply = await (await fetch(`${server.url}/api/user/info`, { headers: { token: login.token } })).json();
+    const info = reply.info;
+    // C halves the exploration rewards and D gives none
+    expect(["A", "B"]).toContain(info.credit_level);
+  });
+
+  it("every link of the demo data and the local build's agreement links open a page of this server, in both languages", async () => {
+    const links = new Set<string>();
+    const hrefs = (html: string) => {
+      for (const m of html.matchAll(/href="([^"]*)"/g)) if (/^https?:/i.test(m[1]!)) links.add(m[1]!);
+    };
+    for (const language of ["zh-cn", "en-us"]) {
+      links.add((await demoGet("/user/inviteInfo", language)).data.inivite_link);
+      const badges = (await demoGet("/badge/list", language)).data;
+      hrefs(badges.desc_html + badges.badge_redeem_desc);
+      for (const b of badges.voice_list) hrefs((await demoGet(`/badge/detail?badge_id=${b.badge_id}`, language)).data.background);
+      for (const cert of (await demoGet("/cert/domainCerts", language)).list) {
+        hrefs(JSON.stringify((await demoGet(`/cert/getDomainTopicV2?cert_id=${cert.id}`, language)).list).replace(/\\"/g, '"'));
+      }
+      hrefs(JSON.stringify((await demoGet("/topic/domainTasksV2", language)).tasks).replace(/\\"/g, '"'));
+    }
+    for (const url of Object.values(localAppSettings(server.url))) links.add(url as string);
+    // both languages of the invitation, poem, event, help and agreement pages
+    expect(links.size).toBeGreaterThanOrEqual(10);
+    for (const url of links) {
+      expect(url.startsWith(`${server.url}/`), url).toBe(true);
+      const r = await fetch(url);
+      expect([url, r.status, r.headers.get("content-type")]).toEqual([url, 200, "text/html; charset=utf-8"]);
+      expect(r.headers.get("content-security-policy")).toContain("default-src 'none'");
+      expect(await r.text()).toMatch(/<h1>[^<]+<\/h1>/);
+    }
+    expect((await fetch(`${server.url}/api/pages/fr/agreement.html`)).status).toBe(404);
+    expect((await fetch(`${server.url}/api/pages/en/nothing.html`)).status).toBe(404);
+    // the invitation page shows the code, letters and digits only
+    const invite = await (await fetch(`${server.url}/api/pages/en/invite.html?code=LV1%3Cb%3E0001`)).text();
+    expect(invite).toContain("<b>LV1b0001</b>");
+  });
+
+  it("the fragment pictures are drawn art of the app, one per fragment", async () => {
+    const items = (await demoGet("/world/items", "en-us")).items;
+    const art: string[] = JSON.parse(
+      execFileSync(process.execPath, ["--input-type=module", "-e", 'import { artJobs } from "./scripts/art/registry.mjs"; process.stdout.write(JSON.stringify(artJobs().map((j) => j.name)));'], { encoding: "utf8" }),
+    );
+    const pictures = Object.values(items).map((i: any) => i.image as string);
+    expect(new Set(pictures).size).toBe(pictures.length);
+    for (const url of pictures) {
+      expect(url.startsWith(`${server.url}/assets/img/`), url).toBe(true);
+      expect(art).toContain(url.slice(`${server.url}/assets/img/`.length));
+    }
   });
 });
 
