@@ -79,7 +79,7 @@ describe("FrameAnimationImage preloading", () => {
     return { asked, pending, loader };
   }
 
-  it("asks for all 90 frames once, and holds the first pass until every frame is in", async () => {
+  it("plays at once while its frames still load, asks for each of the 90 frames once, and completes 2,700 ms after it was shown", async () => {
     const g = gatedLoader();
     FrameAnimationImage.loadFrame = g.loader;
     const onComplete = vi.fn();
@@ -89,23 +89,16 @@ describe("FrameAnimationImage preloading", () => {
     expect(g.asked).toHaveLength(90);
     expect(new Set(g.asked).size).toBe(90);
     expect(g.asked[0]).toBe(OTHER + "00.png");
-    advance(3000);
-    expect(screen.getByTestId("frame-animation").dataset.playing).toBe("false");
-    expect(current()).toBe(OTHER + "00.png");
-    expect(onComplete).not.toHaveBeenCalled();
-    await act(async () => {
-      for (const [src, p] of g.pending) if (src !== OTHER + "89.png") p.ok();
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    expect(screen.getByTestId("frame-animation").dataset.playing).toBe("false");
-    await act(async () => {
-      g.pending.get(OTHER + "89.png")!.ok();
-      await vi.advanceTimersByTimeAsync(0);
-    });
     expect(screen.getByTestId("frame-animation").dataset.playing).toBe("true");
+    advance(30);
+    expect(current()).toBe(OTHER + "01.png");
+    // The frames arriving half-way change nothing of the timing.
+    await act(async () => {
+      for (const p of g.pending.values()) p.ok();
+      await vi.advanceTimersByTimeAsync(1000);
+    });
     expect(FrameAnimationImage.isPreloaded(OTHER)).toBe(true);
-    // The pass counts from the moment the frames were in.
-    advance(2699);
+    advance(2700 - 1030 - 1);
     expect(onComplete).not.toHaveBeenCalled();
     advance(2);
     expect(onComplete).toHaveBeenCalledTimes(1);
@@ -132,21 +125,18 @@ describe("FrameAnimationImage preloading", () => {
     expect(g.asked).toHaveLength(180);
   });
 
-  it("frames that never answer hold the animation back 5 s at most", async () => {
+  it("frames that never answer do not hold the animation back", async () => {
     FrameAnimationImage.loadFrame = () => new Promise<void>(() => {});
     const onComplete = vi.fn();
     render(FrameAnimationImage.resources(OTHER, 10, onComplete, 10));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(4999);
-    });
-    expect(screen.getByTestId("frame-animation").dataset.playing).toBe("false");
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1);
-    });
     expect(screen.getByTestId("frame-animation").dataset.playing).toBe("true");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2701);
+    });
+    expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
-  it("removed before its frames are in, it never starts nor calls back", async () => {
+  it("removed before its first pass ends, it never calls back", async () => {
     const g = gatedLoader();
     FrameAnimationImage.loadFrame = g.loader;
     const onComplete = vi.fn();

@@ -1,13 +1,14 @@
 /**
  * A frame-by-frame animation of 90 asset images, 30 ms a frame, played over and over until it is
- * removed; `onComplete` runs after every pass of 2,700 ms. The frames are loaded before the first
- * pass starts (`preload`, which owners may also call ahead of time), and every frame stays in the
- * page (all but the current one at zero size), so none of them is fetched again while it plays.
+ * removed; `onComplete` runs after every pass of 2,700 ms. It plays at once when first shown:
+ * owners load the frames ahead of time (`preload`), and a frame still on its way when it is due
+ * does not hold the pass back. Every frame stays in the page (all but the current one at zero
+ * size), so none of them is fetched again while it plays.
  */
 import React from "react";
 
 const FRAME_COUNT = 90;
-/** The longest wait for the frames; a slow or failing image does not hold the animation back longer. */
+/** The longest a preload waits for its frames; a slow or failing image does not keep it running longer. */
 const PRELOAD_LIMIT_MS = 5000;
 
 /** Loads one image; settles when it is ready to draw or has failed. */
@@ -44,7 +45,7 @@ export interface FrameAnimationImageProps {
 
 interface FrameAnimationImageState {
   frame: number;
-  /** The frames are in and the passes run. */
+  /** The passes run (from the first showing on). */
   playing: boolean;
 }
 
@@ -141,18 +142,11 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
     return FrameAnimationImage.interval * FRAME_COUNT;
   }
 
-  private mounted = false;
-
   override componentDidMount(): void {
-    this.mounted = true;
     const prefix = this.props.prefix;
-    if (FrameAnimationImage.isPreloaded(prefix)) {
-      this.start();
-      return;
-    }
-    void FrameAnimationImage.preload(prefix).then(() => {
-      if (this.mounted && !this.running) this.start();
-    });
+    // Frames not loaded ahead come in while the pass runs.
+    if (!FrameAnimationImage.isPreloaded(prefix)) void FrameAnimationImage.preload(prefix);
+    this.start();
   }
 
   /** The first pass begins. */
@@ -164,7 +158,6 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
     this.running = false;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;

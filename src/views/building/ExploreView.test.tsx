@@ -282,6 +282,27 @@ describe("an exploration", () => {
     expect(screen.getByTestId("explore-summary")).toBeTruthy();
   });
 
+  it.each([
+    { frames: "never answer", loader: () => new Promise<void>(() => {}) },
+    { frames: "fail", loader: () => Promise.reject(new Error("404")) },
+  ])("with frames that $frames, the animation plays at once and the summary opens 2,700 ms after it started", async ({ loader }) => {
+    FrameAnimationImage.resetForTest();
+    FrameAnimationImage.loadFrame = loader;
+    const summary = vi.spyOn(ViewGT, "showExploreSummaryView");
+    await open();
+    await tap("explore-one");
+    await advance(200);
+    expect(lottery()).not.toBeNull();
+    expect(screen.getByTestId("frame-animation").dataset.playing).toBe("true");
+    await advance(30);
+    expect(screen.getByTestId("frame-current").getAttribute("src")).toBe(LOTTERY_PREFIX_1 + "01.png");
+    await advance(2700 - 30 - 1);
+    expect(summary).not.toHaveBeenCalled();
+    await advance(2);
+    expect(summary).toHaveBeenCalledTimes(1);
+    expect(lottery()).toBeNull();
+  });
+
   it("one tap sends one draw, also when the loading dialog is closed by a tap outside and the button tapped again", async () => {
     await open();
     const reply = deferred<HttpJsonRes>();
