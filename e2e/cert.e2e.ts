@@ -43,6 +43,65 @@ async function startTest(page: Page, name: string): Promise<void> {
   await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 5000 });
 }
 
+/** The seeded test with every kind of question and media, and kinds the app does not know where they cannot block it. */
+const SHOWCASE = { id: "showcase", en: "Question showcase" };
+
+/** Answers the page on screen: today's date on a date page; else options, a select page's first option, "8" in a fill-in. */
+async function answerAnyPage(page: Page): Promise<string> {
+  const card = topCard(page);
+  const kind = (await card.locator('[data-testid="answer-widgets"]').getAttribute("data-kind")) ?? "";
+  if (kind === "date") {
+    await guardedTap(card.locator('[data-testid="date-field"]'));
+    const sheet = page.locator('[data-testid="date-sheet"]');
+    await sheet.waitFor({ state: "visible", timeout: 5000 });
+    await guardedTap(sheet.locator('[data-testid="date-sheet-confirm"]'));
+    await sheet.waitFor({ state: "detached", timeout: 5000 });
+    return kind;
+  }
+  await answerItems(
+    page,
+    (box) => box.fill("8"),
+    async (item) => {
+      const row = item.locator('[data-testid="schemas-select-row"]');
+      if ((await row.count()) === 0) return false;
+      await guardedTap(row);
+      const select = page.locator('[data-testid="select-page"]');
+      await select.waitFor({ state: "visible", timeout: 5000 });
+      await guardedTap(select.locator('[data-testid="select-option-row"]').first());
+      // a single choice closes by itself; a multiple one has a confirm button
+      if ((await select.locator('[data-testid="select-confirm"]').count()) > 0) await guardedTap(select.locator('[data-testid="select-confirm"]'));
+      await select.waitFor({ state: "detached", timeout: 5000 });
+      return true;
+    },
+  );
+  return kind;
+}
+
+describe("the showcase test in English", () => {
+  it("asks its questions in English and can be answered to the end and submitted for review", async () => {
+    const { context, page } = await phone(browser(), { locale: "en-US" });
+    try {
+      await openWorld(page);
+      await openTestList(page);
+      await startTest(page, SHOWCASE.en);
+      const card = topCard(page);
+      await expect(card.locator('[data-testid="schemas-item"]').first().textContent()).resolves.toContain("Which colour did you see?");
+      await expect(card.locator('[data-testid="schemas-option"]').allTextContents()).resolves.toEqual(["Orange", "Blue"]);
+      await screenshot(page, "cert-showcase-en");
+      const kinds = await answerEveryPage(page, answerAnyPage, 10);
+      expect(kinds).toEqual(["text", "text", "text", "text", "date", "text"]);
+      // the last page: a fill-in whose unknown answer-type token is skipped
+      await expect(topCard(page).locator('[data-testid="schemas-item"]').textContent()).resolves.toContain("Write a line of a poem");
+      await screenshot(page, "cert-showcase-last");
+      await guardedTap(bottomButton(page, "submit"));
+      await topCard(page).locator('[data-testid="certs-result"]').waitFor({ state: "visible", timeout: 10000 });
+      expect((await demoState()).certs.find((c: { id: string }) => c.id === SHOWCASE.id)?.pass_status).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("a certification test from the energy building", () => {
   it("is passed at once: the result shows, its button closes the page and the list shows the pass", async () => {
     const { context, page } = await phone(browser(), { locale: "en-US" });
