@@ -4,7 +4,7 @@
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseURL, phone, resetServer, screenshot } from "./browser";
+import { baseURL, phone, pressBack, resetServer, screenshot } from "./browser";
 import { demoState, fakeMicrophoneArgs, guardedTap, openWorld, patchUser, testControl, topCard, useBrowser } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
@@ -188,6 +188,48 @@ describe("a voice page among the daily tasks", () => {
       await expect.poll(async () => (await uploads()).filter((u) => u.kind === "voice").length, { timeout: 10000 }).toBe(1);
       await expect.poll(() => page.locator('[data-testid="topic-answer-page"]').count(), { timeout: 10000 }).toBe(0);
       expect((await demoState()).tasksDone).toContain("rv");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the back key while the record button is held", () => {
+  it("closes the page, drops the recording, and the finger's release taps nothing on the screen below", async () => {
+    const { context, page } = await phone(browser(), { locale: "en-US" });
+    try {
+      await openVoicePage(page, false);
+      const button = topCard(page).locator('[data-testid="record-button"]');
+      await button.tap({ trial: true });
+      const box = (await button.boundingBox())!;
+      // On the right of the bar, where the test list below has a start button.
+      const point = { x: box.x + box.width * 0.8, y: box.y + box.height / 2 };
+      const cards = await page.getByTestId("card").count();
+      // Every click that reaches the page's elements, noted before the app's own handlers.
+      await page.evaluate(() => {
+        const w = window as unknown as { clicksBelow: string[] };
+        w.clicksBelow = [];
+        document.addEventListener("click", (e) => w.clicksBelow.push((e.target as Element).getAttribute("data-testid") ?? (e.target as Element).tagName), true);
+      });
+      const cdp = await page.context().newCDPSession(page);
+      try {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+        await page.waitForTimeout(1500);
+        await pressBack(page);
+        await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "detached", timeout: 5000 });
+        await page.waitForTimeout(300);
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      } finally {
+        await cdp.detach();
+      }
+      await page.waitForTimeout(800);
+      expect(await page.evaluate(() => (window as unknown as { clicksBelow: string[] }).clicksBelow)).toEqual([]);
+      expect(await page.getByTestId("card").count()).toBe(cards - 1);
+      await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 5000 });
+      // The next tap is the user's own and works.
+      const voice = page.locator('[data-testid="cert-card"]').filter({ has: page.locator('[data-testid="cert-name"]', { hasText: VOICE.en }) });
+      await guardedTap(voice.locator('[data-testid="cert-start"]'));
+      await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 5000 });
     } finally {
       await context.close();
     }

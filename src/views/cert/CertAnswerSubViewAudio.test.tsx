@@ -339,6 +339,38 @@ describe("the voice sub-page", () => {
     expect(toasts).toEqual([]);
   });
 
+  it("closed under a finger that still holds the button: the release taps nothing below, and the next tap goes through", async () => {
+    const p = show();
+    await flush();
+    // What lies under the finger once the sub-page has gone.
+    const below = document.createElement("button");
+    const tapsBelow = vi.fn();
+    below.addEventListener("click", tapsBelow);
+    below.addEventListener("pointerup", tapsBelow);
+    document.body.appendChild(below);
+    try {
+      fireEvent.touchStart(button(), { touches: [{ identifier: 0, clientX: 10, clientY: 10 }] });
+      await press();
+      await flush(1500);
+      nav.pop();
+      await flush(400);
+      // The browser hands the release to the element under the finger and makes a click of it.
+      fireEvent.pointerUp(below, { pointerId: 1, pointerType: "touch" });
+      await flush(5);
+      fireEvent.click(below);
+      expect(tapsBelow).not.toHaveBeenCalled();
+      await flush(1000);
+      expect({ closed: mic.closed, items: items(p).length, files: recordings() }).toEqual({ closed: 1, items: 0, files: [] });
+      // A new tap is the user's own.
+      fireEvent.pointerDown(below, { pointerId: 2, pointerType: "touch" });
+      fireEvent.pointerUp(below, { pointerId: 2, pointerType: "touch" });
+      fireEvent.click(below);
+      expect(tapsBelow).toHaveBeenCalledTimes(2);
+    } finally {
+      below.remove();
+    }
+  });
+
   it("closed while the microphone still opens: the recording is dropped once it has started", async () => {
     const p = show();
     await flush();

@@ -17,6 +17,7 @@ import type { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
 import { deleteFile, fileExists } from "../../platform/files";
 import { canVibrate, lightImpact } from "../../platform/haptics";
 import { MicrophonePermissionError } from "../../platform/recorder";
+import { swallowStrayRelease } from "../../platform/stray_release";
 import { colors, fontSizes, fontWeights, sizes } from "../../styles/tokens";
 import { AudioRecorder, RecordStatus } from "../../utils/AudioRecorder";
 import { audioPlayer, PlayState } from "../../utils/AudioPlayer";
@@ -81,6 +82,8 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
   askingPermission = false;
   /** The pointer that holds the record button, so a second finger neither starts nor ends anything. */
   private holdingPointer: number | null = null;
+  /** The record button that has captured the holding pointer. */
+  private holdingElement: HTMLElement | null = null;
   /**
    * A finger is on the record button. The bar stays until the touch has ended, even when the
    * recording completed the page, so that the click the browser makes of the touch lands on the
@@ -222,6 +225,7 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
     const release = (e: React.PointerEvent<HTMLDivElement>): void => {
       if (this.holdingPointer !== e.pointerId) return;
       this.holdingPointer = null;
+      this.holdingElement = null;
       void this.onTapReadBtn(false);
     };
     return (
@@ -236,6 +240,7 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
           if (e.pointerType === "mouse" && e.button !== 0) return;
           if (this.holdingPointer !== null) return;
           this.holdingPointer = e.pointerId;
+          this.holdingElement = e.currentTarget;
           try {
             e.currentTarget.setPointerCapture(e.pointerId);
           } catch {
@@ -378,6 +383,7 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
           this.showToast(this.text(RSID.casva_1));
           // The grey button takes the record button's place: the hold ends here.
           this.holdingPointer = null;
+          this.holdingElement = null;
           this.pressing = false;
           this.rebuild(() => {
             this.hasPermission = false;
@@ -496,10 +502,31 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
     );
   }
 
+  /**
+   * The sub-page closes while a finger still holds the record button (the back key during a
+   * hold): the finger's release must not tap whatever lies under it on the screen below.
+   */
+  private endHoldWithoutTap(): void {
+    const pointer = this.holdingPointer;
+    const el = this.holdingElement;
+    this.holdingPointer = null;
+    this.holdingElement = null;
+    const byPointer = pointer !== null && pointer >= 0;
+    if (!byPointer && !this.fingerDown) return;
+    if (byPointer && el) {
+      try {
+        if (el.hasPointerCapture(pointer)) el.releasePointerCapture(pointer);
+      } catch {
+        /* the element may be gone already */
+      }
+    }
+    swallowStrayRelease(byPointer ? pointer : null);
+  }
+
   override dispose(): void {
     this.widget.onChanged = null;
     this.pressing = false;
-    this.holdingPointer = null;
+    this.endHoldWithoutTap();
     this.fingerDown = false;
     this.widget.closed = true;
     void this.stopRecorder().then((item) => (item?.file ? dropRecordingFile(item.file.path) : undefined));
