@@ -16,6 +16,7 @@ import { ViewGT } from "../viewgoto";
 import { BuildingTipsBuilder } from "./BuildingTipsBuilder";
 import { GameView, GameViewHost, GameViewState } from "./GameView";
 import { ImagePreloader } from "./image_preloader";
+import { PictureHit } from "./picture_hit";
 import { advance, setUpWorld, tearDownWorld, type WorldOptions } from "./world_test_kit";
 
 class WorldPageState extends BaseWidgetState<WorldPage> {
@@ -295,6 +296,48 @@ describe("taps", () => {
     fireEvent.click(screen.getByTestId("prop-time-hndc"));
     expect(spy).toHaveBeenCalledTimes(2);
     expect(spy.mock.calls[0]![1]!.id).toBe(BuildingPropID.hndc);
+  });
+});
+
+describe("taps where a prop's box overlaps a building's picture", () => {
+  // The dx prop on (row 4, column 1): its box covers rows 3 and 4, its picture (253 design units
+  // high, 131.6 on this screen) reaches 27.6 into row 3, where the base building's picture stands.
+  const stored = { buildingsLevelKey: "key_0.0.1.1.2_1.0.3.3.2_2.2.5.1.2", bp_point_A003: "1,4" };
+  /** A mask drawn below the fraction `from` of its height only. */
+  const drawnBelow = (from: number) => {
+    const alpha = new Uint8Array(10 * 10);
+    for (let y = Math.ceil(from * 10); y < 10; y++) for (let x = 0; x < 10; x++) alpha[y * 10 + x] = 255;
+    return { width: 10, height: 10, alpha };
+  };
+
+  it.each([
+    { name: "the prop's transparent top over the base picture opens the base", propFrom: 0.4, baseFrom: 0, y: 395, opens: "base" },
+    { name: "both drawn there: the building's picture comes first", propFrom: 0, baseFrom: 0, y: 400, opens: "base" },
+    { name: "the prop's drawn part opens the prop", propFrom: 0.4, baseFrom: 0, y: 480, opens: "prop" },
+    { name: "neither drawn there: nothing opens", propFrom: 0.4, baseFrom: 1, y: 395, opens: null },
+  ])("$name", async ({ propFrom, baseFrom, y, opens }) => {
+    const w = await setUpWorld({ props: { A003: 600 }, stored });
+    PictureHit.resetForTest((src) => Promise.resolve(src.includes("building_prop_") ? drawnBelow(propFrom) : drawnBelow(baseFrom)));
+    pushPage(w.nav, new WorldPage(), "/mainview");
+    render(<NavigatorView navigator={w.nav} />);
+    await advance(400);
+    const base = vi.spyOn(ViewGT, "showLibraryView").mockResolvedValue(undefined);
+    const prop = vi.spyOn(ViewGT, "showBuildingPropView").mockResolvedValue(undefined);
+    // The prop's box takes no taps itself; only its picture does.
+    expect(screen.getByTestId("prop-dx").style.pointerEvents).toBe("none");
+    const { x: ox, y: oy } = GameUnit.currentGameUnit!.tile_origin;
+    // The finger lands on the prop's picture, which lies over the base's in the DOM.
+    fireEvent.click(screen.getByTestId("prop-image-dx"), { detail: 1, clientX: ox + 150, clientY: oy + y });
+    expect(base).toHaveBeenCalledTimes(opens === "base" ? 1 : 0);
+    expect(prop).toHaveBeenCalledTimes(opens === "prop" ? 1 : 0);
+  });
+
+  it("building titles are drawn after every prop, so a time pill never covers one", async () => {
+    await openWorld({ props: { A003: 600 }, stored });
+    await advance(400);
+    const order = (a: Element, b: Element) => a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING;
+    const pill = screen.getByTestId("prop-time-dx");
+    for (const id of ["energy", "base", "adventure"]) expect(order(pill, screen.getByTestId(`building-title-${id}`))).toBeTruthy();
   });
 });
 

@@ -38,6 +38,7 @@ import { RectGetter, type RectGetterKey } from "../../widget/rect_getter";
 import { ViewGT } from "../viewgoto";
 import { BuildingTipsBuilder } from "./BuildingTipsBuilder";
 import { ImagePreloader } from "./image_preloader";
+import { PictureHit } from "./picture_hit";
 import { SpriteStore, spriteTransform, type SpriteSlot } from "./sprite_store";
 
 const TAG = "GameView";
@@ -55,6 +56,16 @@ interface WorldLayout {
   buildings: Building[];
   props: BuildingProp[];
   cells: Cell[];
+}
+
+/** A building's or a prop's picture as the world drew it, and what a tap on it does. */
+interface HitPicture {
+  image: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  tap: () => void;
 }
 
 /** What a build drew besides the sprites and the seconds of the prop times. */
@@ -218,7 +229,13 @@ const StandingPicture = React.memo(function StandingPicture(p: {
   onPress: () => void;
 }): React.ReactElement {
   return (
-    <Pressable label={p.label} testId={p.testId} onPress={p.onPress} style={{ position: "absolute", left: 0, bottom: 0, width: p.width, height: p.height }}>
+    <Pressable
+      label={p.label}
+      testId={p.testId}
+      onPress={p.onPress}
+      className="world-picture"
+      style={{ position: "absolute", left: 0, bottom: 0, width: p.width, height: p.height, pointerEvents: "auto" }}
+    >
       <img src={p.image} alt="" draggable={false} style={{ width: "100%", height: "100%", display: "block" }} />
     </Pressable>
   );
@@ -353,6 +370,9 @@ export class GameViewState extends State<GameView> {
   private tipsTimer: ReturnType<typeof setTimeout> | null = null;
   private stopPreloadWatch: (() => void) | null = null;
   private worldEl: HTMLDivElement | null = null;
+  /** Where the last build drew the buildings' and the props' pictures, in drawing order. */
+  private buildingPictures: HitPicture[] = [];
+  private propPictures: HitPicture[] = [];
 
   private get unit(): GameUnit {
     return this.widget.gameUnit;
@@ -700,6 +720,7 @@ export class GameViewState extends State<GameView> {
     const boxW = building.sizeWdp;
     const boxH = w * building.rows;
     const { left, top } = this.standingBox(tile, building.offset_left_Dp, boxH);
+    this.notePicture(building.image, { left, top }, boxW, boxH, building.sizeHdp, this.buildingTap(building), this.buildingPictures);
     const name = building.subname;
     return (
       <div
@@ -707,7 +728,7 @@ export class GameViewState extends State<GameView> {
         data-testid={`building-${building.id}`}
         data-level={building.level}
         className="world-building"
-        style={{ position: "absolute", left, top, width: boxW, height: boxH }}
+        style={{ position: "absolute", left, top, width: boxW, height: boxH, pointerEvents: "none" }}
       >
         <StandingPicture
           label={name}
@@ -717,6 +738,25 @@ export class GameViewState extends State<GameView> {
           height={building.sizeHdp}
           onPress={this.buildingTap(building)}
         />
+        {this.getAtomList(building.atoms, boxW, boxH, `building-${building.id}`)}
+      </div>
+    );
+  }
+
+  /**
+   * A building's title, in a box placed like the building's own. The titles are drawn after the
+   * map, so a prop's time pill or picture in a later row never covers one.
+   */
+  private getBuildingTitleLayer(building: Building): React.ReactNode {
+    const unit = this.unit;
+    const w = unit.tile_size.width;
+    const tile = building.tile_origin(unit) as Tile | undefined;
+    if (!tile) return null;
+    const boxW = building.sizeWdp;
+    const boxH = w * building.rows;
+    const { left, top } = this.standingBox(tile, building.offset_left_Dp, boxH);
+    return (
+      <div key={`title-${building.id}`} style={{ position: "absolute", left, top, width: boxW, height: boxH, pointerEvents: "none" }}>
         <div
           style={{
             position: "absolute",
@@ -730,9 +770,43 @@ export class GameViewState extends State<GameView> {
         >
           {this.getBuildTitle(building)}
         </div>
-        {this.getAtomList(building.atoms, boxW, boxH, `building-${building.id}`)}
       </div>
     );
+  }
+
+  /** Notes where a building's or a prop's picture stands, for the taps to find it. */
+  private notePicture(image: string, box: { left: number; top: number }, boxW: number, boxH: number, picH: number, tap: () => void, list: HitPicture[]): void {
+    PictureHit.load(image);
+    list.push({ image, left: box.left, top: box.top + boxH - picH, width: boxW, height: picH, tap });
+  }
+
+  /**
+   * A tap on a building's or a prop's picture goes to the picture drawn where it lands: first a
+   * building's (its visible picture always takes its taps), then the props', the one painted last
+   * first; a tap on the transparent part of every picture there opens nothing. Clicks without a
+   * position (keyboard, assistive tools) keep their own target.
+   */
+  private readonly onWorldClickCapture = (e: React.MouseEvent<HTMLDivElement>): void => {
+    if (e.detail === 0) return;
+    const target = e.target as Element | null;
+    if (!target || typeof target.closest !== "function" || !target.closest(".world-picture")) return;
+    const origin = this.worldEl?.getBoundingClientRect();
+    const x = e.clientX - (origin?.left ?? 0);
+    const y = e.clientY - (origin?.top ?? 0);
+    e.stopPropagation();
+    e.preventDefault();
+    this.pictureAt(x, y)?.tap();
+  };
+
+  /** The picture drawn at (x, y) of the world that takes a tap there, or null. */
+  pictureAt(x: number, y: number): HitPicture | null {
+    const drawn = (p: HitPicture) => PictureHit.drawnAt(p.image, (x - p.left) / p.width, (y - p.top) / p.height);
+    for (const p of this.buildingPictures) if (drawn(p)) return p;
+    for (let i = this.propPictures.length - 1; i >= 0; i--) {
+      const p = this.propPictures[i]!;
+      if (drawn(p)) return p;
+    }
+    return null;
   }
 
   getBuildTitle(building: Building): React.ReactNode {
@@ -763,12 +837,13 @@ export class GameViewState extends State<GameView> {
     const boxW = prop.sizeWdp;
     const boxH = w * prop.rows;
     const { left, top } = this.standingBox(tile, prop.offset_left_Dp, boxH);
+    this.notePicture(prop.image, { left, top }, boxW, boxH, prop.sizeHdp, this.propTap(prop), this.propPictures);
     return (
       <div
         key={`prop-${prop.id}`}
         data-testid={`prop-${prop.id}`}
         className="world-prop"
-        style={{ position: "absolute", left, top, width: boxW, height: boxH }}
+        style={{ position: "absolute", left, top, width: boxW, height: boxH, pointerEvents: "none" }}
       >
         <StandingPicture
           label={prop.name}
@@ -864,11 +939,16 @@ export class GameViewState extends State<GameView> {
     const world = this.layout();
     this.stepped = this.steppedOf(world);
     this.shownTimes = [];
+    this.buildingPictures = [];
+    this.propPictures = [];
     const children: React.ReactNode[] = [];
+    const titles: React.ReactNode[] = [];
     for (const { tile, claim } of world.cells) {
       if (!claim) children.push(this.getTile(tile));
-      else if (claim.building) children.push(this.getBuilding(claim.building));
-      else if (claim.buildingProp) children.push(this.getBuildingProp(claim.buildingProp));
+      else if (claim.building) {
+        children.push(this.getBuilding(claim.building));
+        titles.push(this.getBuildingTitleLayer(claim.building));
+      } else if (claim.buildingProp) children.push(this.getBuildingProp(claim.buildingProp));
     }
     const placed: boolean[] = [];
     const tips = this.showTips ? this.getBuildingTips(world.buildings, context, placed) : [];
@@ -879,9 +959,11 @@ export class GameViewState extends State<GameView> {
         className="game-view"
         data-testid="game-view"
         style={{ position: "absolute", inset: 0, overflow: "hidden", background: world.unit.bg_gradient.css }}
+        onClickCapture={this.onWorldClickCapture}
       >
         <BorderTiles unit={world.unit} />
         {children}
+        {titles}
         {tips}
       </div>
     );

@@ -20,6 +20,7 @@ import { WHScreenUtil } from "../../utils/screen/screen_util";
 import { SpUtils } from "../../utils/sp_utils/sp_utils";
 import { giveMineState, signInTestAccount } from "../building/building_test_kit";
 import { ImagePreloader } from "./image_preloader";
+import { PictureHit } from "./picture_hit";
 
 export interface WorldOptions {
   levels?: Partial<Record<"energy" | "base" | "adventure", number>>;
@@ -43,6 +44,8 @@ export async function setUpWorld(o: WorldOptions = {}) {
   await SpUtils().init();
   ClickUtil.resetForTest();
   ImagePreloader.resetForTest((_url, done) => done());
+  // Pictures whose alpha is unknown count as drawn all over; tests that need shapes give their own.
+  PictureHit.resetForTest(() => Promise.resolve(null));
   BuildingPropData.resetForTest();
   const t = makeTestNavigator({ locale: LocaleConfig.locale_en, observers: [new GLObserver()] });
   WHScreenUtil.initUtil(t.ctx);
@@ -64,6 +67,7 @@ export function tearDownWorld(): void {
   AccountMgr.resetForTest();
   GameUnit.currentGameUnit = null;
   ImagePreloader.resetForTest();
+  PictureHit.resetForTest();
   resetFramework();
   vi.useRealTimers();
   vi.restoreAllMocks();
