@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { phone, resetServer, screenshot } from "./browser";
-import { answerEveryPage, answerItems, answerPageButton as bottomButton, demoState, failNext, guardedTap, openWorld, topCard, useBrowser } from "./fixtures";
+import { answerEveryPage, answerItems, answerPageButton as bottomButton, demoState, failNext, guardedTap, openWorld, patchUser, topCard, useBrowser } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
 const browser = useBrowser({ resetEach: true });
@@ -139,22 +139,51 @@ describe("a certification test from the energy building", () => {
     }
   });
 
-  it("a submission the server fails toasts, keeps the answers and goes through when sent again", async () => {
+  it.each([
+    { mode: "500-plain", toast: "Request error500" },
+    // An error status whose body carries an envelope with a positive code is no test result either.
+    { mode: "500-envelope", toast: "Internal server error" },
+  ])("a submission the server fails ($mode) toasts, keeps the answers and goes through when sent again", async ({ mode, toast }) => {
     const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await openWorld(page);
       await openTestList(page);
       await startTest(page, QUICK.en);
       await answerAllPages(page);
-      await failNext("/cert/submitDomainTopicV2", "500-plain");
+      await failNext("/cert/submitDomainTopicV2", mode);
       await guardedTap(bottomButton(page, "submit"));
       await page.locator('[data-testid="toast"]').waitFor({ state: "visible", timeout: 10000 });
+      await expect(page.locator('[data-testid="toast"]').textContent()).resolves.toContain(toast);
+      await expect(topCard(page).locator('[data-testid="certs-result"]').count()).resolves.toBe(0);
       await expect.poll(() => page.locator('[data-testid="loading-dialog"]').count()).toBe(0);
       await expect(bottomButton(page, "submit").isEnabled()).resolves.toBe(true);
       expect((await demoState()).certs.find((c: { id: string }) => c.id === QUICK.id)?.pass_status).not.toBe(2);
       await guardedTap(bottomButton(page, "submit"));
       await topCard(page).locator('[data-testid="certs-result"]').waitFor({ state: "visible", timeout: 10000 });
       expect((await demoState()).certs.find((c: { id: string }) => c.id === QUICK.id)?.pass_status).toBe(2);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("a submission that goes to review shows the waiting medal", async () => {
+    const certs = (await demoState()).certs.map((c: Record<string, unknown>) => (c.id === QUICK.id ? { ...c, pass_at_once: false } : c));
+    await patchUser({ certs });
+    const { context, page } = await phone(browser(), { locale: "en-US" });
+    try {
+      await openWorld(page);
+      await openTestList(page);
+      await startTest(page, QUICK.en);
+      await answerAllPages(page);
+      await guardedTap(bottomButton(page, "submit"));
+      const result = topCard(page).locator('[data-testid="certs-result"]');
+      await result.waitFor({ state: "visible", timeout: 10000 });
+      await expect(result.locator('[data-testid="certs-result-message-text"]').textContent()).resolves.toBe("Your authentication has been submitted and is under review.");
+      const icon = result.locator('[data-testid="certs-result-icon"]');
+      await expect(icon.getAttribute("src")).resolves.toBe("assets/img/icon_21_review.png");
+      await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await screenshot(page, "cert-result-review");
+      expect((await demoState()).certs.find((c: { id: string }) => c.id === QUICK.id)?.pass_status).toBe(0);
     } finally {
       await context.close();
     }

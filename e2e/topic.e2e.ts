@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { phone, resetServer, screenshot } from "./browser";
+import { phone, pressBack, resetServer, screenshot } from "./browser";
 import { chooseFirstOption, demoState, failNext, guardedTap, openWorld, patchUser as patchDemo, topCard, useBrowser } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
@@ -171,6 +171,41 @@ describe("the daily tasks", () => {
       expect((await demoState()).tasksDone).toEqual(["t1", "r2", "t3"]);
       await guardedTap(summary.locator('[data-testid="topic-summary-okay"]'));
       await expect.poll(() => page.locator('[data-testid="card"]').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("back while the last answer is slow to arrive waits for it: the summary counts what the server took", async () => {
+    const { context, page } = await phone(browser(), { locale: "en-US" });
+    try {
+      await openWorld(page);
+      await openDailyTasks(page);
+      for (const n of [1, 2]) {
+        await answerShownPage(page);
+        await guardedTap(topCard(page).locator('[data-testid="topic-answer-next"]'));
+        await expect.poll(() => title(page)).toBe(`Task ${n + 1}/3`);
+      }
+      await answerShownPage(page);
+      await failNext("/topic/domainAnswerV2", "delay", { ms: 3000 });
+      await guardedTap(topCard(page).locator('[data-testid="topic-answer-submit"]'));
+      const loading = page.locator('[data-testid="loading-dialog"]');
+      await loading.waitFor({ state: "visible", timeout: 5000 });
+      await pressBack(page);
+      await page.mouse.click(10, 10);
+      await page.waitForTimeout(500);
+      await screenshot(page, "topic-answer-held");
+      // The card and its loading dialog stay while the answer is out.
+      await expect(page.locator('[data-testid="topic-answer-page"]').count()).resolves.toBe(1);
+      await expect(loading.count()).resolves.toBe(1);
+      await expect(page.locator('[data-testid="topic-summary"]').count()).resolves.toBe(0);
+      const summary = page.locator('[data-testid="topic-summary"]');
+      await summary.waitFor({ state: "visible", timeout: 10000 });
+      await expect(summary.locator('[data-testid="topic-summary-message-text"]').textContent()).resolves.toBe(
+        "Today, you have answered 3 question and got a total of 40.0 points. You have 0 questions left to answer.",
+      );
+      await expect(summary.locator('[data-testid="topic-summary-continue"]').count()).resolves.toBe(0);
+      expect((await demoState()).tasksDone).toEqual(["t1", "r2", "t3"]);
     } finally {
       await context.close();
     }

@@ -165,6 +165,11 @@ describe("a voice page among the daily tasks", () => {
     };
     await patchUser({ certs, taskPool: [voicePage] });
     const { context, page } = await phone(browser(), { locale: "en-US" });
+    // The upload sets only headers a web view may set; a refused one shows as a console error.
+    const refused: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error" && /unsafe header/i.test(m.text())) refused.push(m.text());
+    });
     try {
       await page.context().grantPermissions(["microphone"], { origin: baseURL() });
       await openWorld(page);
@@ -188,6 +193,7 @@ describe("a voice page among the daily tasks", () => {
       await expect.poll(async () => (await uploads()).filter((u) => u.kind === "voice").length, { timeout: 10000 }).toBe(1);
       await expect.poll(() => page.locator('[data-testid="topic-answer-page"]').count(), { timeout: 10000 }).toBe(0);
       expect((await demoState()).tasksDone).toContain("rv");
+      expect(refused).toEqual([]);
     } finally {
       await context.close();
     }
