@@ -2,6 +2,7 @@
 import http from "node:http";
 import fs from "node:fs";
 import { pipeline } from "node:stream";
+import zlib from "node:zlib";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { handleApi, resetState, testControl } from "./api.mjs";
@@ -76,12 +77,26 @@ async function serveStatic(req, res, distDir) {
   }
   const { fh, size } = opened;
   const type = MIME[path.extname(file)] ?? "application/octet-stream";
-  const cache = file.includes(`${path.sep}assets${path.sep}`) && !file.endsWith(".html") ? "public, max-age=3600" : "no-cache";
+  const headers = { "content-type": type, "cache-control": cacheControl(file, distDir) };
   if (res.destroyed) {
     await fh.close().catch(() => {});
     return;
   }
-  res.writeHead(200, { "content-type": type, "cache-control": cache, "content-length": size });
+  const encoding = COMPRESSIBLE.has(path.extname(file)) ? pickEncoding(req.headers["accept-encoding"]) : null;
+  if (encoding) {
+    let body;
+    try {
+      body = await compressed(file, fh, encoding);
+    } finally {
+      await fh.close().catch(() => {});
+    }
+    if (res.destroyed) return;
+    res.writeHead(200, { ...headers, "content-encoding": encoding, vary: "Accept-Encoding", "content-length": body.length });
+    res.end(req.method === "HEAD" ? undefined : body);
+    return;
+  }
+  if (COMPRESSIBLE.has(path.extname(file))) headers.vary = "Accept-Encoding";
+  res.writeHead(200, { ...headers, "content-length": size });
   if (req.method === "HEAD") {
     res.end();
     await fh.close().catch(() => {});
@@ -90,6 +105,59 @@ async function serveStatic(req, res, distDir) {
   // The stream owns the handle and closes it; a read error or a dropped client ends only this reply.
   const stream = fh.createReadStream({ autoClose: true });
   pipeline(stream, res, () => {});
+}
+
+/** Text files, worth compressing; pictures, fonts and media are compressed already. */
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".svg", ".txt", ".map"]);
+
+/** A build's file name with its content hash (name-XXXXXXXX.ext): its content never changes under that name. */
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * Cache lifetimes: the build's hashed files under assets/ for a year, unchanged; index.html (and
+ * every page) checked again on each use; the other files under assets/ (pictures with fixed names)
+ * for an hour.
+ */
+export function cacheControl(file, distDir) {
+  const rel = path.relative(distDir, file).split(path.sep);
+  if (rel[0] !== "assets" || file.endsWith(".html")) return "no-cache";
+  return HASHED.test(rel[rel.length - 1]) ? "public, max-age=31536000, immutable" : "public, max-age=3600";
+}
+
+/** The encoding of the reply: brotli, else gzip, when the request accepts it (q=0 refuses); null for none. */
+export function pickEncoding(accept) {
+  const offered = new Map();
+  for (const part of String(accept ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    offered.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const ok = (name) => (offered.has(name) ? offered.get(name) > 0 : (offered.get("*") ?? 0) > 0);
+  if (ok("br")) return "br";
+  if (ok("gzip")) return "gzip";
+  return null;
+}
+
+/** Compressed bodies of the served files, kept while the file's size and time stay the same. */
+const compressedCache = new Map();
+const COMPRESSED_CACHE_MAX = 500;
+
+async function compressed(file, fh, encoding) {
+  const st = await fh.stat();
+  const key = `${encoding}|${file}`;
+  const stamp = `${st.size}|${st.mtimeMs}`;
+  const hit = compressedCache.get(key);
+  if (hit && hit.stamp === stamp) return hit.body;
+  const raw = await fh.readFile();
+  const body = await new Promise((resolve, reject) => {
+    const done = (err, out) => (err ? reject(err) : resolve(out));
+    if (encoding === "br") zlib.brotliCompress(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }, done);
+    else zlib.gzip(raw, { level: 9 }, done);
+  });
+  if (compressedCache.size >= COMPRESSED_CACHE_MAX) compressedCache.delete(compressedCache.keys().next().value);
+  compressedCache.set(key, { stamp, body });
+  return body;
 }
 
 /** Limits for slow or idle clients, in milliseconds; a test may pass shorter ones. */
