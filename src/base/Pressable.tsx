@@ -11,12 +11,14 @@ export interface PressableProps {
   testId?: string;
   /** Keeps the element in view and focusable, but it does nothing and says it is disabled. */
   disabled?: boolean;
+  /** For an element that is chosen or not (an option row): whether it is chosen now. */
+  pressed?: boolean;
   style?: React.CSSProperties;
   className?: string;
   children?: React.ReactNode;
 }
 
-export function Pressable({ label, onPress, testId, disabled = false, style, className, children }: PressableProps): React.ReactElement {
+export function Pressable({ label, onPress, testId, disabled = false, pressed, style, className, children }: PressableProps): React.ReactElement {
   const press = (): void => {
     if (disabled) return;
     onPress();
@@ -35,6 +37,7 @@ export function Pressable({ label, onPress, testId, disabled = false, style, cla
       tabIndex={0}
       aria-label={label}
       aria-disabled={disabled ? "true" : undefined}
+      aria-pressed={pressed === undefined ? undefined : pressed}
       data-testid={testId}
       className={className}
       onClick={press}

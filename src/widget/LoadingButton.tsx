@@ -30,6 +30,8 @@ export interface LoadingButtonProps {
   /** Width; none fills the width the button is given. */
   width?: number | string;
   testId?: string;
+  /** For a button that is chosen or not (an answer option): whether it is chosen now. */
+  pressed?: boolean;
 }
 
 export class LoadingButton extends React.Component<LoadingButtonProps> {
@@ -59,6 +61,7 @@ export class LoadingButton extends React.Component<LoadingButtonProps> {
           data-testid={p.testId}
           disabled={!enabled}
           aria-busy={p.loading ? true : undefined}
+          aria-pressed={p.pressed === undefined ? undefined : p.pressed}
           onClick={this.onClick}
           style={{
             width: "100%",

@@ -213,6 +213,9 @@ describe("videos", () => {
     expect((p.sourceList[0] as MediaVideo).aspect).toBeCloseTo(16 / 9);
     expect(screen.getAllByTestId("question-video-start")).toHaveLength(2);
     expect(videos()[0]!.getAttribute("src")).toBe("https://cdn.test/wide.webm#t=0.001");
+    // The start marks are no "Play audio" buttons: screen readers play a video with its own controls.
+    expect(screen.queryAllByRole("button", { name: /audio/i })).toEqual([]);
+    expect(videos().map((v) => v.hasAttribute("controls"))).toEqual([true, true]);
   });
 
   it("starting a video stops the clip and pauses the other video; starting a clip pauses the videos", async () => {

@@ -269,14 +269,17 @@ export class CertAnswerSubViewState<W extends CertAnswerSubPage = CertAnswerSubV
         <div data-testid="question-video" data-state={state} style={{ position: "relative", width: "100%", aspectRatio: String(aspect), background: "#000000", overflow: "hidden", borderRadius: 8 }}>
           <InlineVideoView player={player} testId="question-video-element" />
           {showStart ? (
-            <Pressable
-              label={this.text(RSID.casv_1)}
-              testId="question-video-start"
-              onPress={() => {
+            // The big start mark is for the eye and the finger only: no text of the app names a
+            // video, and the video's own controls offer playing to screen readers and keyboards.
+            <div
+              aria-hidden="true"
+              data-testid="question-video-start"
+              onClick={() => {
                 if (ClickUtil.isFastDoubleClick()) return;
                 void player.start();
               }}
               style={{
+                cursor: "pointer",
                 position: "absolute",
                 left: "50%",
                 top: "50%",
@@ -292,7 +295,7 @@ export class CertAnswerSubViewState<W extends CertAnswerSubPage = CertAnswerSubV
               }}
             >
               <img src="assets/img/icon_45.png" alt="" width={32} height={32} style={{ display: "block" }} />
-            </Pressable>
+            </div>
           ) : null}
         </div>
       </div>

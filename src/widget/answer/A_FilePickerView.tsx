@@ -90,6 +90,15 @@ export function AssetThumbnail({ asset, testId }: { asset: AssetEntity | null; t
   );
 }
 
+/**
+ * What a screen reader says for the remove mark of slot `index`: the cancel word, the slot's own
+ * text (the picture or the video it holds) and the slot's number, as in "Cancel Click upload
+ * picture 2", so that each mark says what it takes away.
+ */
+export function removeLabel(video: boolean, index: number): string {
+  return `${RSID_ex.text(RSID.cancel)} ${RSID_ex.text(video ? RSID.afpv_2 : RSID.afpv_1)} ${index + 1}`;
+}
+
 /** The remove mark at the top-right corner, with its larger tap area. */
 export function RemoveMark({ label, onPress, testId }: { label: string; onPress: () => void; testId: string }): React.ReactElement {
   return (
@@ -210,7 +219,7 @@ export class A_FilePickerView extends MountedComponent<A_FilePickerViewProps> {
             </div>
           ) : null}
         </div>
-        <RemoveMark label={`${RSID_ex.text(RSID.cancel)} ${index + 1}`} testId="file-slot-remove" onPress={() => this.remove(item)} />
+        <RemoveMark label={removeLabel(video, index)} testId="file-slot-remove" onPress={() => this.remove(item)} />
       </div>
     );
   }

@@ -117,6 +117,7 @@ export class SchemasQuestionBuilderV2 {
             fontWeight: chosen ? fontWeights.bold : fontWeights.normal,
           }}
           onPressed={onPressed}
+          pressed={chosen}
         />
       </div>
     );

@@ -66,6 +66,7 @@ export class SchemasQuestionSeleteViewV2State extends BaseWidgetState<SchemasQue
         key={key}
         label={text}
         onPress={onPress}
+        pressed={chosen}
         testId="select-option-row"
         style={{
           display: "flex",
@@ -80,8 +81,6 @@ export class SchemasQuestionSeleteViewV2State extends BaseWidgetState<SchemasQue
       >
         <div
           data-chosen={chosen ? "true" : "false"}
-          aria-checked={chosen}
-          role="presentation"
           style={{ flex: 1, minWidth: 0, fontSize: fontSizes.body, color: colors.text, overflowWrap: "anywhere", fontWeight: chosen ? fontWeights.bold : fontWeights.normal }}
         >
           {text}

@@ -199,6 +199,18 @@ describe("option cards", () => {
     expect(p.schemas[0]!.toJson()["answer_list"]).toEqual(["B", "x"]);
   });
 
+  it("each option button tells a screen reader whether it is chosen", async () => {
+    const p = page("text", [{ answer_type: "option-multi-fill", answer_list: ["A", "B", "C"] }]);
+    mount(p);
+    expect(screen.queryAllByRole("button", { pressed: true })).toEqual([]);
+    expect(screen.getAllByRole("button", { pressed: false }).map((b) => b.textContent)).toEqual(["A", "B", "C", "Other"]);
+    await tap(button("B"));
+    await tap(button("Other"));
+    expect(screen.getAllByRole("button", { pressed: true }).map((b) => b.textContent)).toEqual(["B", "Other"]);
+    await tap(button("B"));
+    expect(screen.getByRole("button", { pressed: true }).textContent).toBe("Other");
+  });
+
   it("a fill-alone sub-question applies its limit and its pattern and stores the text", () => {
     const p = page("text", [{ answer_type: "fill", fill_max_length: 5, answer_regrex: "[0-9]" }]);
     const { onChanged } = mount(p);
@@ -255,6 +267,9 @@ describe("select rows and the option page", () => {
       await vi.advanceTimersByTimeAsync(1000);
     });
     expect(screen.getByTestId("select-page")).toBeTruthy();
+    // The option rows say which are chosen.
+    expect(screen.getByRole("button", { name: "B", pressed: true })).toBe(pageRow("B"));
+    expect(screen.getByRole("button", { name: "A", pressed: false })).toBe(pageRow("A"));
     await tap(screen.getByTestId("select-confirm"));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);

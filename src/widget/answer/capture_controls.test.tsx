@@ -113,6 +113,10 @@ describe("image and video slots", () => {
     expect(complete()).toBe(true);
     expect(onChanged.mock.calls.length).toBeGreaterThan(calls);
 
+    // Each remove mark says which picture it takes away.
+    expect(screen.getAllByTestId("file-slot-remove").map((m) => m.getAttribute("aria-label"))).toEqual([1, 2, 3].map((n) => `Cancel Click upload picture ${n}`));
+    expect(screen.getByRole("button", { name: "Cancel Click upload picture 2" })).toBe(screen.getAllByTestId("file-slot-remove")[1]);
+
     onChanged.mockClear();
     await tap(screen.getAllByTestId("file-slot-remove")[0]!);
     expect(onChanged).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { applyFill, compileFillPattern, FILL_PATTERN_INPUT_MAX, hasRiskyRepetition, JfText } from "./jf_text";
+import { applyFill, compileFillPattern, FILL_PATTERN_INPUT_MAX, hasRiskyRepetition, isDigitsOnlyPattern, JfText } from "./jf_text";
 
 afterEach(cleanup);
 
@@ -44,6 +44,39 @@ describe("fill-in filter and limit", () => {
     ["(?:\\w{2,})+@", true],
   ])("pattern %s risky: %s", (p, risky) => {
     expect(hasRiskyRepetition(p)).toBe(risky);
+  });
+});
+
+describe("the number keyboard", () => {
+  it.each<[string | null, boolean]>([
+    ["[0-9]", true],
+    ["\\d", true],
+    ["[0-9]+", true],
+    ["^\\d{1,3}", true],
+    ["[0-9.]", false],
+    ["[a-z0-9]", false],
+    ["\\d+a?", false],
+    ["[a-z]", false],
+    [null, false],
+  ])("pattern %s lets only digits through: %s", (pattern, digits) => {
+    expect(isDigitsOnlyPattern(compileFillPattern(pattern))).toBe(digits);
+  });
+
+  it("a digits-only field asks for the number keyboard; any other field keeps the text keyboard", () => {
+    render(
+      <>
+        <JfText value="" hint="How many" regexp="[0-9]" />
+        <JfText value="" hint="Name" regexp="[a-z]" />
+        <JfText value="" hint="Free" />
+      </>,
+    );
+    const mode = (name: string) => {
+      const el = screen.getByRole("textbox", { name });
+      return [el.getAttribute("inputmode"), el.getAttribute("pattern")];
+    };
+    expect(mode("How many")).toEqual(["numeric", "[0-9]*"]);
+    expect(mode("Name")).toEqual([null, null]);
+    expect(mode("Free")).toEqual([null, null]);
   });
 });
 

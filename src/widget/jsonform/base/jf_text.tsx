@@ -136,6 +136,28 @@ export function applyFill(text: string, re: RegExp | null, maxLength: number | n
   return t;
 }
 
+/** Every printable ASCII character but the digits, and a CJK one, each between two digits. */
+const NON_DIGIT_PROBE = (() => {
+  let out = "0";
+  for (let c = 32; c < 127; c++) {
+    const ch = String.fromCharCode(c);
+    if (ch < "0" || ch > "9") out += ch + "1";
+  }
+  return out + "中2";
+})();
+
+/**
+ * True when the allow pattern lets digits through and nothing else: such a field gets the
+ * phone's number keyboard. Decided by filtering digits alone (something must stay) and digits
+ * mixed with every other character (only digits may stay).
+ */
+export function isDigitsOnlyPattern(re: RegExp | null): boolean {
+  if (!re) return false;
+  const digits = applyFill("0123456789", re, null);
+  if (!/^[0-9]+$/.test(digits)) return false;
+  return /^[0-9]*$/.test(applyFill(NON_DIGIT_PROBE, re, null));
+}
+
 export interface JfTextProps {
   /** The text; none for an empty text. */
   value: string | null | undefined;
@@ -160,6 +182,8 @@ interface JfTextInner {
 export class JfText extends React.Component<JfTextProps, JfTextInner> {
   /** The compiled pattern; kept for the life of the input. */
   re: RegExp | null = null;
+  /** The pattern lets only digits through. */
+  private digitsOnly = false;
   private compiled = false;
 
   constructor(props: JfTextProps) {
@@ -179,6 +203,7 @@ export class JfText extends React.Component<JfTextProps, JfTextInner> {
     if (!this.compiled && this.props.regexp) {
       this.compiled = true;
       this.re = compileFillPattern(this.props.regexp);
+      this.digitsOnly = isDigitsOnlyPattern(this.re);
     }
     return this.re;
   }
@@ -200,10 +225,13 @@ export class JfText extends React.Component<JfTextProps, JfTextInner> {
 
   override render(): React.ReactNode {
     this.pattern();
+    const digitsOnly = this.digitsOnly;
     const { hint, testId } = this.props;
     return (
       <input
         type="text"
+        inputMode={digitsOnly ? "numeric" : undefined}
+        pattern={digitsOnly ? "[0-9]*" : undefined}
         data-testid={testId}
         aria-label={hint}
         placeholder={hint}
