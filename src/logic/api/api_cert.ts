@@ -78,8 +78,9 @@ export class ApiCert {
     const res = await apiPost("/cert/submitDomainTopicV2", body, ACCOUNT_TOKEN);
     // Only a reply the server gave with a 2xx status is a test result. An error status is a failed
     // request even when its body carries an envelope with a positive code, which would otherwise
-    // read as "not passed" and drop the answers.
-    if (res.isHttpFailure) {
+    // read as "not passed" and drop the answers. An expired login (401) is the exception: the
+    // request layer has handled it, and it shows as a result whatever the status.
+    if (res.isHttpFailure && res.code !== 401) {
       const failed = new HttpJsonRes(-2, res.message || `${RSID_ex.text(RSID.request_error)}${res.httpStatus ?? ""}`, res.data);
       failed.httpStatus = res.httpStatus;
       return failed;

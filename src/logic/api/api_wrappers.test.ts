@@ -383,7 +383,7 @@ describe("ApiCert.uploadList2 and the submissions", () => {
   it.each([
     { name: "an envelope on status 500", route: json({ code: 500 }, 500), code: -2, message: "Request error500" },
     { name: "an envelope with a message on status 500", route: json({ code: 500, message: "broken" }, 500), code: -2, message: "broken" },
-    { name: "an envelope of code 401 on status 401", route: json({ code: 401, message: "expired" }, 401), code: -2, message: "expired" },
+    { name: "an expired login on status 401 stays a result", route: json({ code: 401, message: "expired" }, 401), code: 401, message: "expired" },
     {
       name: "a plain 500",
       route: ((_s, res) => res.writeHead(500, { "content-type": "text/plain" }).end("Internal Server Error")) as Route,
