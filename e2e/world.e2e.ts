@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { baseURL, phone, resetServer, screenshot } from "./browser";
-import { DEMO_USER_ID, openMain as openMainScreen, storedAccount, testControl as control, useBrowser, withStoredAccount } from "./fixtures";
+import { DEMO_USER_ID, openMain as openMainScreen, storedAccount, testControl as control, topCard, useBrowser, withStoredAccount } from "./fixtures";
 import { checkScreen } from "./screens";
 
 const browser = useBrowser({ resetEach: true });
@@ -100,6 +100,33 @@ describe("props in use", () => {
       await page.clock.runFor(200);
       expect(await page.getByTestId("prop-sgfcch").count()).toBe(0);
       expect(await page.locator(".world-tile").count()).toBe(tiles + 1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("taps where a prop stands before a building", () => {
+  it("a tap on the base picture inside the box of the prop in front of it opens the base card", async () => {
+    const { context, page } = await phone(browser(), { locale: "en-US" });
+    try {
+      // The demo prop on (row 4, column 1): its box covers row 3 too, where the base building stands.
+      await openMain(page, { buildingsLevelKey: "key_0.0.1.1.2_1.0.3.3.2_2.2.5.1.2", bp_point_A001: "1,4" });
+      const rect = (id: string) => page.evaluate((t) => JSON.parse(JSON.stringify(document.querySelector(`[data-testid="${t}"]`)!.getBoundingClientRect())) as DOMRect, id);
+      const propBox = await rect("prop-sgfcch");
+      const propPicture = await rect("prop-image-sgfcch");
+      const basePicture = await rect("building-image-base");
+      // The part of the prop's box above its picture lies on the base picture.
+      const x = propBox.x + propBox.width / 2;
+      const y = basePicture.y + basePicture.height - 20;
+      expect(y).toBeGreaterThan(propBox.y);
+      expect(y).toBeLessThan(propPicture.y + propPicture.height);
+      await screenshot(page, "world-prop-before-base");
+      await page.touchscreen.tap(x, y);
+      await page.clock.runFor(600);
+      const card = topCard(page);
+      await card.waitFor({ state: "visible", timeout: 5000 });
+      expect(await card.getByTestId("library-fragments").count()).toBe(1);
     } finally {
       await context.close();
     }
