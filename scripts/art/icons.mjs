@@ -170,10 +170,9 @@ export const ICONS = {
     c.fill(rect(7.2, 5.4, 1.6, 5, 0.8), P.white);
     c.fill(circle(8, 12.4, 0.95), P.white);
   }],
-  // result of a certification test: passed, under review (a clock: waiting), and not passed
-  "icon_21.png": [100, 100, (c) => medal(c, "ok")],
-  "icon_21_review.png": [100, 100, (c) => medal(c, "wait")],
-  "icon_22.png": [100, 100, (c) => medal(c, "no")],
+  // result of a certification test: passed / under review, and not passed
+  "icon_21.png": [100, 100, (c) => medal(c, true)],
+  "icon_22.png": [100, 100, (c) => medal(c, false)],
   // error and "nothing yet" picture
   "icon_31.png": [70, 70, (c) => {
     const body = col("#F3E6D3");
@@ -352,43 +351,20 @@ export function puzzle(c, cx, cy, s, colour = null) {
   });
 }
 
-const MEDALS = {
-  ok: { from: "#FFE07A", to: "#FF9A2E", burst: col("#FFD24A"), ribbonA: P.deep, ribbonB: P.roof },
-  wait: { from: "#A6E4F5", to: "#3797C9", burst: col("#9ED8F5"), ribbonA: P.blue, ribbonB: P.blueDark },
-  no: { from: "#D5DCE3", to: "#9AA6B2", burst: col("#C4CDD6"), ribbonA: col("#8A96A3"), ribbonB: col("#6E7B88") },
-};
-
-/** A clock face with its hands at ten to two: the result is still to come. */
-function clockGlyph(c, cx, cy, r) {
-  c.fill(circle(cx, cy, r), col("#FFFFFF", 0.95));
-  c.fill(ring(cx, cy, r, 1.6), P.blueDark);
-  for (let i = 0; i < 12; i++) {
-    const a = (i / 12) * TAU;
-    const big = i % 3 === 0;
-    c.fill(circle(cx + Math.sin(a) * r * 0.78, cy - Math.cos(a) * r * 0.78, big ? 1.5 : 0.8), withAlpha(P.blueDark, big ? 1 : 0.6));
-  }
-  const hand = (turn, len, w) => {
-    const a = turn * TAU;
-    c.stroke([[cx, cy], [cx + Math.sin(a) * len, cy - Math.cos(a) * len]], w, P.blueDark);
-  };
-  hand(-0.17, r * 0.5, 3.2);
-  hand(0.17, r * 0.7, 2.4);
-  c.fill(circle(cx, cy, 2.4), P.orange);
-}
-
-function medal(c, kind) {
-  const m = MEDALS[kind];
+function medal(c, ok) {
+  const main = ok ? linear(20, 10, 80, 70, [[0, col("#FFE07A")], [1, col("#FF9A2E")]]) : linear(20, 10, 80, 70, [[0, col("#D5DCE3")], [1, col("#9AA6B2")]]);
+  const ribbonA = ok ? P.deep : col("#8A96A3");
+  const ribbonB = ok ? P.roof : col("#6E7B88");
   c.fill(ellipse(50, 94, 28, 4), col("#000000", 0.1), { soft: 4 });
-  c.fill(poly([[34, 58], [24, 92], [34, 87], [40, 96], [48, 64]]), m.ribbonA);
-  c.fill(poly([[66, 58], [76, 92], [66, 87], [60, 96], [52, 64]]), m.ribbonB);
-  c.fill(poly(starPts(50, 40, 36, 31, 16, 0)), m.burst);
-  c.fill(circle(50, 40, 28), linear(20, 10, 80, 70, [[0, col(m.from)], [1, col(m.to)]]));
+  c.fill(poly([[34, 58], [24, 92], [34, 87], [40, 96], [48, 64]]), ribbonA);
+  c.fill(poly([[66, 58], [76, 92], [66, 87], [60, 96], [52, 64]]), ribbonB);
+  c.fill(poly(starPts(50, 40, 36, 31, 16, 0)), ok ? col("#FFD24A") : col("#C4CDD6"));
+  c.fill(circle(50, 40, 28), main);
   c.fill(ring(50, 40, 23, 2.2), col("#FFFFFF", 0.6));
-  if (kind === "ok") tick(c, 49.5, 41.5, 24, 6, P.white);
-  else if (kind === "wait") clockGlyph(c, 50, 40, 17);
+  if (ok) tick(c, 49.5, 41.5, 24, 6, P.white);
   else cross(c, 50, 40, 18, 6, P.white);
   c.fill(ellipse(38, 26, 8, 4), col("#FFFFFF", 0.45));
-  if (kind === "ok") {
+  if (ok) {
     sparkle(c, 14, 20, 6, P.sun);
     sparkle(c, 88, 16, 5, P.orange);
     sparkle(c, 86, 56, 3.5, P.sun);

@@ -249,7 +249,7 @@ describe("the submission", () => {
 
 describe("the result", () => {
   it.each([
-    { status: 0, message: "Your authentication has been submitted and is under review.", icon: "icon_21_review", text: "Authentication is under review, please check again in a few minutes." },
+    { status: 0, message: "Your authentication has been submitted and is under review.", icon: "icon_21", text: "Authentication is under review, please check again in a few minutes." },
     { status: 1, message: 'You have not passed "语法认证测试"!', icon: "icon_22", text: "It's a pity that you didn't pass the test. You can try it again." },
     { status: -1, message: 'You have not passed "语法认证测试"!', icon: "icon_22", text: "It's a pity that you didn't pass the test. You can try it again." },
     { status: 2, message: 'You have successfully passed "语法认证测试"!', icon: "icon_21", text: 'Test passed, you can start to do "语法" tasks.' },

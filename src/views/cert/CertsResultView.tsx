@@ -14,8 +14,6 @@ import { LoadingButton } from "../../widget/LoadingButton";
 import { SystemMessageBubble, WhiteCard } from "../../widget/system_message";
 
 const ICON_OK = "assets/img/icon_21.png";
-/** Under review: a medal with a clock, so that it does not read as passed. */
-const ICON_REVIEW = "assets/img/icon_21_review.png";
 const ICON_FAILED = "assets/img/icon_22.png";
 
 export interface CertResultTexts {
@@ -31,7 +29,7 @@ export function certResultTexts(context: BuildContext | null, cert: Cert): CertR
   const name = cert.name ?? "";
   switch (cert.passStatus) {
     case 0:
-      return { message: ResString.get(context, RSID.crv_2), icon: ICON_REVIEW, card: ResString.get(context, RSID.crv_5) };
+      return { message: ResString.get(context, RSID.crv_2), icon: ICON_OK, card: ResString.get(context, RSID.crv_5) };
     case 1:
     case -1:
       return { message: ResString.get(context, RSID.crv_1, [name]), icon: ICON_FAILED, card: ResString.get(context, RSID.crv_4) };
