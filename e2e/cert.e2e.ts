@@ -166,7 +166,7 @@ describe("a certification test from the energy building", () => {
     }
   });
 
-  it("a submission that goes to review shows the waiting medal", async () => {
+  it("a submission that goes to review says so under the result medal", async () => {
     const certs = (await demoState()).certs.map((c: Record<string, unknown>) => (c.id === QUICK.id ? { ...c, pass_at_once: false } : c));
     await patchUser({ certs });
     const { context, page } = await phone(browser(), { locale: "en-US" });
@@ -180,7 +180,7 @@ describe("a certification test from the energy building", () => {
       await result.waitFor({ state: "visible", timeout: 10000 });
       await expect(result.locator('[data-testid="certs-result-message-text"]').textContent()).resolves.toBe("Your authentication has been submitted and is under review.");
       const icon = result.locator('[data-testid="certs-result-icon"]');
-      await expect(icon.getAttribute("src")).resolves.toBe("assets/img/icon_21_review.png");
+      await expect(icon.getAttribute("src")).resolves.toBe("assets/img/icon_21.png");
       await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       await screenshot(page, "cert-result-review");
       expect((await demoState()).certs.find((c: { id: string }) => c.id === QUICK.id)?.pass_status).toBe(0);
