@@ -3,8 +3,8 @@
 // the screen behind.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { screenshot } from "./browser";
-import { DEMO, guardedTap, openMain, signedInPhone, storedAccount, topCard, useBrowser } from "./fixtures";
+import { phone, screenshot } from "./browser";
+import { answerPageButton, DEMO, guardedTap, openMain, openWorld, signedInPhone, storedAccount, topCard, useBrowser } from "./fixtures";
 
 const browser = useBrowser({ resetEach: true });
 
@@ -71,6 +71,52 @@ describe("a double tap on a control that opens a route", () => {
       await page.touchscreen.tap(20, 60);
       await page.getByTestId("message-dialog").waitFor({ state: "detached", timeout: 5000 });
       expect(await page.getByTestId("card").count()).toBe(2);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the showcase test as a screen reader hears it", () => {
+  it("options say whether they are chosen, the video's start mark is not read as audio, the digits-only field asks for numbers", async () => {
+    const { context, page } = await phone(browser(), { locale: "en-US" });
+    try {
+      await openWorld(page);
+      await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
+      await guardedTap(topCard(page).locator('[data-testid="building-answer"]'));
+      await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 5000 });
+      const showcase = page.locator('[data-testid="cert-card"]').filter({ has: page.locator('[data-testid="cert-name"]', { hasText: "Question showcase" }) });
+      await guardedTap(showcase.locator('[data-testid="cert-start"]'));
+      const card = topCard(page);
+      await card.locator('[data-testid="question-video"]').waitFor({ state: "visible", timeout: 5000 });
+
+      // One "Play audio" button: the voice clip's; the video plays through its own controls.
+      await expect.poll(() => card.getByRole("button", { name: "Play audio" }).count()).toBe(1);
+      expect(await card.locator('[data-testid="question-video-element"]').getAttribute("controls")).not.toBeNull();
+
+      await guardedTap(card.getByRole("button", { name: "Orange" }));
+      await card.getByRole("button", { name: "Orange", pressed: true }).waitFor({ timeout: 5000 });
+      expect(await card.getByRole("button", { name: "Blue", pressed: false }).count()).toBe(1);
+      await screenshot(page, "taps-showcase-option-chosen-en-390");
+
+      // On to the page whose fill-in takes digits only.
+      for (let i = 0; i < 5 && (await card.getByPlaceholder("For example 8").count()) === 0; i++) {
+        const options = card.locator('[data-testid="schemas-option"] button');
+        if ((await options.count()) > 0) await guardedTap(options.first());
+        const row = card.locator('[data-testid="schemas-select-row"]');
+        if ((await row.count()) > 0) {
+          await guardedTap(row);
+          const select = page.locator('[data-testid="select-page"]');
+          await guardedTap(select.locator('[data-testid="select-option-row"]').first());
+          await select.waitFor({ state: "detached", timeout: 5000 });
+        }
+        const next = answerPageButton(page, "next");
+        await expect.poll(() => next.isEnabled()).toBe(true);
+        await guardedTap(next);
+        await page.waitForTimeout(400);
+      }
+      const digits = card.getByRole("textbox", { name: "For example 8" });
+      expect(await digits.getAttribute("inputmode")).toBe("numeric");
     } finally {
       await context.close();
     }
