@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { deferred, stateOfRoute } from "../base/test_fixtures";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { AccountMgr } from "../logic/account_mgr";
@@ -36,7 +36,7 @@ afterEach(() => {
 const tokenReply = (token: unknown) => new HttpJsonRes(0, "ok", { code: 0, message: "ok", token });
 
 interface Opened extends CardFixture {
-  fetch: ReturnType<typeof vi.spyOn<typeof ApiUser, "genBindToken">>;
+  fetch: MockInstance<typeof ApiUser.genBindToken>;
 }
 
 /** A signed-in English account (id 10001, 42 VRO) and its account card over the home page. */
