@@ -1,7 +1,8 @@
 // Draws the app's images into public/assets/img/ (the app loads them as
 // "assets/img/..."). Everything is drawn by the code under scripts/art/;
 // the output is deterministic, so a stamp of the drawing code lets a second
-// run skip the work.
+// run skip the work, and the encoded files are kept by a hash of their pixels,
+// so that a change to one picture's drawing encodes only that picture again.
 //
 //   node scripts/make-art.mjs           draw when the drawing code changed
 //   node scripts/make-art.mjs --force   draw everything again
@@ -14,27 +15,47 @@ import { fileURLToPath } from "node:url";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
 import { artJobs, pixelSize } from "./art/registry.mjs";
 import { Canvas } from "./art/raster.mjs";
-import { encodePng } from "./art/png.mjs";
+import { encodeRgba, ENCODER_ID } from "./art/png.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.resolve(here, "../public/assets/img");
 // kept out of public/ so that it is not shipped with the images
-const stampFile = path.resolve(here, "../node_modules/.cache/make-art/stamp");
+const cacheDir = path.resolve(here, "../node_modules/.cache/make-art");
+const stampFile = path.join(cacheDir, "stamp");
+const pngCache = path.join(cacheDir, "png");
 
-function render(job) {
+/** Draws a job and writes its file, encoding it only when no earlier run encoded the same pixels. */
+async function render(job) {
   const c = new Canvas(job.w, job.h, job.scale);
   job.draw(c);
+  const rgba = c.toRGBA8();
+  const opts = { palette: job.palette };
+  const key = crypto.createHash("sha1").update(JSON.stringify([ENCODER_ID, c.W, c.H, opts])).update(rgba).digest("hex");
+  const cached = path.join(pngCache, key + ".png");
+  let bytes;
+  let hit = true;
+  try {
+    bytes = fs.readFileSync(cached);
+  } catch {
+    hit = false;
+    bytes = await encodeRgba(rgba, c.W, c.H, opts);
+    fs.mkdirSync(pngCache, { recursive: true });
+    // written aside and renamed, so a run that stops half-way leaves no cut file behind
+    const tmp = `${cached}.${process.pid}.${workerData.id}.tmp`;
+    fs.writeFileSync(tmp, bytes);
+    fs.renameSync(tmp, cached);
+  }
   const file = path.join(outDir, job.name);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, encodePng(c, { palette: job.palette }));
-  return [c.W, c.H];
+  fs.writeFileSync(file, bytes);
+  return { size: [c.W, c.H], key, hit };
 }
 
 if (!isMainThread) {
   const jobs = artJobs();
-  parentPort.on("message", (i) => {
+  parentPort.on("message", async (i) => {
     try {
-      parentPort.postMessage({ i, size: render(jobs[i]) });
+      parentPort.postMessage({ i, ...(await render(jobs[i])) });
     } catch (e) {
       parentPort.postMessage({ i, error: String(e && e.stack ? e.stack : e) });
     }
@@ -48,6 +69,7 @@ function codeStamp() {
   const h = crypto.createHash("sha1");
   const files = [fileURLToPath(import.meta.url), ...fs.readdirSync(path.join(here, "art")).filter((f) => f.endsWith(".mjs")).sort().map((f) => path.join(here, "art", f))];
   for (const f of files) h.update(fs.readFileSync(f));
+  h.update(ENCODER_ID);
   return h.digest("hex");
 }
 
@@ -106,6 +128,8 @@ async function main() {
   const threads = Math.max(1, Math.min(8, (os.availableParallelism?.() ?? os.cpus().length) - 1, order.length));
   let next = 0;
   let done = 0;
+  let encoded = 0;
+  const used = new Set();
   const failures = [];
   await new Promise((resolve, reject) => {
     const workers = [];
@@ -120,6 +144,10 @@ async function main() {
         if (m.ready === undefined) {
           done++;
           if (m.error) failures.push(`${jobs[m.i].name}: ${m.error}`);
+          else {
+            used.add(m.key + ".png");
+            if (!m.hit) encoded++;
+          }
           if (done === order.length) resolve();
         }
         feed(w);
@@ -136,8 +164,11 @@ async function main() {
     console.error("art: wrong output\n  " + bad.join("\n  "));
     process.exit(1);
   }
-  fs.mkdirSync(path.dirname(stampFile), { recursive: true });
+  // once the cache holds a few generations of the pictures, the encodings this run did not use go
+  // (files of another run in the making end in .tmp)
+  const kept = fs.existsSync(pngCache) ? fs.readdirSync(pngCache).filter((f) => f.endsWith(".png")) : [];
+  if (kept.length > 3 * jobs.length) for (const f of kept) if (!used.has(f)) fs.rmSync(path.join(pngCache, f), { force: true });
   fs.writeFileSync(stampFile, stamp);
-  console.log(`art: drew ${jobs.length} images in ${((Date.now() - t0) / 1000).toFixed(1)} s with ${threads} threads`);
+  console.log(`art: drew ${jobs.length} images (${encoded} encoded, ${jobs.length - encoded} from the cache) in ${((Date.now() - t0) / 1000).toFixed(1)} s with ${threads} threads`);
 }
 

@@ -41,20 +41,36 @@ function maxVisibleError(a: Buffer, b: Buffer, bg: [number, number, number]): nu
 }
 
 describe("indexed PNG", () => {
-  it("keeps a picture of at most 256 colours exactly, transparency included", () => {
+  it("keeps a picture of at most 256 colours exactly, transparency included", async () => {
     const c = canvasOf(40, 30, (x, y) => (x < 5 ? [0, 0, 0, 0] : [(x % 8) * 30, (y % 4) * 60, 200, 128 + (x % 2) * 127]));
-    const png = PNG.sync.read(encodePng(c, { palette: true }));
+    const png = PNG.sync.read(await encodePng(c, { palette: true }));
     expect([png.width, png.height]).toEqual([40, 30]);
     expect(png.data.equals(c.toRGBA8())).toBe(true);
   });
 
-  it("brings a picture of thousands of colours down to 256 with no visible step over its background", () => {
+  it("brings a picture of thousands of colours down to 256 with no visible step over its background", async () => {
     // a soft white glow and a two-colour ramp: what the splash art and the icon are made of
     const c = canvasOf(256, 128, (x, y) => (y < 64 ? [255, 255, 255, Math.round((x / 255) * 110)] : [255, 199 - Math.round(x / 3), 69 - (x >> 3), 255 - (y % 3)]));
-    const bytes = encodePng(c, { palette: true });
+    const bytes = await encodePng(c, { palette: true });
     expect(bytes[25]).toBe(3); // colour type: indexed
     const png = PNG.sync.read(bytes);
     expect(maxVisibleError(png.data, c.toRGBA8(), [255, 140, 50])).toBeLessThanOrEqual(3);
+  });
+});
+
+describe("PNG kinds", () => {
+  // thousands of colours, so that an indexed file must quantise
+  const ramp = () => canvasOf(64, 64, (x, y) => [x * 4, y * 4, (x * y) % 256, 255 - x]);
+  it.each([
+    ["indexed by default", {}, 3, false],
+    ["true colour, exact, when asked", { palette: false }, 6, true],
+  ])("writes %s", async (_label, opts, colourType, exact) => {
+    const c = ramp();
+    const bytes: Buffer = await encodePng(c, opts);
+    expect(bytes[25]).toBe(colourType);
+    const png = PNG.sync.read(bytes);
+    expect([png.width, png.height]).toEqual([64, 64]);
+    expect(png.data.equals(c.toRGBA8())).toBe(exact);
   });
 });
 
