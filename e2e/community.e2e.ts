@@ -127,7 +127,10 @@ describe("invitations", () => {
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("LV20001");
       await page.waitForTimeout(350);
       await card.getByTestId("invite-copy-link").click();
-      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/invite\?code=LV20001$/);
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/api\/pages\/en\/invite\.html\?code=LV20001$/);
+      // the copied link opens a page of the stand-in server
+      const link = await page.evaluate(() => navigator.clipboard.readText());
+      expect((await fetch(link)).status).toBe(200);
 
       await card.getByTestId("invite-parent-input").fill(` ${INVITER_CODE}-!`);
       await expect(card.getByTestId("invite-parent-input").inputValue()).resolves.toBe(INVITER_CODE);
