@@ -1,0 +1,451 @@
+// Tap benchmark: how quickly the app answers the taps a player makes most, from the world.
+//
+// Serves the built app (dist/, or DIST_DIR, or --app DIR) with the stand-in game server on a free
+// loopback port and opens the main screen with the stored demo account in Chromium as a 390 x 844
+// phone with 4x CPU throttling. Each run takes every tap once, in this order, on a fresh server
+// state; the runs follow one another, so each tap's figures come from runs spread over the whole
+// benchmark (a busy moment of the shared machine does not land on one tap only):
+//
+//   energy, base, adventure   the building's card from the world
+//   messages                  the messages card with 45 messages (the server's test control adds them)
+//   badges                    the badge list
+//   draw one, draw ten        the adventure card's draws; the ten-draw's animation is watched frame by frame
+//   test list                 the energy card's answer button
+//   test start                starting the "General knowledge" certification test
+//   next page                 the test's next question page, after answering the first one
+//
+// For each tap, from the finger's touch (the pointerdown's time stamp):
+//   next frame  the first frame painted after the tap's handlers ran (a requestAnimationFrame
+//               requested in the click, then a task after that frame); the event-timing entry's
+//               duration (what INP counts) is printed beside it;
+//   content     the content the tap brings is in place (checked once a frame, taken after that
+//               frame is drawn);
+//   longest     the longest task (PerformanceObserver "longtask") from the tap until 300 ms after
+//               the content is in place.
+// For the ten-draw animation: the time between successive frame changes as drawn (read once a
+// frame), its median and worst, and the long tasks while it plays.
+//
+//   node scripts/bench-taps.mjs [--runs 11] [--throttle 4] [--app DIR] [--only tap,tap] [--verbose]
+//
+// Goals: next frame at most 100 ms median and 200 ms worst, no task over 100 ms; the animation's
+// frames 30 ms apart with no gap over 50 ms. The exit code is 1 when one does not hold.
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { launchChromium, median, phoneContext, runMain } from "./bench-kit.mjs";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
+const MESSAGES = 45;
+const QUICK_TEST = "General knowledge";
+const GOAL = { frameMedianMs: 100, frameWorstMs: 200, taskMs: 100, framePeriodMs: 30, frameGapMs: 50 };
+const TAPS = ["energy", "base", "adventure", "messages", "badges", "draw one", "draw ten", "test list", "test start", "next page"];
+
+function options(argv) {
+  const o = { runs: 11, throttle: 4, app: process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.join(root, "dist"), only: null, verbose: false };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const num = (min) => {
+      const v = Number(argv[++i]);
+      if (!Number.isFinite(v) || v < min) throw new Error(`${a} needs a number of at least ${min}`);
+      return v;
+    };
+    if (a === "--runs") o.runs = Math.trunc(num(1));
+    else if (a === "--throttle") o.throttle = num(1);
+    else if (a === "--app") o.app = path.resolve(argv[++i] ?? "");
+    else if (a === "--only") o.only = new Set((argv[++i] ?? "").split(",").map((s) => s.trim()));
+    else if (a === "--verbose") o.verbose = true;
+    else throw new Error("unknown option " + a);
+  }
+  if (!fs.existsSync(path.join(o.app, "index.html"))) throw new Error(`no built app in ${o.app}: run "npx vite build --outDir DIR" and pass DIST_DIR=DIR or --app DIR`);
+  if (o.only) for (const t of o.only) if (!TAPS.includes(t)) throw new Error(`unknown tap "${t}"; the taps are ${TAPS.join(", ")}`);
+  return o;
+}
+
+// ---------------------------------------------------------------- in the page
+
+/**
+ * Runs in the page before its scripts: stores the demo account the way the app's preference store
+ * keeps it (once per browser session), records long tasks and event-timing entries, and keeps the
+ * time stamps of the armed tap.
+ */
+function pageProbe({ account }) {
+  const w = globalThis;
+  if (w !== w.top) return;
+  if (!w.sessionStorage.getItem("bench-seeded")) {
+    w.localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(account));
+    w.sessionStorage.setItem("bench-seeded", "1");
+  }
+  const rec = { longTasks: [], events: [], tap: null };
+  w.__benchTaps = rec;
+  try {
+    new w.PerformanceObserver((list) => {
+      for (const e of list.getEntries()) rec.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    /* no long-task timing in this browser */
+  }
+  try {
+    new w.PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.interactionId) rec.events.push({ name: e.name, start: e.startTime, duration: e.duration });
+    }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  } catch {
+    /* no event timing */
+  }
+  // After the tap's own handlers (the app's listeners sit below the window): the next frame.
+  const afterFrame = (stamp) => {
+    const tap = rec.tap;
+    if (!tap || tap.frame !== null || tap.handled === null) return;
+    w.requestAnimationFrame(() => {
+      const ch = new w.MessageChannel();
+      ch.port1.onmessage = () => {
+        if (tap.frame === null && tap.handled === stamp) tap.frame = w.performance.now();
+      };
+      ch.port2.postMessage(0);
+    });
+  };
+  w.addEventListener(
+    "pointerdown",
+    (e) => {
+      const tap = rec.tap;
+      if (tap && tap.down === null) tap.down = e.timeStamp;
+    },
+    true,
+  );
+  for (const type of ["pointerup", "click"]) {
+    w.addEventListener(type, (e) => {
+      const tap = rec.tap;
+      if (!tap || tap.down === null || tap.frame !== null) return;
+      tap.handled = e.timeStamp;
+      afterFrame(e.timeStamp);
+    });
+  }
+}
+
+/**
+ * Runs in the page: arms the next tap and watches, once a frame, for the content it brings: an
+ * element matching `selector` (inside the top card when `inCard`) that was not there before the
+ * tap, laid out, with no loading layer in the top card.
+ */
+function arm({ selector, inCard }) {
+  const w = globalThis;
+  const d = w.document;
+  for (const el of d.querySelectorAll(selector)) el.setAttribute("data-bench-before", "1");
+  const tap = { down: null, handled: null, frame: null, content: null };
+  w.__benchTaps.tap = tap;
+  const present = () => {
+    const cards = d.querySelectorAll('[data-testid="card"]');
+    const top = cards[cards.length - 1];
+    const scope = inCard ? top : d;
+    if (!scope) return false;
+    if (inCard && top.querySelector('[data-testid="layer-loading"]')) return false;
+    for (const el of scope.querySelectorAll(selector)) {
+      if (el.hasAttribute("data-bench-before")) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) return true;
+    }
+    return false;
+  };
+  const end = w.performance.now() + 30000;
+  const look = (now) => {
+    if (w.__benchTaps.tap !== tap) return;
+    if (tap.down !== null && present()) {
+      // In place once the frame that shows it has been drawn.
+      const ch = new w.MessageChannel();
+      ch.port1.onmessage = () => {
+        tap.content = w.performance.now();
+      };
+      ch.port2.postMessage(0);
+      return;
+    }
+    if (now < end) w.requestAnimationFrame(look);
+  };
+  w.requestAnimationFrame(look);
+}
+
+/** Runs in the page: what the armed tap measured; long tasks from the tap until `tailMs` after the content. */
+function collect({ tailMs }) {
+  const rec = globalThis.__benchTaps;
+  const tap = rec.tap;
+  const to = tap.content + tailMs;
+  const tasks = rec.longTasks.filter((t) => t.start + t.duration >= tap.down && t.start <= to);
+  const events = rec.events.filter((e) => e.start >= tap.down - 1 && e.start <= tap.handled + 1);
+  return {
+    frame: tap.frame - tap.down,
+    content: tap.content - tap.down,
+    longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+    inp: events.reduce((m, e) => Math.max(m, e.duration), 0),
+  };
+}
+
+/** Runs in the page: records, once a frame, when the animation's current frame changes; stops when it leaves. */
+function watchAnimation() {
+  const w = globalThis;
+  const watch = { changes: [], startedAt: null, endedAt: null };
+  w.__benchAnim = watch;
+  let last = null;
+  const step = (now) => {
+    const img = w.document.querySelector('[data-testid="explore-lottery"] [data-testid="frame-current"]');
+    if (img) {
+      const src = img.getAttribute("src");
+      if (watch.startedAt === null) watch.startedAt = now;
+      if (src !== last) {
+        watch.changes.push(now);
+        last = src;
+      }
+    } else if (watch.startedAt !== null) {
+      watch.endedAt = now;
+      return;
+    }
+    w.requestAnimationFrame(step);
+  };
+  w.requestAnimationFrame(step);
+}
+
+function animationFigures() {
+  const watch = globalThis.__benchAnim;
+  const c = watch.changes;
+  const gaps = [];
+  for (let i = 1; i < c.length; i++) gaps.push(c[i] - c[i - 1]);
+  const from = watch.startedAt ?? 0;
+  const to = watch.endedAt ?? globalThis.performance.now();
+  const tasks = globalThis.__benchTaps.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to);
+  return { gaps, longTasks: tasks.length, longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0) };
+}
+
+/** Runs in the page: a point inside the element that a finger there would reach (a prop may cover part of it). */
+function reachablePoint(selector) {
+  const d = globalThis.document;
+  const els = [...d.querySelectorAll(selector)];
+  const el = els[els.length - 1];
+  if (!el) return null;
+  const r = el.getBoundingClientRect();
+  const steps = [0.5, 0.35, 0.65, 0.2, 0.8];
+  for (const fy of steps) {
+    for (const fx of steps) {
+      const x = r.left + r.width * fx;
+      const y = r.top + r.height * fy;
+      const hit = d.elementFromPoint(x, y);
+      if (hit && (hit === el || el.contains(hit))) return { x, y };
+    }
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------- driving the app
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function until(page, fn, arg, what, timeout = 20000) {
+  try {
+    await page.waitForFunction(fn, arg, { timeout, polling: 50 });
+  } catch {
+    throw new Error("timed out waiting for " + what);
+  }
+}
+
+async function tapOn(page, selector) {
+  let point = null;
+  for (let i = 0; i < 100 && !point; i++) {
+    point = await page.evaluate(reachablePoint, selector);
+    if (!point) await sleep(100);
+  }
+  if (!point) throw new Error("nothing to tap at " + selector);
+  await page.touchscreen.tap(point.x, point.y);
+}
+
+/** Taps `tapSelector` and measures until `content` is in place. */
+async function measureTap(page, tapSelector, content) {
+  // Past the app-wide guard against repeated taps.
+  await sleep(400);
+  await page.evaluate(arm, content);
+  await tapOn(page, tapSelector);
+  await until(page, () => globalThis.__benchTaps.tap.content !== null && globalThis.__benchTaps.tap.frame !== null, null, `the content after tapping ${tapSelector}`);
+  await sleep(300);
+  return page.evaluate(collect, { tailMs: 300 });
+}
+
+const cards = (page) => page.evaluate(() => globalThis.document.querySelectorAll('[data-testid="card"]').length);
+
+async function closeTopCard(page) {
+  const n = await cards(page);
+  await sleep(400);
+  await page.evaluate(() => {
+    const gaps = globalThis.document.querySelectorAll('[data-testid="card-gap"]');
+    gaps[gaps.length - 1].click();
+  });
+  await until(page, (k) => globalThis.document.querySelectorAll('[data-testid="card"]').length < k, n, "the card to close");
+  await sleep(500);
+}
+
+const building = (id) => `[data-testid="building-image-${id}"]`;
+
+/** The adventure card's draw: its tap, then the animation until the summary shows; the summary is closed. */
+async function draw(page, button, watch) {
+  const tap = await measureTap(page, `[data-testid="card"]:last-of-type [data-testid="${button}"], [data-testid="${button}"]`, { selector: '[data-testid="explore-lottery"]', inCard: true });
+  if (watch) await page.evaluate(watchAnimation);
+  await until(page, () => !!globalThis.document.querySelector('[data-testid="explore-summary"]'), null, "the draw's summary", 30000);
+  const anim = watch ? await page.evaluate(animationFigures) : null;
+  await sleep(600);
+  await tapOn(page, '[data-testid="explore-summary-close"]');
+  await until(page, () => !globalThis.document.querySelector('[data-testid="explore-summary"]'), null, "the summary to close");
+  await sleep(500);
+  return { tap, anim };
+}
+
+/** Answers the question page on screen: the first option of each option group, "Tester" in each empty text field. */
+async function answerPage(page) {
+  const card = page.getByTestId("card").last();
+  const groups = card.locator('[data-testid="schemas-option"]');
+  const items = card.locator('[data-testid="schemas-item"]');
+  const n = await items.count();
+  for (let i = 0; i < n; i++) {
+    const item = items.nth(i);
+    const option = item.locator('[data-testid="schemas-option"] button');
+    if ((await option.count()) > 0) {
+      await sleep(350);
+      await option.first().tap();
+      continue;
+    }
+    const box = item.locator("input:not([type=hidden]), textarea");
+    if ((await box.count()) > 0) await box.first().fill("Tester");
+  }
+  if (n === 0 && (await groups.count()) > 0) await groups.first().locator("button").first().tap();
+  const next = card.locator('[data-testid="cert-answer-next"]');
+  for (let i = 0; i < 50 && !(await next.isEnabled()); i++) await sleep(100);
+}
+
+async function run(browser, serverUrl, o) {
+  const want = (t) => !o.only || o.only.has(t);
+  const context = await phoneContext(browser, "en-US");
+  const out = {};
+  try {
+    await context.addInitScript(pageProbe, { account: JSON.stringify(DEMO) });
+    const page = await context.newPage();
+    page.on("pageerror", (e) => console.error("[page error]", e.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: o.throttle });
+    await page.goto(serverUrl + "/");
+    await page.locator('[data-testid="mainview"]').waitFor({ state: "visible", timeout: 60000 });
+    for (const id of ["energy", "base", "adventure"]) await page.locator(building(id)).waitFor({ state: "visible", timeout: 30000 });
+    // The page transition, the first poll, the tips' delay and the pictures' loading.
+    await sleep(3000);
+
+    const cardTap = async (name, tapSel, content) => {
+      out[name] = await measureTap(page, tapSel, content);
+      await closeTopCard(page);
+    };
+    if (want("energy")) await cardTap("energy", building("energy"), { selector: '[data-testid="power-tasks"]', inCard: true });
+    if (want("base")) await cardTap("base", building("base"), { selector: '[data-testid="library-fragments"]', inCard: true });
+    if (want("messages")) await cardTap("messages", '[data-testid="bar-messages"]', { selector: '[data-testid="message-row"]', inCard: true });
+    if (want("badges")) await cardTap("badges", '[data-testid="bar-badges"]', { selector: '[data-testid="badge-card-4"]', inCard: true });
+
+    if (want("adventure") || want("draw one") || want("draw ten")) {
+      out.adventure = await measureTap(page, building("adventure"), { selector: '[data-testid="explore-score"]', inCard: true });
+      if (want("draw one")) out["draw one"] = (await draw(page, "explore-one", false)).tap;
+      if (want("draw ten")) {
+        const d = await draw(page, "explore-ten", true);
+        out["draw ten"] = d.tap;
+        out.animation = d.anim;
+      }
+      await closeTopCard(page);
+    }
+
+    if (want("test list") || want("test start") || want("next page")) {
+      await sleep(400);
+      await tapOn(page, building("energy"));
+      await until(page, () => !!globalThis.document.querySelector('[data-testid="building-answer"]'), null, "the energy card");
+      await sleep(300);
+      out["test list"] = await measureTap(page, '[data-testid="building-answer"]', { selector: '[data-testid="cert-card"]', inCard: false });
+      await sleep(300);
+      const start = await page.evaluate((name) => {
+        const cardsOf = [...globalThis.document.querySelectorAll('[data-testid="cert-card"]')];
+        const card = cardsOf.find((c) => c.querySelector('[data-testid="cert-name"]')?.textContent?.includes(name));
+        const button = card?.querySelector('[data-testid="cert-start"]');
+        if (!button) return false;
+        button.setAttribute("data-bench-start", "1");
+        return true;
+      }, QUICK_TEST);
+      if (!start) throw new Error(`no start button of the "${QUICK_TEST}" test`);
+      out["test start"] = await measureTap(page, '[data-bench-start="1"]', { selector: '[data-testid="cert-answer-page"] [data-testid="answer-widgets"]', inCard: true });
+      if (want("next page")) {
+        await answerPage(page);
+        out["next page"] = await measureTap(page, '[data-testid="cert-answer-next"]', { selector: '[data-testid="cert-answer-page"] [data-testid="answer-widgets"]', inCard: true });
+      }
+    }
+    for (const k of Object.keys(out)) if (!want(k) && k !== "animation") delete out[k];
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------- the figures
+
+const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : "-");
+
+async function control(url, p, body) {
+  const r = await globalThis.fetch(`${url}/__test/${p}`, body === undefined ? {} : { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`test control ${p}: ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+async function main() {
+  const o = options(process.argv.slice(2));
+  const { startServer } = await import(path.join(root, "server", "index.mjs"));
+  const server = await startServer({ port: 0, host: "127.0.0.1", serveApp: true, quiet: true, distDir: o.app });
+  let browser = null;
+  let failed = false;
+  try {
+    browser = await launchChromium();
+    console.log(`bench: ${o.app}, Chromium ${browser.version()}, 390x844, CPU throttling ${o.throttle}x, ${o.runs} run(s)`);
+    const runs = [];
+    for (let i = 1; i <= o.runs; i++) {
+      // A fresh server state each run: the score for the draws, and the messages.
+      await control(server.url, "reset", {});
+      const have = ((await control(server.url, "state")).user.messages ?? []).length;
+      for (let k = have; k < MESSAGES; k++) await control(server.url, "message", { title: `Notice ${k + 1}`, detail: "The weekly expedition rewards have been sent to your base." });
+      const r = await run(browser, server.url, o);
+      runs.push(r);
+      const line = TAPS.filter((t) => r[t])
+        .map((t) => `${t} ${r[t].frame.toFixed(0)}/${r[t].content.toFixed(0)}/${r[t].longest.toFixed(0)}`)
+        .join(", ");
+      const a = r.animation;
+      console.log(`run ${i} (next frame/content/longest task, ms): ${line}` + (a ? `; ten-draw frames: ${a.gaps.length + 1}, worst gap ${ms(Math.max(...a.gaps))}, long tasks ${a.longTasks} (longest ${ms(a.longest)})` : ""));
+    }
+
+    const header = ["tap", "next frame median", "worst", "INP median", "content median", "worst", "longest task median", "worst", ""];
+    const widths = [12, 18, 8, 11, 15, 8, 20, 8, 6];
+    const fmt = (cells) => cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join(" ");
+    console.log(`\nmedians and worst of ${runs.length} run(s); goals: next frame <= ${GOAL.frameMedianMs} ms median and <= ${GOAL.frameWorstMs} ms worst, no task over ${GOAL.taskMs} ms\n`);
+    console.log(fmt(header));
+    for (const t of TAPS) {
+      const rs = runs.map((r) => r[t]).filter(Boolean);
+      if (rs.length === 0) continue;
+      const f = rs.map((r) => r.frame);
+      const c = rs.map((r) => r.content);
+      const l = rs.map((r) => r.longest);
+      const ok = median(f) <= GOAL.frameMedianMs && Math.max(...f) <= GOAL.frameWorstMs && Math.max(...l) <= GOAL.taskMs;
+      if (!ok) failed = true;
+      console.log(fmt([t, ms(median(f)), ms(Math.max(...f)), ms(median(rs.map((r) => r.inp))), ms(median(c)), ms(Math.max(...c)), ms(median(l)), ms(Math.max(...l)), ok ? "holds" : "FAILS"]));
+    }
+    const anims = runs.map((r) => r.animation).filter(Boolean);
+    if (anims.length > 0) {
+      const gaps = anims.flatMap((a) => a.gaps);
+      const worst = anims.map((a) => Math.max(...a.gaps));
+      const okAnim = Math.max(...worst) <= GOAL.frameGapMs;
+      if (!okAnim) failed = true;
+      console.log(
+        `\nten-draw animation: frame gap median ${ms(median(gaps))} (goal ${GOAL.framePeriodMs} ms), worst gap median ${ms(median(worst))}, worst of all ${ms(Math.max(...worst))} (goal <= ${GOAL.frameGapMs} ms);` +
+          ` draws with long tasks ${anims.filter((a) => a.longTasks > 0).length} of ${anims.length}, longest ${ms(Math.max(...anims.map((a) => a.longest)))}  ${okAnim ? "holds" : "FAILS"}`,
+      );
+    }
+  } finally {
+    await browser?.close();
+    await server.close();
+  }
+  if (failed) process.exitCode = 1;
+}
+
+runMain(main);
