@@ -35,7 +35,7 @@ describe("graphemes", () => {
     vi.spyOn(Intl, "Segmenter").mockImplementation(function (this: unknown, ...args: ConstructorParameters<typeof Intl.Segmenter>) {
       made();
       return new Real(...args);
-    } as unknown as typeof Intl.Segmenter);
+    } as never);
     const { graphemeList, limitGraphemes } = await import("./graphemes");
     expect(made).not.toHaveBeenCalled();
     limitGraphemes("a short answer", 300);

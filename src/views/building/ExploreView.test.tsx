@@ -435,3 +435,31 @@ describe("science-fragment marks after an exploration", () => {
     expect(items.get("SD2")!.locked).toBe(true);
   });
 });
+
+describe("ExploreView draw frames", () => {
+  const loadedPrefixes = (loader: ReturnType<typeof vi.fn>) => new Set(loader.mock.calls.map(([src]) => String(src).replace(/\d\d\.png$/, "")));
+
+  it("loads both animations' frames once the card has slid in, not while it builds", async () => {
+    const loader = vi.fn(() => Promise.resolve());
+    FrameAnimationImage.loadFrame = loader;
+    await open();
+    expect(loader).not.toHaveBeenCalled();
+    await advance(300);
+    expect(loadedPrefixes(loader)).toEqual(new Set([LOTTERY_PREFIX_1, LOTTERY_PREFIX_10]));
+    expect(loader).toHaveBeenCalledTimes(180);
+  });
+
+  it("a draw tapped before then loads them while the server answers", async () => {
+    const loader = vi.fn(() => Promise.resolve());
+    FrameAnimationImage.loadFrame = loader;
+    const reply = deferred<HttpJsonRes>();
+    vi.mocked(ApiWorld.harvestReal).mockReturnValueOnce(reply.promise);
+    await open();
+    // The fast-tap guard is a wall clock; the card's own wait has not run yet.
+    ClickUtil.resetForTest();
+    fireEvent.click(screen.getByTestId("explore-ten"));
+    await act(async () => {});
+    expect(loadedPrefixes(loader)).toEqual(new Set([LOTTERY_PREFIX_1, LOTTERY_PREFIX_10]));
+    reply.resolve(new HttpJsonRes(0, "", DRAW_REPLY));
+  });
+});

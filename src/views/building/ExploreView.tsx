@@ -30,6 +30,9 @@ import { BuildingTitle } from "./building_parts";
 export const LOTTERY_PREFIX_1 = "assets/img/lottery/x1/lottery_1_000";
 export const LOTTERY_PREFIX_10 = "assets/img/lottery/x10/lottery_10_000";
 
+/** When the draw animations' frames start loading after the card opens (it slides in for 200 ms). */
+const PRELOAD_AFTER_MS = 300;
+
 /** The wait between the draw's reply and its animation. */
 const LOTTERY_DELAY_MS = 200;
 
@@ -80,9 +83,9 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
     this.guardBack(() => this.lotteryPrefix === null);
     this.emptyImage = null;
     this.emptyWidgetContent = this.text(RSID.content_empty);
-    // The draw animations are ready before the first tap needs them.
-    void FrameAnimationImage.preload(LOTTERY_PREFIX_1);
-    void FrameAnimationImage.preload(LOTTERY_PREFIX_10);
+    // The draw animations are ready before the first tap needs them. Their 180 frames load once
+    // the card has slid in, so that the card's first frame does not wait on them.
+    this.later(PRELOAD_AFTER_MS, () => this.preloadLotteries());
     void this.refresh();
   }
 
@@ -102,6 +105,11 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
     }
     this.exploring = false;
     super.dispose();
+  }
+
+  private preloadLotteries(): void {
+    void FrameAnimationImage.preload(LOTTERY_PREFIX_1);
+    void FrameAnimationImage.preload(LOTTERY_PREFIX_10);
   }
 
   override onClickEmptyWidget(): void {
@@ -157,6 +165,8 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
     if (this.exploring || this.loadingDialogIsShow) return;
     this.exploring = true;
     let animating = false;
+    // A draw tapped before the card's own preload began: the frames load while the server answers.
+    this.preloadLotteries();
     try {
       this.showLoadDialog();
       this.harvestRes = null;
