@@ -38,6 +38,7 @@ import { encodeWav } from "../src/platform/recorder_wav";
 import { EventMgr } from "../src/utils/eventbus/event_manager";
 import { EventTag } from "../src/utils/eventbus/event_tag";
 import { HttpUtil, RequestType } from "../src/utils/http/httputils";
+import { isJsonMap } from "../src/utils/json_map";
 import { JsonArray } from "../src/utils/JsonUtils";
 import { execFileSync } from "node:child_process";
 import { resetAppEnv, restoreAppEnv, signIn as signInWith } from "./app_env";
@@ -64,6 +65,12 @@ async function control(path: string, body?: unknown): Promise<any> {
 
 async function serverLog(): Promise<any[]> {
   return (await control("/log")).list;
+}
+
+/** The value under `keys` in a decoded reply; undefined where a step is no object. */
+function at(v: unknown, ...keys: string[]): unknown {
+  for (const k of keys) v = isJsonMap(v) ? v[k] : undefined;
+  return v;
 }
 
 /** The demo user's account, signed in. */
@@ -177,9 +184,9 @@ describe("the seed data reads back through the app's own readers", () => {
 
   it("badges, credit texts, invitation data and the beginner guide", async () => {
     signIn();
-    const list = (await ApiNft.getBadgeList()).data?.["data"];
-    expect([list.my_badge_count, list.my_voice_badge_count]).toEqual([5, 4]);
-    const badges = JsonArray.parseList(list.voice_list, (j) => {
+    const list = at((await ApiNft.getBadgeList()).data, "data");
+    expect([at(list, "my_badge_count"), at(list, "my_voice_badge_count")]).toEqual([5, 4]);
+    const badges = JsonArray.parseList(at(list, "voice_list"), (j) => {
       const b = new NftBadge();
       b.parseJson(j);
       return b;
@@ -386,7 +393,7 @@ describe("the game actions change the world", () => {
     const res = await ApiWorld.harvestReal(10);
     expect(res.code).toBe(0);
     expect(res.data?.["data"]).toHaveLength(10);
-    expect(typeof res.data?.["total"]?.["score"]).toBe("number");
+    expect(typeof at(res.data, "total", "score")).toBe("number");
     await acc.requestMineState();
     expect(acc.mineState?.getAdventureSurplusTiem()).toBeGreaterThan(250);
     const records = JsonArray.parseList((await ApiWorld.harvestRecord()).data?.["list"], (j) => HarvestRecord.fromJson(j))!;
@@ -490,7 +497,7 @@ describe("the login and the device-state field are checked", () => {
   it("a token can be made valid for the demo user through the test control", async () => {
     await control("/set", { token: "e2e-token" });
     signIn("e2e-token");
-    expect((await ApiUser.info()).data?.["info"]?.["id"]).toBe("10001");
+    expect(at((await ApiUser.info()).data, "info", "id")).toBe("10001");
     await control("/set", { token: "e2e-token", valid: false });
     expect((await ApiUser.info()).code).toBe(401);
   });
@@ -621,7 +628,7 @@ describe("careless or hostile clients", () => {
     expect(await Promise.all([tokens[0]!, tokens[2]!, tokens[3]!, tokens.at(-1)!, DEMO_TOKEN].map(tokenWorks))).toEqual([false, false, true, true, true]);
     // The demo user still signs in by phone as itself.
     signIn(await phoneLogin("+8613800000000"));
-    expect((await ApiUser.info()).data?.["info"]?.["id"]).toBe("10001");
+    expect(at((await ApiUser.info()).data, "info", "id")).toBe("10001");
     expect(await tokenWorks("community-token-1")).toBe(true);
   }, 30_000);
 

@@ -152,13 +152,11 @@ export class AccountMgr {
       message = m;
     });
     loader.addCallback(listener);
-    if (signingIn) loader.token = account.token;
     try {
-      await loader.refreshData();
+      await loader.refreshData(signingIn ? account.token : null);
     } catch (e) {
       console.error("AccountMgr: the game data failed", e instanceof Error ? e.message : e);
     } finally {
-      if (signingIn) loader.token = null;
       loader.removeCallback(listener);
     }
     const loadProp = (signingIn ? code === 0 : true) && loader.hasData;

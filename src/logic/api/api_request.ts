@@ -1,12 +1,11 @@
 /**
  * The one road of the API wrappers to the request layer: the full address from the path, then
- * `HttpUtil.requestJson` with the wrapper's login-token and device-state choices.
+ * `HttpUtil.requestJson` with the wrapper's login-token and device-state choices. The login token
+ * comes from the session the account manager registers at start-up (`setRequestSession`).
  */
 import type { QueryParams } from "../../platform/http";
 import { HttpUtil, RequestType, type HttpJsonRes, type RequestJsonOptions } from "../../utils/http/httputils";
 import { ServiceInfo } from "./serviceinfo";
-// Registers the signed-in session with the request layer before any call goes out.
-import "../account_mgr";
 
 /** The current account's login token goes with the request. */
 export const ACCOUNT_TOKEN: RequestJsonOptions = Object.freeze({ needToken: true });
@@ -15,10 +14,10 @@ export const NO_TOKEN: RequestJsonOptions = Object.freeze({ needToken: false });
 
 /**
  * A token the caller gives travels as the header "token" with exactly that value, in place of the
- * account's; without one the account's token goes.
+ * account's; without one the account's token goes. The request layer builds the header either way.
  */
 export function givenOrAccountToken(token: string | null | undefined): RequestJsonOptions {
-  return token ? { needToken: false, headers: { token } } : ACCOUNT_TOKEN;
+  return token ? { ...ACCOUNT_TOKEN, token } : ACCOUNT_TOKEN;
 }
 
 /** GET of an API path; the query travels as query parameters. */

@@ -18,8 +18,8 @@ export class DL_GameProp extends DataLoader<ScienceDebris> {
   static readonly TAG = "DL_GameProp";
   protected override loaderName: string | null = "DL_GameProp";
 
-  /** A token that goes with the request instead of the current account's (set by the sign-in). */
-  token: string | null = null;
+  /** The token of the refresh under way, when it was given one; null: the current account's. */
+  private refreshToken: string | null = null;
   /** Fragment id → fragment. */
   items = new Map<string, ScienceDebris>();
   /** The raw "upgrade_required" object: building key → level → fragment ids. */
@@ -59,8 +59,26 @@ export class DL_GameProp extends DataLoader<ScienceDebris> {
     return this.items.size > 0;
   }
 
+  /** The token that goes with the request of the refresh under way; null: the current account's. */
+  get token(): string | null {
+    return this.refreshToken;
+  }
+
+  /**
+   * Reloads the tables. `token` goes with the request in place of the current account's (the
+   * sign-in's new token, before it becomes current); it holds for this refresh only.
+   */
+  override async refreshData(token: string | null = null): Promise<void> {
+    this.refreshToken = token;
+    try {
+      await super.refreshData();
+    } finally {
+      this.refreshToken = null;
+    }
+  }
+
   override async requestData(handler: ReplyHandler): Promise<void> {
-    const res = await ApiWorld.getItems(this.token);
+    const res = await ApiWorld.getItems(this.refreshToken);
     handler(res);
   }
 

@@ -373,12 +373,14 @@ describe("DL_GameProp", () => {
     expect([items.get("SD001")!.locked, items.get("SD002")!.locked]).toEqual([false, true]);
   });
 
-  it("sends the sign-in's token when it is set", async () => {
+  it("sends the sign-in's token for the refresh it is given to, and the account's afterwards", async () => {
     const spy = answering(ApiWorld, "getItems", catalogue);
     const l = DL_GameProp.ins();
-    l.token = "new-login";
-    await l.refreshData();
+    await l.refreshData("new-login");
     expect(spy).toHaveBeenCalledWith("new-login");
+    expect(l.token).toBeNull();
+    await l.refreshData();
+    expect(spy).toHaveBeenLastCalledWith(null);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EventManager, EventMgr } from "./event_manager";
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from "vitest";
+import { EventManager, EventMgr, type EventListener } from "./event_manager";
 import { EventTag, eventTagText } from "./event_tag";
 
 describe("EventMgr", () => {
@@ -11,6 +11,17 @@ describe("EventMgr", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
   });
   afterEach(() => EventMgr.resetForTest());
+
+  it("hands listeners an unknown datum, which they narrow", () => {
+    expectTypeOf<Parameters<EventListener>[0]>().toBeUnknown();
+    const heard: number[] = [];
+    bus.add(EventTag.SCENE_UPDATE, (data) => {
+      if (typeof data === "number") heard.push(data);
+    });
+    bus.send(EventTag.SCENE_UPDATE, 3);
+    bus.send(EventTag.SCENE_UPDATE, "three");
+    expect(heard).toEqual([3]);
+  });
 
   it("is one instance behind the factory and the statics, also after a reset", () => {
     const seen: string[] = [];

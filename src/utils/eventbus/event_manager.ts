@@ -1,7 +1,7 @@
 import { EventTag, eventTagText } from "./event_tag";
 
 /** A listener of one topic; the datum is null when the poster gave none. */
-export type EventListener = (data: any) => void;
+export type EventListener = (data: unknown) => void;
 
 interface Entry {
   readonly handler: EventListener;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, expectTypeOf, it, vi } from "vitest";
 
 const channelOf = vi.fn((def: string): string | null => `ch-${def}`);
 vi.mock("../../utils/channel", () => ({ getChannelVar: (def: string) => channelOf(def) }));
@@ -24,7 +24,8 @@ import { fakePlatformInfo, setPlatformInfo } from "../../platform/platform";
 import { DeviceUtils } from "../device/deviceutils";
 import { EventMgr } from "../eventbus/event_manager";
 import { EventTag } from "../eventbus/event_tag";
-import { HttpUtil, RequestType, type RequestJsonOptions } from "./httputils";
+import type { JsonMap } from "../json_map";
+import { HttpJsonRes, HttpUtil, RequestType, type RequestJsonOptions } from "./httputils";
 import { redactForLog } from "./log_redact";
 
 // ---------------------------------------------------------------------------------------------
@@ -85,6 +86,14 @@ function ourHeaderOrder(s: SeenRequest): string[] {
 
 // ---------------------------------------------------------------------------------------------
 
+describe("the types handed to callers", () => {
+  it("a reply is a JSON object of unknown values, which the readers narrow", () => {
+    expectTypeOf<HttpJsonRes["data"]>().toEqualTypeOf<JsonMap | null | undefined>();
+    expectTypeOf<RequestJsonOptions["headers"]>().toEqualTypeOf<Record<string, string> | null | undefined>();
+    expect(new HttpJsonRes(0, "", { list: [] }).data?.["list"]).toEqual([]);
+  });
+});
+
 interface HeaderCase {
   name: string;
   type: RequestType;
@@ -105,6 +114,12 @@ describe("request headers", () => {
       order: [...COMMON, "language", "token"],
     },
     {
+      name: "a given login token takes the account's place, also for s",
+      type: RequestType.POST,
+      opts: { token: "given-token", data: "{}" },
+      order: [...COMMON, "token", "language", "s"],
+    },
+    {
       name: "caller headers: a known name keeps its place, a new one goes last",
       type: RequestType.POST,
       opts: { needToken: true, data: "{}", headers: { "x-extra": "1", language: "fr-fr" } },
@@ -122,8 +137,9 @@ describe("request headers", () => {
     expect(s.headers["codeversion"]).toBe("1.1.0");
     expect(s.headers["channel"]).toBe("ch-ios");
     expect(s.headers["physical"]).toBe("true");
-    if (opts.headers?.token) expect(s.headers["token"]).toBe("given-token");
+    if (opts.headers?.token || opts.token) expect(s.headers["token"]).toBe("given-token");
     else if (opts.needToken) expect(s.headers["token"]).toBe("tok-123");
+    if (opts.token) expect(decipherDeviceState(s.headers["s"] as string).token).toBe("given-token");
     if (opts.headers?.language) expect(s.headers["language"]).toBe("fr-fr");
     else expect(s.headers["language"]).toBe("en-us");
   });

@@ -25,7 +25,7 @@ import {
 import { currentPlatform, isAndroid } from "../../platform/platform";
 import { AesCryptUtil } from "../AesCryptUtil";
 import { getChannelVar } from "../channel";
-import { isJsonMap } from "../json_map";
+import { isJsonMap, type JsonMap } from "../json_map";
 import { DeviceUtils } from "../device/deviceutils";
 import { Dlog } from "../Dlog";
 import { RegExpUtil } from "../RegExpUtil";
@@ -50,7 +50,7 @@ export class HttpJsonRes {
   constructor(
     public code: number = 0,
     public message: string = "",
-    public data?: Record<string, any> | null,
+    public data?: JsonMap | null,
   ) {}
 
   /** A reply arrived with a status outside 200..299 (whatever envelope its body carried). */
@@ -68,6 +68,11 @@ export interface RequestJsonOptions {
   headers?: Record<string, string> | null;
   /** Add the current account's login token. */
   needToken?: boolean;
+  /**
+   * A login token sent in place of the current account's (an account that is signing in and not
+   * current yet); it implies `needToken`. Empty or absent: the current account's, when `needToken`.
+   */
+  token?: string | null;
   /** Add the device-state field "s"; when absent, true for POST only. */
   secret?: boolean | null;
   /** Aborting it cancels the request (result code -3). */
@@ -123,6 +128,11 @@ export function readEnvelope(res: HttpJsonRes): void {
     res.code = -1;
     res.message = "";
   }
+}
+
+/** The current account's login token, from the registered session; null without one. */
+function loginToken(): string | null {
+  return requestSession()?.token() ?? null;
 }
 
 /** The login token a request carried (its "token" header in any spelling), or null. */
@@ -218,6 +228,24 @@ export class HttpUtil {
   }
 
   /**
+   * The headers of a raw-bytes upload, which goes outside `requestJson`: its content type and,
+   * when signed in, the login token, the device-state field, the platform and the app version.
+   * Only headers a web view may set ("connection" is the browser's own and is refused).
+   */
+  async rawUploadHeaders(): Promise<[string, string][]> {
+    const headers: [string, string][] = [["Content-Type", "application/octet-stream"]];
+    const token = loginToken();
+    if (token) {
+      headers.push(["token", token]);
+      const s = await HttpUtil.getAes(token);
+      if (s) headers.push(["s", s]);
+      headers.push(["os", currentPlatform()]);
+      headers.push(["appversion", (await this.getAppInfo()).version]);
+    }
+    return headers;
+  }
+
+  /**
    * Sends one request and reads its reply. `url` is the full address; `params` the query map.
    * Never rejects: every failure is a result code.
    */
@@ -234,8 +262,8 @@ export class HttpUtil {
       headers = this.commonHeaders(info);
       Dlog.p(TAG, `def_headers=${redactHeaders(headers)}`);
 
-      if (opts.needToken) {
-        const token = requestSession()?.token() ?? null;
+      if (opts.needToken || opts.token) {
+        const token = opts.token || loginToken();
         if (token) headers.set("token", token);
         else console.log("httputils  requestJson  no token");
       }

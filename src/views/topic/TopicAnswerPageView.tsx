@@ -150,7 +150,7 @@ export class TopicAnswerPageViewState extends BaseWidgetState<TopicAnswerPageVie
       return false;
     }
     page.answered = true;
-    const data = res.data as Record<string, unknown> | null;
+    const data = res.data;
     // The server sends both as texts; a number is taken as its text.
     const score = StringUtils.parseString(data?.["score"], "");
     const totalScore = StringUtils.parseString(data?.["total_score"], null);

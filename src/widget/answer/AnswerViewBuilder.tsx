@@ -219,7 +219,7 @@ export class AnswerViewBuilder {
       ToastUtils.showToastCenter(ctx, res.message || RSID_ex.text(RSID.request_failed));
       return;
     }
-    const data = (res.data as Record<string, unknown> | null)?.["data"];
+    const data = res.data?.["data"];
     const form = TopicReportObj.fromJson(data ?? {});
     const screens = answerScreens();
     if (!screens) return;
