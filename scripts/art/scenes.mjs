@@ -376,6 +376,38 @@ const easeOutBack = (t) => {
 };
 const seg = (f, a, b) => Math.min(1, Math.max(0, (f - a) / (b - a)));
 
+// Everything of a draw frame that glows or flies stays inside an ellipse about the rays' centre
+// (20.5, 38) that keeps a unit clear of the 41 × 69 frame's sides, top and bottom, and the light
+// fades out to nothing on its way there: the frame's rectangle never cuts a ray, a glow or a spark.
+const LOT_CX = 20.5;
+const LOT_CY = 38;
+const LOT_RX = 19.5;
+const LOT_RY = 30;
+
+/** How far from the rays' centre the ellipse lies in direction a. */
+function lotteryReach(a) {
+  return 1 / Math.hypot(Math.cos(a) / LOT_RX, Math.sin(a) / LOT_RY);
+}
+
+/**
+ * The largest k (at most 1) for which a shape reaching `extent` about (x + k dx, y + k dy) stays
+ * inside the ellipse: the share of the way (dx, dy) from (x, y) that is free.
+ */
+function lotteryRoom(x, y, dx, dy, extent) {
+  const A = LOT_RX - extent;
+  const B = LOT_RY - extent;
+  const ox = (x - LOT_CX) / A;
+  const oy = (y - LOT_CY) / B;
+  const vx = dx / A;
+  const vy = dy / B;
+  const a = vx * vx + vy * vy;
+  if (a === 0) return 1;
+  const b = 2 * (ox * vx + oy * vy);
+  const c = ox * ox + oy * oy - 1;
+  const k = (-b + Math.sqrt(Math.max(0, b * b - 4 * a * c))) / (2 * a);
+  return Math.min(1, Math.max(0, k));
+}
+
 /** One frame (0..89) of the draw animation, 41 × 69 units; `ten` for the tenfold draw. */
 export function drawLotteryFrame(c, f, ten) {
   const cx = 20.5;
@@ -385,7 +417,7 @@ export function drawLotteryFrame(c, f, ten) {
   const appear = seg(f, 0, 12);
   const open = seg(f, 34, 41);
   const after = seg(f, 38, 89);
-  const glowR = Math.min(20, 13 + appear * 4 + open * 3);
+  const glowR = Math.min(LOT_RX, 13 + appear * 4 + open * 3);
   c.fill(circle(cx, cy - 4, glowR), radial(cx, cy - 4, glowR, [[0, col(gold ? "#FFF3B0" : "#FFF8E0", 0.85 * appear)], [1, col("#FFD36B", 0)]]));
   // 2. rays once the lid is open
   if (f >= 36) {
@@ -395,9 +427,11 @@ export function drawLotteryFrame(c, f, ten) {
     for (let i = 0; i < n; i++) {
       const a = rot + (i / n) * TAU;
       const wdt = 0.09;
+      // both far corners of the ray inside the ellipse, where its fade has run out
+      const reach = Math.min(len, lotteryReach(a - wdt), lotteryReach(a + wdt));
       const colour = ten ? [col("#FFE36B"), col("#FF9AD0"), col("#8FE3FF"), col("#B8F27A")][i % 4] : col("#FFF3B0");
-      const fade = radial(cx, cy - 8, len, [[0, withAlpha(colour, 0.6)], [0.7, withAlpha(colour, 0.3)], [1, withAlpha(colour, 0)]]);
-      c.fill(poly([[cx, cy - 8], [cx + Math.cos(a - wdt) * len, cy - 8 + Math.sin(a - wdt) * len], [cx + Math.cos(a + wdt) * len, cy - 8 + Math.sin(a + wdt) * len]]), fade);
+      const fade = radial(cx, cy - 8, reach, [[0, withAlpha(colour, 0.6)], [0.7, withAlpha(colour, 0.3)], [1, withAlpha(colour, 0)]]);
+      c.fill(poly([[cx, cy - 8], [cx + Math.cos(a - wdt) * reach, cy - 8 + Math.sin(a - wdt) * reach], [cx + Math.cos(a + wdt) * reach, cy - 8 + Math.sin(a + wdt) * reach]]), fade);
     }
   }
   // 3. sparkles drifting inwards before the opening, outwards after it
@@ -409,13 +443,16 @@ export function drawLotteryFrame(c, f, ten) {
     const ph = r();
     let d;
     let alpha;
+    // the farthest a sparkle (2.1 at most) of this path flies, drawn in to stay inside
+    const far = f < 36 ? d0 + 3 : d0 + 14;
+    const k = lotteryRoom(cx, cy - 8, Math.cos(a) * far, Math.sin(a) * far * 0.9, 2.2);
     if (f < 36) {
       const t = (f / 36 + ph) % 1;
-      d = d0 * (1 - t) + 3;
+      d = (d0 * (1 - t) + 3) * k;
       alpha = Math.sin(t * Math.PI) * appear;
     } else {
       const t = ((f - 36) / 30 + ph) % 1;
-      d = 6 + t * (d0 + 8);
+      d = (6 + t * (d0 + 8)) * k;
       alpha = Math.sin(t * Math.PI);
     }
     sparkle(c, cx + Math.cos(a) * d, cy - 8 + Math.sin(a) * d * 0.9, 0.9 + r() * 1.2, ten && i % 3 === 0 ? col("#FFE36B") : P.white, alpha);
@@ -437,7 +474,9 @@ export function drawLotteryFrame(c, f, ten) {
     if (ten) {
       for (let i = 0; i < 10; i++) {
         const a = -Math.PI / 2 + (i - 4.5) * 0.2;
-        const d = 8 + rise * (12 + (i % 2) * 4);
+        // a gem and its glint reach 1.05 of its size (3.4) beside it, its bobbing 0.8 more
+        const far = 8 + 12 + (i % 2) * 4;
+        const d = (8 + rise * (12 + (i % 2) * 4)) * lotteryRoom(cx, cy - 12, Math.cos(a) * far, Math.sin(a) * far * 0.9, 4.4);
         const gx = cx + Math.cos(a) * d;
         const gy = cy - 12 + Math.sin(a) * d * 0.9 + bobY * (i % 2 ? 1 : -1);
         gem(c, gx, gy, 2.6 + rise * 0.8, [col("#FFD24A"), col("#FF7AB8"), col("#5FD3F0"), col("#9ED45A"), col("#B79CFF")][i % 5], rise);
@@ -450,7 +489,7 @@ export function drawLotteryFrame(c, f, ten) {
   }
   // 6. a flash at the moment of opening
   const flash = f >= 36 && f < 44 ? 1 - Math.abs(f - 39) / 4 : 0;
-  if (flash > 0) c.fill(circle(cx, cy - 8, 22), radial(cx, cy - 8, 22, [[0, col("#FFFFFF", 0.9 * flash)], [1, col("#FFFFFF", 0)]]));
+  if (flash > 0) c.fill(circle(cx, cy - 8, LOT_RX), radial(cx, cy - 8, LOT_RX, [[0, col("#FFFFFF", 0.9 * flash)], [1, col("#FFFFFF", 0)]]));
   void after;
 }
 
