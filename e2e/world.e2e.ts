@@ -67,6 +67,8 @@ describe("the world on the main screen", () => {
   });
 
   it("stops the world while a card covers it and starts it again when the card closes", async () => {
+    // no prop in use: its countdown would rebuild the world, and step its sprites, every second
+    await control("set", { patch: { world: { using_auxiliary_items: { 1: { hold_time_duration: 0 } } } } });
     const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
       await openMain(page);
@@ -116,11 +118,14 @@ describe("taps where a prop stands before a building", () => {
       const propBox = await rect("prop-sgfcch");
       const propPicture = await rect("prop-image-sgfcch");
       const basePicture = await rect("building-image-base");
-      // The part of the prop's box above its picture lies on the base picture.
-      const x = propBox.x + propBox.width / 2;
+      // The part of the prop's box above its picture lies on the base picture; its time pill, which
+      // opens the prop, stands in the middle, so the finger lands beside it.
+      const x = propBox.x + propBox.width - 8;
       const y = basePicture.y + basePicture.height - 20;
       expect(y).toBeGreaterThan(propBox.y);
       expect(y).toBeLessThan(propPicture.y + propPicture.height);
+      const under = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest("[data-testid]")?.getAttribute("data-testid"), [x, y]);
+      expect(under).toBe("building-image-base");
       await screenshot(page, "world-prop-before-base");
       await page.touchscreen.tap(x, y);
       await page.clock.runFor(600);

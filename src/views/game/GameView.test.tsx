@@ -314,7 +314,8 @@ describe("taps where a prop's box overlaps a building's picture", () => {
     { name: "the prop's transparent top over the base picture opens the base", propFrom: 0.4, baseFrom: 0, y: 395, opens: "base" },
     { name: "both drawn there: the building's picture comes first", propFrom: 0, baseFrom: 0, y: 400, opens: "base" },
     { name: "the prop's drawn part opens the prop", propFrom: 0.4, baseFrom: 0, y: 480, opens: "prop" },
-    { name: "neither drawn there: nothing opens", propFrom: 0.4, baseFrom: 1, y: 395, opens: null },
+    { name: "neither drawn there, inside the base's box: the base's box takes it", propFrom: 0.4, baseFrom: 1, y: 395, opens: "base" },
+    { name: "only the prop's box there, its picture not drawn: nothing opens", propFrom: 1, baseFrom: 0, y: 480, opens: null },
   ])("$name", async ({ propFrom, baseFrom, y, opens }) => {
     const w = await setUpWorld({ props: { A003: 600 }, stored });
     PictureHit.resetForTest((src) => Promise.resolve(src.includes("building_prop_") ? drawnBelow(propFrom) : drawnBelow(baseFrom)));

@@ -61,6 +61,8 @@ interface WorldLayout {
 /** A building's or a prop's picture as the world drew it, and what a tap on it does. */
 interface HitPicture {
   image: string;
+  /** The picture's element, found by its test id when the tap lands. */
+  testId: string;
   left: number;
   top: number;
   width: number;
@@ -720,7 +722,7 @@ export class GameViewState extends State<GameView> {
     const boxW = building.sizeWdp;
     const boxH = w * building.rows;
     const { left, top } = this.standingBox(tile, building.offset_left_Dp, boxH);
-    this.notePicture(building.image, { left, top }, boxW, boxH, building.sizeHdp, this.buildingTap(building), this.buildingPictures);
+    this.notePicture(`building-image-${building.id}`, building.image, { left, top }, boxW, boxH, building.sizeHdp, this.buildingTap(building), this.buildingPictures);
     const name = building.subname;
     return (
       <div
@@ -775,38 +777,61 @@ export class GameViewState extends State<GameView> {
   }
 
   /** Notes where a building's or a prop's picture stands, for the taps to find it. */
-  private notePicture(image: string, box: { left: number; top: number }, boxW: number, boxH: number, picH: number, tap: () => void, list: HitPicture[]): void {
+  private notePicture(testId: string, image: string, box: { left: number; top: number }, boxW: number, boxH: number, picH: number, tap: () => void, list: HitPicture[]): void {
     PictureHit.load(image);
-    list.push({ image, left: box.left, top: box.top + boxH - picH, width: boxW, height: picH, tap });
+    list.push({ image, testId, left: box.left, top: box.top + boxH - picH, width: boxW, height: picH, tap });
   }
 
   /**
    * A tap on a building's or a prop's picture goes to the picture drawn where it lands: first a
    * building's (its visible picture always takes its taps), then the props', the one painted last
-   * first; a tap on the transparent part of every picture there opens nothing. Clicks without a
-   * position (keyboard, assistive tools) keep their own target.
+   * first. Where no picture is drawn, a building's box still takes the tap, a prop's box does not.
+   * Clicks without a position (keyboard, assistive tools) keep their own target.
    */
   private readonly onWorldClickCapture = (e: React.MouseEvent<HTMLDivElement>): void => {
     if (e.detail === 0) return;
     const target = e.target as Element | null;
     if (!target || typeof target.closest !== "function" || !target.closest(".world-picture")) return;
     const origin = this.worldEl?.getBoundingClientRect();
-    const x = e.clientX - (origin?.left ?? 0);
-    const y = e.clientY - (origin?.top ?? 0);
     e.stopPropagation();
     e.preventDefault();
-    this.pictureAt(x, y)?.tap();
+    this.pictureAt(e.clientX - (origin?.left ?? 0), e.clientY - (origin?.top ?? 0))?.tap();
   };
 
-  /** The picture drawn at (x, y) of the world that takes a tap there, or null. */
+  /**
+   * Where a picture stands in the world: its laid-out box where there is a layout (the world's
+   * content may be shifted inside its element), else the box the build computed.
+   */
+  private pictureBox(p: HitPicture): { left: number; top: number; width: number; height: number } {
+    const el = this.worldEl?.querySelector(`[data-testid="${p.testId}"]`);
+    const r = el?.getBoundingClientRect();
+    if (!r || r.width <= 0 || r.height <= 0) return p;
+    const origin = this.worldEl!.getBoundingClientRect();
+    return { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height };
+  }
+
+  /** The picture drawn at (x, y) of the world (from its element's top-left corner) that takes a tap there, or null. */
   pictureAt(x: number, y: number): HitPicture | null {
-    const drawn = (p: HitPicture) => PictureHit.drawnAt(p.image, (x - p.left) / p.width, (y - p.top) / p.height);
+    const boxes = new Map<HitPicture, { left: number; top: number; width: number; height: number }>();
+    const box = (p: HitPicture) => {
+      let b = boxes.get(p);
+      if (!b) boxes.set(p, (b = this.pictureBox(p)));
+      return b;
+    };
+    const drawn = (p: HitPicture) => {
+      const b = box(p);
+      return PictureHit.drawnAt(p.image, (x - b.left) / b.width, (y - b.top) / b.height);
+    };
     for (const p of this.buildingPictures) if (drawn(p)) return p;
     for (let i = this.propPictures.length - 1; i >= 0; i--) {
       const p = this.propPictures[i]!;
       if (drawn(p)) return p;
     }
-    return null;
+    const inBox = (p: HitPicture) => {
+      const b = box(p);
+      return x >= b.left && x <= b.left + b.width && y >= b.top && y <= b.top + b.height;
+    };
+    return this.buildingPictures.find(inBox) ?? null;
   }
 
   getBuildTitle(building: Building): React.ReactNode {
@@ -837,7 +862,7 @@ export class GameViewState extends State<GameView> {
     const boxW = prop.sizeWdp;
     const boxH = w * prop.rows;
     const { left, top } = this.standingBox(tile, prop.offset_left_Dp, boxH);
-    this.notePicture(prop.image, { left, top }, boxW, boxH, prop.sizeHdp, this.propTap(prop), this.propPictures);
+    this.notePicture(`prop-image-${prop.id}`, prop.image, { left, top }, boxW, boxH, prop.sizeHdp, this.propTap(prop), this.propPictures);
     return (
       <div
         key={`prop-${prop.id}`}
