@@ -47,6 +47,24 @@ describe("FrameAnimationImage", () => {
     expect(current()).toBe(`${PREFIX}${frame}.png`);
   });
 
+  it("changes frames without rendering again, leaving one picture at full size, also after a render from above", () => {
+    const renders = vi.spyOn(FrameAnimationImage.prototype, "render");
+    const { rerender } = render(FrameAnimationImage.resources(PREFIX, 200, null, 100));
+    const afterStart = renders.mock.calls.length;
+    const big = () => [...screen.getByTestId("frame-animation").querySelectorAll("img")].filter((i) => i.style.width !== "0px");
+    advance(30 * 5);
+    expect(renders.mock.calls.length).toBe(afterStart);
+    expect(current()).toBe(`${PREFIX}05.png`);
+    expect(big().map((i) => [i.getAttribute("src"), i.style.width, i.style.height, i.style.zIndex])).toEqual([[`${PREFIX}05.png`, "100px", "200px", "1"]]);
+    expect(screen.getAllByTestId("frame-current")).toHaveLength(1);
+    // A render from above (a new size) finds the shown frame where the animation left it.
+    rerender(FrameAnimationImage.resources(PREFIX, 100, null, 50));
+    expect(big().map((i) => [i.getAttribute("src"), i.style.width, i.style.height])).toEqual([[`${PREFIX}05.png`, "50px", "100px"]]);
+    advance(30);
+    expect(big().map((i) => [i.getAttribute("src"), i.style.width])).toEqual([[`${PREFIX}06.png`, "50px"]]);
+    expect(screen.getAllByTestId("frame-current")).toHaveLength(1);
+  });
+
   it("calls onComplete after every pass of 2,700 ms until it is removed", () => {
     const onComplete = vi.fn();
     const { unmount } = render(FrameAnimationImage.resources(PREFIX, 10, onComplete, 10));

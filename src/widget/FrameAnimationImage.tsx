@@ -3,7 +3,8 @@
  * removed; `onComplete` runs after every pass of 2,700 ms. It plays at once when first shown:
  * owners load the frames ahead of time (`preload`), and a frame still on its way when it is due
  * does not hold the pass back. Every frame stays in the page (all but the current one at zero
- * size), so none of them is fetched again while it plays.
+ * size), so none of them is fetched again while it plays. A frame change touches only the two
+ * pictures that swap, outside React's rendering, so a frame costs next to nothing to draw.
  */
 import React from "react";
 
@@ -35,6 +36,13 @@ function loadImage(src: string): Promise<void> {
 const preloads = new Map<string, Promise<void>>();
 const preloaded = new Set<string>();
 
+/** A style as the DOM takes it: numbers of lengths in pixels (z-index stays a number). */
+function cssOf(style: React.CSSProperties): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(style)) out[k] = typeof v === "number" && k !== "zIndex" ? `${v}px` : String(v ?? "");
+  return out;
+}
+
 export interface FrameAnimationImageProps {
   /** Frame-name prefix: frame k is prefix + k with two digits + ".png". */
   prefix: string;
@@ -44,7 +52,6 @@ export interface FrameAnimationImageProps {
 }
 
 interface FrameAnimationImageState {
-  frame: number;
   /** The passes run (from the first showing on). */
   playing: boolean;
 }
@@ -127,10 +134,16 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
   private timer: ReturnType<typeof setTimeout> | null = null;
   private completeTimers = new Set<ReturnType<typeof setTimeout>>();
   private running = false;
+  /** The frame drawn at full size. */
+  private frame = 0;
+  private box: HTMLDivElement | null = null;
+  private readonly setBox = (el: HTMLDivElement | null): void => {
+    this.box = el;
+  };
 
   constructor(props: FrameAnimationImageProps) {
     super(props);
-    this.state = { frame: 0, playing: false };
+    this.state = { playing: false };
   }
 
   get frames(): string[] {
@@ -153,7 +166,8 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
   private start(): void {
     this.running = true;
     this.passStart = Date.now();
-    this.setState({ frame: 0, playing: true });
+    this.show(0);
+    this.setState({ playing: true });
     this.schedule();
   }
 
@@ -180,13 +194,37 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
     if (elapsed >= this.duration) {
       this.passCompleted();
       if (FrameAnimationImage.repeat) this.passStart = now;
-      this.setState({ frame: 0 });
+      this.show(0);
     } else {
-      const frame = Math.floor(elapsed / FrameAnimationImage.interval) % FRAME_COUNT;
-      if (frame !== this.state.frame) this.setState({ frame });
+      this.show(Math.floor(elapsed / FrameAnimationImage.interval) % FRAME_COUNT);
     }
     if (FrameAnimationImage.repeat || elapsed < this.duration) this.schedule();
   };
+
+  /**
+   * Draws `frame` at full size and the one before at zero size, on the pictures themselves: the
+   * same styles that `render` gives them, so a later render finds them as it left them.
+   */
+  private show(frame: number): void {
+    const before = this.frame;
+    if (frame === before) return;
+    this.frame = frame;
+    const imgs = this.box?.children;
+    const was = imgs?.[before] as HTMLElement | undefined;
+    const now = imgs?.[frame] as HTMLElement | undefined;
+    if (!was || !now) return;
+    const { width, height } = this.props;
+    const full = FrameAnimationImage.frameStyle(true, width, height);
+    const none = FrameAnimationImage.frameStyle(false, width, height);
+    Object.assign(now.style, cssOf(full));
+    now.setAttribute("data-testid", "frame-current");
+    Object.assign(was.style, cssOf(none));
+    was.removeAttribute("data-testid");
+  }
+
+  private static frameStyle(current: boolean, width: number, height: number): React.CSSProperties {
+    return current ? { position: "absolute", left: 0, top: 0, width, height, zIndex: 1 } : { position: "absolute", left: 0, top: 0, width: 0, height: 0, zIndex: "" };
+  }
 
   private passCompleted(): void {
     const t = setTimeout(() => {
@@ -203,22 +241,17 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
 
   override render(): React.ReactNode {
     const { width, height } = this.props;
-    const current = this.state.frame;
+    const current = this.frame;
     const frames = this.frames;
     return (
-      <div data-testid="frame-animation" data-playing={this.state.playing ? "true" : "false"} style={{ position: "relative", width, height, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div
+        ref={this.setBox}
+        data-testid="frame-animation"
+        data-playing={this.state.playing ? "true" : "false"}
+        style={{ position: "relative", width, height, display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
         {frames.map((src, i) => (
-          <img
-            key={src}
-            src={src}
-            alt=""
-            data-testid={i === current ? "frame-current" : undefined}
-            style={
-              i === current
-                ? { position: "absolute", left: 0, top: 0, width, height, zIndex: 1 }
-                : { position: "absolute", left: 0, top: 0, width: 0, height: 0 }
-            }
-          />
+          <img key={src} src={src} alt="" data-testid={i === current ? "frame-current" : undefined} style={FrameAnimationImage.frameStyle(i === current, width, height)} />
         ))}
       </div>
     );
