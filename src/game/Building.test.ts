@@ -178,9 +178,8 @@ describe("scaled sizes", () => {
 
 describe("GameUnit look-ups", () => {
   it("takes each user building from the table of its level", () => {
-    const levels: Record<string, number | null> = { energy: 5, base: 6, adventure: 2 };
-    const ms = { getBuildingLevel: (id: BuildingID) => levels[id] ?? null } as unknown as import("../moudle/MineState").MineState;
-    expect(GameUnit.getUserLevelBuildings(ms)).toEqual([BuildingData.level_5[0], BuildingData.level_2[2]]);
+    const levels = { energy: 5, base: 6, adventure: 2 };
+    expect(GameUnit.getUserLevelBuildings(levels)).toEqual([BuildingData.level_5[0], BuildingData.level_2[2]]);
   });
 
   it.each([

@@ -22,6 +22,9 @@ export enum BuildingID {
 /** The members of `BuildingID` in their order. */
 export const BUILDING_IDS: readonly BuildingID[] = [BuildingID.energy, BuildingID.base, BuildingID.adventure];
 
+/** The level of each of the user's buildings; a missing id or null is a building without a level. */
+export type BuildingLevels = Readonly<Partial<Record<BuildingID, number | null>>>;
+
 /** The index of a building id: energy 0, base 1, adventure 2. */
 export function buildingIdIndex(id: BuildingID): number {
   return BUILDING_IDS.indexOf(id);

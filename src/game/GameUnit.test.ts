@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { quietConsole, useLanguage } from "../../tests/records_helpers";
 import { setAppContext, type BuildContext, type MediaQueryData, defaultMediaQuery } from "../base/toolkit";
 import { RSID, RSID_ex } from "../localstring/resstringid";
-import type { MineState } from "../moudle/MineState";
 import { WHScreenUtil } from "../utils/screen/screen_util";
 import { BuildingID } from "./Building";
 import { BuildingData } from "./BuildingData";
@@ -260,8 +259,6 @@ describe("rebuilding for a new screen size", () => {
 });
 
 describe("buildings of a user", () => {
-  const mine = (levels: Partial<Record<BuildingID, number | null>>) =>
-    ({ getBuildingLevel: (id: BuildingID) => levels[id] ?? null }) as unknown as MineState;
 
   it.each([
     { levels: { energy: 5, base: 0, adventure: 2 }, expected: () => [BuildingData.level_5[0], BuildingData.level_0[1], BuildingData.level_2[2]] },
@@ -269,7 +266,7 @@ describe("buildings of a user", () => {
     { levels: { energy: -1, base: 3, adventure: null }, expected: () => [BuildingData.level_3[1]] },
     { levels: {}, expected: () => [] },
   ])("levels $levels give the shared table entries in the order energy, base, adventure", ({ levels, expected }) => {
-    const got = GameUnit.getUserLevelBuildings(mine(levels));
+    const got = GameUnit.getUserLevelBuildings(levels);
     const want = expected();
     expect(got).toHaveLength(want.length);
     got.forEach((b, i) => expect(b).toBe(want[i]));

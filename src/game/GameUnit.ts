@@ -1,9 +1,8 @@
 import { getAppContext } from "../utils/app_context";
 import { RSID } from "../localstring/resstringid";
-import type { MineState } from "../moudle/MineState";
 import { Dlog } from "../utils/Dlog";
 import { WHScreenUtil } from "../utils/screen/screen_util";
-import { BUILDING_IDS, rsText, type Building, type BuildingID, type Point } from "./Building";
+import { BUILDING_IDS, rsText, type Building, type BuildingID, type BuildingLevels, type Point } from "./Building";
 import { BuildingData } from "./BuildingData";
 import { DpScale } from "./DpSized";
 import { MapData } from "./MapData";
@@ -194,10 +193,10 @@ export class GameUnit {
   }
 
   /** The user's buildings, energy, base, adventure, each the shared entry of its level; a level without a table is left out. */
-  static getUserLevelBuildings(mineState: MineState): Building[] {
+  static getUserLevelBuildings(levels: BuildingLevels): Building[] {
     const out: Building[] = [];
     for (const id of BUILDING_IDS) {
-      const b = GameUnit.findBuildingByID(GameUnit.getBuildings(mineState.getBuildingLevel(id)), id);
+      const b = GameUnit.findBuildingByID(GameUnit.getBuildings(levels[id] ?? null), id);
       if (b !== null) out.push(b);
     }
     return out;

@@ -238,8 +238,15 @@ describe("building levels and the layout key", () => {
     ms.setBuildingLevel(BuildingID.energy, 1);
     expect(ms.getBuildingLevel(BuildingID.energy)).toBe(1);
     expect(ms.buildings[0]).toBe(BuildingData.level_0[0]);
-    ms.buildings = GameUnit.getUserLevelBuildings(ms);
-    ms.makeBuildingsLevelKey();
+    expect(GameUnit.getUserLevelBuildings(ms.buildingLevels)[0]).toBe(BuildingData.level_1[0]);
+  });
+
+  it("an upgrade writes the level and places the buildings of the new levels", () => {
+    const ms = MineState.fromJson(reply(world()));
+    ms.upgradeBuilding(BuildingID.energy, 1);
+    expect(ms.getBuildingLevel(BuildingID.energy)).toBe(1);
+    expect(ms.world!["energy"]).toMatchObject({ level: 1 });
+    expect(ms.buildings[0]).toBe(BuildingData.level_1[0]);
     expect(ms.buildingsLevelKey.startsWith("key_0.1.1.1.2_")).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import { buildingIdIndex, type Building, type BuildingID } from "../game/Building";
+import { BUILDING_IDS, buildingIdIndex, type Building, type BuildingID, type BuildingLevels } from "../game/Building";
 import { BuildingPropID_ex, type BuildingPropID } from "../game/BuildingProp";
 import { GameUnit } from "../game/GameUnit";
 import { StringUtils } from "../utils/string_utils";
@@ -81,6 +81,12 @@ export class MineState {
   /** The "world" object of the last reply, kept whole. */
   world: JsonMap | null = null;
   adventure: AdventureState | null = null;
+  /**
+   * The level of each building, read from `world` with each reply and changed only through
+   * `setBuildingLevel`: the one place the levels are kept. `buildings` and `buildingsLevelKey`
+   * follow from it.
+   */
+  private levels: BuildingLevels = {};
   /** The user's current buildings: energy, base, adventure. */
   buildings: Building[] = [];
   usingAuxiliaryItems = new Map<BuildingPropID, BuildingPropState>();
@@ -125,7 +131,36 @@ export class MineState {
     } catch (e) {
       printError("MineState.parseJson", e);
     }
-    this.buildings = GameUnit.getUserLevelBuildings(this);
+    this.levels = this.readLevels();
+    this.placeBuildings();
+  }
+
+  /** Each building's level in `world`, as `getBuildingLevel` gives it. */
+  private readLevels(): BuildingLevels {
+    const levels: Partial<Record<BuildingID, number | null>> = {};
+    for (const id of BUILDING_IDS) levels[id] = this.readLevel(id);
+    return levels;
+  }
+
+  /**
+   * The level of a building in `world`: null when its entry has no level; 0 (printed) when there is
+   * no world, no entry or a level that is not an integer.
+   */
+  private readLevel(id: BuildingID): number | null {
+    try {
+      if (this.world === null) throw new Error("no world");
+      const entry = own(this.world, id);
+      if (!isJsonMap(entry)) throw new JsonTypeError(id, "an object", entry);
+      return readInt(entry, "level");
+    } catch (e) {
+      printError("MineState.getBuildingLevel", e);
+      return 0;
+    }
+  }
+
+  /** The buildings of the current levels, and the key of where they stand. */
+  private placeBuildings(): void {
+    this.buildings = GameUnit.getUserLevelBuildings(this.levels);
     this.makeBuildingsLevelKey();
   }
 
@@ -169,30 +204,40 @@ export class MineState {
   }
 
   /**
-   * The level of a building in `world`: null when its entry has no level; 0 (printed) when there is
-   * no world, no entry or a level that is not an integer.
+   * The level of a building as the last reply gave it (or `setBuildingLevel` changed it): null when
+   * its entry has no level; 0 when there is no world, no entry or a level that is not an integer.
    */
   getBuildingLevel(id: BuildingID): number | null {
-    try {
-      if (this.world === null) throw new Error("no world");
-      const entry = own(this.world, id);
-      if (!isJsonMap(entry)) throw new JsonTypeError(id, "an object", entry);
-      return readInt(entry, "level");
-    } catch (e) {
-      printError("MineState.getBuildingLevel", e);
-      return 0;
-    }
+    return this.levels[id] ?? (id in this.levels ? null : 0);
   }
 
-  /** Writes a level into `world`; the buildings and the key are not recomputed here. */
+  /** Every building's level. */
+  get buildingLevels(): BuildingLevels {
+    return this.levels;
+  }
+
+  /**
+   * Writes a level into `world` and the levels; the buildings and the key are not recomputed here
+   * (`upgradeBuilding` does both). A building without an entry in `world` changes nothing.
+   */
   setBuildingLevel(id: BuildingID, level: number): void {
     try {
       const entry = this.world === null ? undefined : own(this.world, id);
       if (!isJsonMap(entry)) throw new JsonTypeError(id, "an object", entry);
       entry["level"] = level;
+      this.levels = { ...this.levels, [id]: level };
     } catch (e) {
       printError("MineState.setBuildingLevel", e);
     }
+  }
+
+  /**
+   * A confirmed upgrade that no reloaded mine state brought: the building's new level, then the
+   * buildings and their key from the levels.
+   */
+  upgradeBuilding(id: BuildingID, level: number): void {
+    this.setBuildingLevel(id, level);
+    this.placeBuildings();
   }
 
   makeBuildingsLevelKey(): void {

@@ -6,7 +6,6 @@ import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
 import type { BuildContext } from "../../base/toolkit";
 import { BuildingID, type Building } from "../../game/Building";
-import { GameUnit } from "../../game/GameUnit";
 import { RSID } from "../../localstring/resstringid";
 import { AccountMgr } from "../../logic/account_mgr";
 import { ApiWorld } from "../../logic/api/api_world";
@@ -197,11 +196,7 @@ export class BuildingUpgradeViewState extends BaseWidgetState<BuildingUpgradeVie
     await account.requestUserInfo();
     const reloaded = await account.requestMineState();
     const ms = account.mineState;
-    if (!reloaded && ms && next) {
-      ms.setBuildingLevel(next.id, next.level);
-      ms.buildings = GameUnit.getUserLevelBuildings(ms);
-      ms.makeBuildingsLevelKey();
-    }
+    if (!reloaded && ms && next) ms.upgradeBuilding(next.id, next.level);
     EventMgr.send(EventTag.BUILDING_UPDATE);
     if (eraOpened() === null) this.showToast(this.text(RSID.buv_9) + (next?.subname ?? ""));
     this.setState(() => {
