@@ -18,6 +18,22 @@
 // The app's splash content fades in from transparent, and Chrome counts no content that it first
 // painted while transparent, so the app's first contentful paint comes later: its splash texts
 // drawn again in their font face, or else the sign-in screen about a second after start-up.
+//
+// Then, in English and in Chinese, the way to a usable sign-in screen: the app served by the
+// stand-in game server (server/index.mjs, compressed as it serves it) against the empty page served
+// the same way, each from a fresh browser context. "In place and quiet" is the first frame in which
+// the sign-in screen stands at its place with no animation running, its pictures decoded and its
+// texts' font faces loaded, or the end of the last long task (over 50 ms) up to 500 ms after that
+// frame, whichever is later; for the empty page, the first frame with its text. "Moved" is what
+// came over the wire until then (the resource timings' transfer sizes), "gzip" the same files'
+// gzip sizes, so that builds served in other ways compare. "steps" is the time from the first
+// paint until the start-up steps started the one-second timer (the page's first timer of 1000 ms);
+// "sign-in task" the longest task once the sign-in screen is in the document.
+//
+//   --signin-runs 11   runs per page and language; 0 skips this part
+//   --base DIR         also measures an app built before (for example the build before a change),
+//                      interleaved with the app, so that both see the same load of the machine
+//   --only signin      skips the first-frame part
 import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
@@ -30,7 +46,7 @@ import { compileHints } from "./compile-hints.mjs";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 function options(argv) {
-  const o = { runs: 21, locale: "en-US", throttle: 4, keep: false, app: null };
+  const o = { runs: 21, locale: "en-US", throttle: 4, keep: false, app: null, signinRuns: 11, base: null, only: null };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === "--runs") o.runs = Math.max(1, parseInt(argv[++i], 10) || o.runs);
@@ -39,6 +55,9 @@ function options(argv) {
     else if (a === "--keep") o.keep = true;
     else if (a === "--verbose") o.verbose = true;
     else if (a === "--app") o.app = path.resolve(argv[++i] ?? "");
+    else if (a === "--base") o.base = path.resolve(argv[++i] ?? "");
+    else if (a === "--signin-runs") o.signinRuns = Math.max(0, parseInt(argv[++i], 10) || 0);
+    else if (a === "--only") o.only = argv[++i] ?? null;
     else throw new Error("unknown option " + a);
   }
   return o;
@@ -269,6 +288,193 @@ async function measure(browser, url, o) {
   }
 }
 
+// ---------------------------------------------------------------- the way to the sign-in screen
+
+/**
+ * Runs in the page before its scripts: records the long tasks and, on every frame, whether the
+ * page stands ready (see the head of this file); `__benchSignIn.readyAt` is that frame's time.
+ */
+function watchSignIn() {
+  const w = globalThis;
+  const rec = { readyAt: null, loginAt: null, timerAt: null, tasks: [] };
+  w.__benchSignIn = rec;
+  // the splash screen's one-second timer: the first timer of exactly 1000 ms that the page sets
+  const setTimer = w.setTimeout;
+  w.setTimeout = function (fn, ms, ...rest) {
+    if (ms === 1000 && rec.timerAt === null) rec.timerAt = w.performance.now();
+    return setTimer.call(this, fn, ms, ...rest);
+  };
+  try {
+    new w.PerformanceObserver((list) => {
+      for (const e of list.getEntries()) rec.tasks.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    /* no long-task timing: the figure is the frame alone */
+  }
+  const finite = () =>
+    w.document.getAnimations().some((a) => a.playState === "running" && Number.isFinite(a.effect?.getComputedTiming?.().endTime ?? Infinity));
+  /** Every text of `el` drawn in a loaded face of its own weight and family. */
+  const fontsIn = (el) => {
+    const byFont = new Map();
+    const walker = w.document.createTreeWalker(el, 4);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const t = n.nodeValue.trim();
+      if (!t || !n.parentElement) continue;
+      const cs = w.getComputedStyle(n.parentElement);
+      if (cs.visibility === "hidden" || cs.display === "none") continue;
+      const key = `${cs.fontWeight} 16px ${cs.fontFamily.split(",")[0].trim()}`;
+      byFont.set(key, (byFont.get(key) ?? "") + t);
+    }
+    // the face that draws a character is the last declared one of its weight whose range holds it
+    const faces = [...w.document.fonts];
+    const ranges = (face) =>
+      face.unicodeRange.split(",").map((part) => {
+        const [lo, hi] = part.trim().replace(/^U\+/i, "").split("-");
+        return [parseInt(lo, 16), parseInt(hi ?? lo, 16)];
+      });
+    for (const [font, text] of byFont) {
+      const [weight, , family] = font.split(" ");
+      const own = faces.filter((f) => f.family.replace(/["']/g, "") === family.replace(/["']/g, "") && String(f.weight) === weight).map((f) => ({ f, r: ranges(f) }));
+      if (!own.length) continue;
+      for (const ch of text) {
+        const c = ch.codePointAt(0);
+        if (c <= 0x20) continue;
+        let drawer = null;
+        for (const s of own) if (s.r.some(([lo, hi]) => c >= lo && c <= hi)) drawer = s.f;
+        if (drawer && drawer.status !== "loaded") return false;
+      }
+    }
+    return true;
+  };
+  const ready = () => {
+    const login = w.document.querySelector('[data-testid="login-view"]');
+    if (login) {
+      if (rec.loginAt === null) rec.loginAt = w.performance.now();
+      const r = login.getBoundingClientRect();
+      if (Math.abs(r.left) > 0.5 || finite()) return false;
+      if ([...login.querySelectorAll("img")].some((img) => !img.complete || img.naturalWidth === 0)) return false;
+      return fontsIn(login);
+    }
+    if (w.document.querySelector('[data-testid="app-root"]')) return false;
+    const root = w.document.getElementById("root");
+    return Boolean(root && root.textContent.trim());
+  };
+  const frame = () => {
+    try {
+      if (ready()) {
+        rec.readyAt = w.performance.now();
+        return;
+      }
+    } catch {
+      /* the page is between documents */
+    }
+    w.requestAnimationFrame(frame);
+  };
+  w.requestAnimationFrame(frame);
+}
+
+/** What the fetched files of `dist` weigh in gzip; files not in `dist` (API replies) count as moved. */
+function gzipOfUrls(dist, entries) {
+  let n = 0;
+  for (const { name, transfer } of entries) {
+    let rel = "";
+    try {
+      rel = decodeURIComponent(new URL(name).pathname).replace(/^\/+/, "") || "index.html";
+    } catch {
+      // not an address: counted as moved
+    }
+    const file = rel ? path.resolve(dist, rel) : "";
+    if (file.startsWith(dist + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
+      n += zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+    } else n += transfer;
+  }
+  return n;
+}
+
+async function measureSignIn(browser, url, dist, locale, o) {
+  const context = await phoneContext(browser, locale);
+  try {
+    await context.addInitScript(watchSignIn);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: o.throttle });
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => globalThis.__benchSignIn?.readyAt != null, null, { timeout: 30000, polling: 100 });
+    // long tasks up to 500 ms after the ready frame still count as the screen's own
+    await page.waitForFunction(() => globalThis.performance.now() > globalThis.__benchSignIn.readyAt + 600, null, { timeout: 10000, polling: 100 });
+    const r = await page.evaluate(() => {
+      const w = globalThis;
+      const rec = w.__benchSignIn;
+      const late = rec.tasks.filter(([start]) => start <= rec.readyAt + 500);
+      const quietAt = Math.max(rec.readyAt, ...late.map(([start, d]) => start + d));
+      const entries = [...w.performance.getEntriesByType("navigation"), ...w.performance.getEntriesByType("resource")]
+        .filter((e) => e.responseEnd <= quietAt)
+        .map((e) => ({ name: e.name, transfer: e.transferSize || e.encodedBodySize || 0 }));
+      const fp = w.performance.getEntriesByType("paint").find((e) => e.name === "first-paint")?.startTime ?? null;
+      const afterLogin = rec.loginAt === null ? [] : rec.tasks.filter(([start, d]) => start + d >= rec.loginAt);
+      return {
+        at: quietAt,
+        fp,
+        steps: rec.timerAt !== null && fp !== null ? rec.timerAt - fp : null,
+        loginTask: afterLogin.length ? Math.max(...afterLogin.map(([, d]) => d)) : 0,
+        entries,
+      };
+    });
+    return {
+      at: r.at,
+      steps: r.steps,
+      loginTask: r.loginTask,
+      requests: r.entries.length,
+      moved: r.entries.reduce((n, e) => n + e.transfer, 0),
+      gzip: gzipOfUrls(dist, r.entries),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The sign-in part: each page in each language, interleaved; prints the medians. */
+async function signInPart(browser, dists, o) {
+  const { startServer } = await import("../server/index.mjs");
+  const sites = Object.keys(dists);
+  const servers = {};
+  try {
+    for (const site of sites) servers[site] = await startServer({ port: 0, quiet: true, distDir: dists[site] });
+    const locales = ["en-US", "zh-CN"];
+    const results = Object.fromEntries(locales.map((l) => [l, Object.fromEntries(sites.map((s) => [s, []]))]));
+    for (const locale of locales) for (const site of sites) await measureSignIn(browser, servers[site].url + "/", dists[site], locale, o);
+    for (let i = 0; i < o.signinRuns; i++) {
+      for (const locale of locales) {
+        const order = sites.map((_, k) => sites[(i + k) % sites.length]);
+        for (const site of order) results[locale][site].push(await measureSignIn(browser, servers[site].url + "/", dists[site], locale, o));
+      }
+      process.stdout.write(`\rbench: sign-in run ${i + 1} of ${o.signinRuns}`);
+    }
+    process.stdout.write("\n");
+    const kb = (n) => (n / 1024).toFixed(0) + " KB";
+    const ms = (n) => (n === null ? "-" : n.toFixed(0) + " ms");
+    console.log(`\nThe sign-in screen in place and quiet (goal 1.8 s) and what moved until then (goal 350 KB), medians of ${o.signinRuns} runs`);
+    console.log(
+      "".padEnd(16) +
+        ["in place", "steps", "sign-in task", "requests", "moved", "gzip"].map((h) => h.padStart(13)).join(""),
+    );
+    for (const locale of locales) {
+      for (const site of sites) {
+        const rs = results[locale][site];
+        const m = (k) => {
+          const xs = rs.map((r) => r[k]).filter((v) => v !== null);
+          return xs.length ? median(xs) : null;
+        };
+        const cells = [ms(m("at")), site === "empty" ? "-" : ms(m("steps")), site === "empty" ? "-" : ms(m("loginTask")), String(m("requests")), kb(m("moved")), kb(m("gzip"))];
+        console.log(`${locale} ${site}`.padEnd(16) + cells.map((c) => c.padStart(13)).join(""));
+      }
+    }
+    console.log("(steps: first paint to the one-second timer, goal 100 ms; sign-in task: the longest task once the sign-in screen is in the document, goal 50 ms)");
+  } finally {
+    for (const s of Object.values(servers)) await s.close();
+  }
+}
+
 async function main() {
   const o = options(process.argv.slice(2));
   if (o.runs < 9) console.warn(`bench: ${o.runs} runs per page; 9 or more give steadier medians`);
@@ -289,53 +495,60 @@ async function main() {
     const url = (site) => `http://127.0.0.1:${port}/${site}/index.html`;
 
     browser = await launchChromium();
-    // one warm-up each, not counted
-    const sites = ["empty", "app", "hinted"];
-    for (const site of sites) await measure(browser, url(site), o);
-    const results = { app: [], empty: [], hinted: [] };
-    for (let i = 0; i < o.runs; i++) {
-      // rotate the order so that drift in the machine's load falls on every page alike
-      const order = sites.map((_, k) => sites[(i + k) % sites.length]);
-      for (const site of order) results[site].push(await measure(browser, url(site), o));
-      if (o.verbose) {
-        const f = (r) => `fp ${r.fp.toFixed(0)} fcp ${r.fcp.toFixed(0)}${r.fontless !== null ? ` fontless ${r.fontless.toFixed(0)}` : ""}`;
-        console.log(`bench: run ${i + 1}: ` + sites.map((site) => `${site} ${f(results[site][i])}`).join("; "));
-      } else process.stdout.write(`\rbench: run ${i + 1} of ${o.runs}`);
-    }
-    process.stdout.write("\n");
+    if (o.only !== "signin") {
+      // one warm-up each, not counted
+      const sites = ["empty", "app", "hinted"];
+      for (const site of sites) await measure(browser, url(site), o);
+      const results = { app: [], empty: [], hinted: [] };
+      for (let i = 0; i < o.runs; i++) {
+        // rotate the order so that drift in the machine's load falls on every page alike
+        const order = sites.map((_, k) => sites[(i + k) % sites.length]);
+        for (const site of order) results[site].push(await measure(browser, url(site), o));
+        if (o.verbose) {
+          const f = (r) => `fp ${r.fp.toFixed(0)} fcp ${r.fcp.toFixed(0)}${r.fontless !== null ? ` fontless ${r.fontless.toFixed(0)}` : ""}`;
+          console.log(`bench: run ${i + 1}: ` + sites.map((site) => `${site} ${f(results[site][i])}`).join("; "));
+        } else process.stdout.write(`\rbench: run ${i + 1} of ${o.runs}`);
+      }
+      process.stdout.write("\n");
 
-    const med = (site, k) => median(results[site].map((r) => r[k]));
-    const kb = (n) => (n / 1024).toFixed(1) + " KB";
-    const ratio = (a, b) => (a / b).toFixed(2) + "x";
-    // columns: the app, then per empty page its figure and the app's ratio to it
-    const row = (label, ...cells) => console.log(label.padEnd(24) + cells.map((c, k) => c.padStart(k > 0 && k % 2 === 0 ? 8 : 13)).join(""));
-    const quartiles = (site, k) => {
-      const xs = results[site].map((r) => r[k]).sort((a, b) => a - b);
-      return `${xs[Math.floor((xs.length - 1) / 4)].toFixed(0)}-${xs[Math.ceil((3 * (xs.length - 1)) / 4)].toFixed(0)}`;
-    };
-    /** The app's figure, then each empty page's with the app's ratio to it. */
-    const figures = (label, of, show) => {
-      const app = of("app");
-      row(label, show(app), ...["empty", "hinted"].flatMap((site) => [show(of(site)), ratio(app, of(site))]));
-    };
-    const ms = (n) => n.toFixed(0) + " ms";
-    console.log(`\nChromium ${browser.version()}, 390x844, CPU throttling ${o.throttle}x, locale ${o.locale}, medians of ${o.runs} runs\n`);
-    row("", "app", "empty", "ratio", "hinted", "ratio");
-    figures("first-paint", (site) => med(site, "fp"), ms);
-    row("first-paint quartiles", ...["app", "empty", "", "hinted", ""].map((site) => (site ? quartiles(site, "fp") + " ms" : "")));
-    figures("first-contentful-paint", (site) => med(site, "fcp"), ms);
-    figures("initial JS (gzip)", (site) => size[site].js, kb);
-    row("initial CSS (gzip)", kb(size.app.css), kb(size.empty.css), size.empty.css ? ratio(size.app.css, size.empty.css) : "-");
-    console.log("(empty: the empty React page as Vite builds it; hinted: the same page with the app's compile hint)");
-    const fontless = results.app.map((r) => r.fontless);
-    if (fontless.every((v) => v !== null)) {
-      console.log(
-        `\napp's first texts (the splash art, fading in for 500 ms) without their font faces: median ${median(fontless).toFixed(0)} ms, longest ${Math.max(...fontless).toFixed(0)} ms`,
-      );
-    } else {
-      console.log(`\napp's first texts: their font faces did not load in ${fontless.filter((v) => v === null).length} of ${o.runs} runs`);
+      const med = (site, k) => median(results[site].map((r) => r[k]));
+      const kb = (n) => (n / 1024).toFixed(1) + " KB";
+      const ratio = (a, b) => (a / b).toFixed(2) + "x";
+      // columns: the app, then per empty page its figure and the app's ratio to it
+      const row = (label, ...cells) => console.log(label.padEnd(24) + cells.map((c, k) => c.padStart(k > 0 && k % 2 === 0 ? 8 : 13)).join(""));
+      const quartiles = (site, k) => {
+        const xs = results[site].map((r) => r[k]).sort((a, b) => a - b);
+        return `${xs[Math.floor((xs.length - 1) / 4)].toFixed(0)}-${xs[Math.ceil((3 * (xs.length - 1)) / 4)].toFixed(0)}`;
+      };
+      /** The app's figure, then each empty page's with the app's ratio to it. */
+      const figures = (label, of, show) => {
+        const app = of("app");
+        row(label, show(app), ...["empty", "hinted"].flatMap((site) => [show(of(site)), ratio(app, of(site))]));
+      };
+      const ms = (n) => n.toFixed(0) + " ms";
+      console.log(`\nChromium ${browser.version()}, 390x844, CPU throttling ${o.throttle}x, locale ${o.locale}, medians of ${o.runs} runs\n`);
+      row("", "app", "empty", "ratio", "hinted", "ratio");
+      figures("first-paint", (site) => med(site, "fp"), ms);
+      row("first-paint quartiles", ...["app", "empty", "", "hinted", ""].map((site) => (site ? quartiles(site, "fp") + " ms" : "")));
+      figures("first-contentful-paint", (site) => med(site, "fcp"), ms);
+      figures("initial JS (gzip)", (site) => size[site].js, kb);
+      row("initial CSS (gzip)", kb(size.app.css), kb(size.empty.css), size.empty.css ? ratio(size.app.css, size.empty.css) : "-");
+      console.log("(empty: the empty React page as Vite builds it; hinted: the same page with the app's compile hint)");
+      const fontless = results.app.map((r) => r.fontless);
+      if (fontless.every((v) => v !== null)) {
+        console.log(
+          `\napp's first texts (the splash art, fading in for 500 ms) without their font faces: median ${median(fontless).toFixed(0)} ms, longest ${Math.max(...fontless).toFixed(0)} ms`,
+        );
+      } else {
+        console.log(`\napp's first texts: their font faces did not load in ${fontless.filter((v) => v === null).length} of ${o.runs} runs`);
+      }
+      console.log(`(app: ${size.app.jsFiles} JS and ${size.app.cssFiles} CSS files before the entry runs)`);
     }
-    console.log(`(app: ${size.app.jsFiles} JS and ${size.app.cssFiles} CSS files before the entry runs)`);
+    if (o.signinRuns > 0) {
+      const signInDists = { empty: dists.empty, app: dists.app };
+      if (o.base) signInDists.base = o.base;
+      await signInPart(browser, signInDists, o);
+    }
   } finally {
     await browser?.close();
     server?.close();

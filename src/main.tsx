@@ -22,6 +22,7 @@ import { RSID } from "./localstring/resstringid";
 import { appPlatform } from "./platform/app";
 import { afterAppFirstFrame, afterNextPaint, fontFacesReady } from "./platform/frames";
 import { deviceLanguages } from "./platform/device";
+import { whenMoreFacesWanted } from "./platform/font_faces";
 import { isAndroid, loadAndroidMetaData } from "./platform/platform";
 import { getMediaQuery, onMediaQueryChange } from "./platform/screen";
 import { systemBarsPlatform } from "./platform/systembars";
@@ -293,14 +294,14 @@ let fontFacesRequested = false;
  * The font faces of "NotoSansSC", loaded once. None of them is on the way to the first frame (the
  * splash art's first frame is its gradient; its texts fade in): the root app calls this once that
  * frame is painted. The faces of the app's own texts load first and, once the files of the faces
- * on screen are in, every other face. Until a face is in, its texts show in the system font
- * (`font-display: swap`).
+ * on screen are in and the start-up's screens stand (`moreFacesWanted`), every other face. Until a
+ * face is in, its texts show in the system font (`font-display: swap`).
  */
 export function loadFontFaces(): void {
   if (fontFacesRequested) return;
   fontFacesRequested = true;
   const failed = (e: unknown) => console.error("The app's font faces could not be loaded", e);
-  const more = () => afterNextPaint(() => void import("./styles/fonts-more.css").catch(failed));
+  const more = () => whenMoreFacesWanted(() => afterNextPaint(() => void import("./styles/fonts-more.css").catch(failed)));
   import("./styles/fonts.css").then(() => {
     const ready = fontFacesReady();
     if (ready) ready.then(more, more);

@@ -114,6 +114,16 @@ export class CapacitorDevice implements DevicePlatform {
   }
 }
 
+/**
+ * Starts loading the device plugin and, in a browser, its web answers (which come on the plugin's
+ * first call), so that the start-up's first read of the device record finds both in. Never fails.
+ */
+export function warmDevicePlugin(): void {
+  void devicePlugin()
+    .then(({ Device }) => Device.getLanguageCode())
+    .catch(() => {});
+}
+
 export let devicePlatform: DevicePlatform = new CapacitorDevice();
 
 /** Swaps the device facts (tests). */

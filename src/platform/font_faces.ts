@@ -49,7 +49,34 @@ export function addFontFaces(family: string, faces: readonly FontFaceSource[]): 
   ).then(() => undefined);
 }
 
-/** Forgets which faces were added (tests). */
+let moreWanted = false;
+const moreWaiters: (() => void)[] = [];
+
+/**
+ * Runs `fn` once the faces beyond the app's own texts are wanted (`moreFacesWanted`); at once after
+ * that. Those faces' rules are a large sheet whose parsing would hold up the start-up's screens.
+ */
+export function whenMoreFacesWanted(fn: () => void): void {
+  if (moreWanted) fn();
+  else moreWaiters.push(fn);
+}
+
+/** The start-up's screens are in place: the faces beyond the app's own texts may load. Once. */
+export function moreFacesWanted(): void {
+  if (moreWanted) return;
+  moreWanted = true;
+  for (const fn of moreWaiters.splice(0)) {
+    try {
+      fn();
+    } catch (e) {
+      console.error("Loading the further font faces failed", e);
+    }
+  }
+}
+
+/** Forgets which faces were added and whether the further ones are wanted (tests). */
 export function resetFontFaces(): void {
   added.clear();
+  moreWanted = false;
+  moreWaiters.length = 0;
 }

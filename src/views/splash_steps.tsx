@@ -1,8 +1,9 @@
 /**
- * The splash screen's work besides its art: the agreement dialog, the start-up steps and the move
- * to the next screen. It lives in a chunk of its own, loaded once the art's first frame is up, so
- * that the request layer, the account, the loaders, the world and the next screens stay off the
- * way to the first frame.
+ * The splash screen's work besides its art and its start-up steps: the agreement dialog and the
+ * move to the next screen. It lives in a chunk of its own, loaded while the one-second wait after
+ * the start-up steps runs (or once the art's first frame is up, when the agreement is asked), so
+ * that the account, the world and the next screens stay off the way to the first frame and to the
+ * start-up steps (`splash_init`).
  */
 import React from "react";
 import { getAppContext } from "../base/toolkit";
@@ -10,16 +11,11 @@ import { MessageDialog } from "../dialog/MessageDialog";
 import type { DialogHandle } from "../dialog/dialog_handle";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { RSID, RSID_ex } from "../localstring/resstringid";
-import { ServiceInfo } from "../logic/api/serviceinfo";
 import { AccountMgr } from "../logic/account_mgr";
-import { DL_CountryPhoneCodes } from "../logic/loader/DL_CountryPhoneCodes";
-import { analytics } from "../platform/analytics";
 import { appPlatform } from "../platform/app";
-import { isAndroid } from "../platform/platform";
+import { moreFacesWanted } from "../platform/font_faces";
 import { Settings } from "../settings";
 import { colors } from "../styles/tokens";
-import { audioPlayer } from "../utils/AudioPlayer";
-import { getChannelVar } from "../utils/channel";
 import { ClickUtil } from "../utils/ClickUtil";
 import { DeviceUtils } from "../utils/device/deviceutils";
 import { LoginView } from "./LoginView";
@@ -71,39 +67,6 @@ function AgreementText(): React.ReactElement {
   );
 }
 
-// ---- start-up steps ----
-
-/**
- * Device facts, the stored server configuration and the audio player, one after another; then,
- * without waiting, a fresh server configuration, the area codes and the analytics service.
- * Fails (and the start-up stops) only when the device facts cannot be read.
- */
-export async function initconfig(): Promise<void> {
-  try {
-    await DeviceUtils().initPlatInfo();
-  } catch (e) {
-    console.error("SplashView.initconfig: the device facts could not be read", e);
-    throw e;
-  }
-  try {
-    await ServiceInfo.loadConfig();
-  } catch (e) {
-    console.error("SplashView.initconfig: the stored server configuration could not be loaded", e);
-  }
-  try {
-    audioPlayer.init();
-  } catch (e) {
-    console.error("SplashView.initconfig: the audio player could not be set up", e);
-  }
-  background("ServiceInfo.requestConfig", () => ServiceInfo.requestConfig());
-  background("DL_CountryPhoneCodes.refreshData", () => DL_CountryPhoneCodes.ins().refreshData());
-  background("analytics", () => {
-    const android = isAndroid();
-    analytics.init(android ? Settings.analyticsKeyAndroid : Settings.analyticsKeyIos, getChannelVar(android ? "android" : "ios") ?? null);
-    analytics.setManualPageCollection();
-  });
-}
-
 // ---- the next screen ----
 
 export async function startNextView(state: _SplashViewState): Promise<void> {
@@ -135,6 +98,7 @@ async function openWithStoredSignIn(state: _SplashViewState): Promise<void> {
     state.closeLoadDialog();
     const ctx = state.context;
     if (ctx) enterMainView(ctx);
+    afterNextScreenStands();
   } else {
     state.closeLoadDialog();
     const message = loads.failure?.message ?? "";
@@ -154,14 +118,13 @@ async function openLoginView(state: _SplashViewState, notice?: string): Promise<
   // The toast lies over every screen: it stays while the splash screen makes way.
   if (notice) state.showToast(notice);
   void ViewGT.showView(ctx, new LoginView(), { model: ViewPushModel.PushReplacement });
+  afterNextScreenStands();
 }
 
-/** Starts `fn` without waiting for it; a failure is printed and changes nothing else. */
-function background(what: string, fn: () => unknown): void {
-  try {
-    const r = fn();
-    if (r instanceof Promise) r.catch((e: unknown) => console.error(`SplashView: ${what} failed`, e));
-  } catch (e) {
-    console.error(`SplashView: ${what} failed`, e);
-  }
+/** How long after the next screen is put in place (its 300 ms slide included) the further font faces load. */
+export const MORE_FACES_AFTER_MS = 1300;
+
+/** The further font faces load once the next screen has slid in and stood for a second. */
+function afterNextScreenStands(): void {
+  setTimeout(moreFacesWanted, MORE_FACES_AFTER_MS);
 }

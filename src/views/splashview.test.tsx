@@ -17,7 +17,7 @@ import { DL_GameProp } from "../logic/loader/DL_GameProp";
 import { AccountModel } from "../moudle/accountmodel";
 import { RecordingAnalytics, setAnalytics } from "../platform/analytics";
 import { BrowserAppPlatform, setAppPlatform } from "../platform/app";
-import { resetFontFaces } from "../platform/font_faces";
+import { resetFontFaces, whenMoreFacesWanted } from "../platform/font_faces";
 import { appFirstFramePainted } from "../platform/frames";
 import { MemoryPreferences, setPreferencesPlatform } from "../platform/preferences";
 import { Settings } from "../settings";
@@ -27,7 +27,7 @@ import { WHScreenUtil } from "../utils/screen/screen_util";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
 import { LoginView } from "./LoginView";
 import { MainView } from "./mainview";
-import { _SplashViewState, loadSplashSteps, SplashView } from "./splashview";
+import { _SplashViewState, loadSplashInit, loadSplashSteps, SplashView } from "./splashview";
 import { ViewGT, ViewPushModel } from "./viewgoto";
 
 const channel = vi.hoisted(() => ({ asksAgreement: false }));
@@ -60,8 +60,9 @@ async function pastFirstFrame(): Promise<number> {
 
 /** Shows the splash screen; without the agreement, up to the moment its start-up steps begin. */
 async function start(opts: { stored?: Record<string, string>; height?: number; locale?: Locale; frame?: boolean } = {}) {
-  // The steps' chunk, as the browser has it in its cache once the first frame is up.
+  // The steps' chunks, as the browser has them in its cache once the first frame is up.
   await loadSplashSteps();
+  await loadSplashInit();
   prefs = new MemoryPreferences(opts.stored ?? {});
   setPreferencesPlatform(prefs);
   SpUtils.resetForTest();
@@ -147,6 +148,19 @@ describe("SplashView without the agreement", () => {
     expect(opened()).toEqual([{ screen: LoginView.widgetName, model: ViewPushModel.PushReplacement, name: undefined }]);
     expect(nav.routes).toHaveLength(1);
     expect(screen.queryByTestId("message-dialog")).toBeNull();
+  });
+
+  it("lets the further font faces load only once the sign-in screen has slid in and stood a second", async () => {
+    resetFontFaces();
+    const more = vi.fn();
+    whenMoreFacesWanted(more);
+    await start();
+    await advance(1100);
+    expect(opened()).toHaveLength(1);
+    await advance(1299);
+    expect(more).not.toHaveBeenCalled();
+    await advance(1);
+    expect(more).toHaveBeenCalledTimes(1);
   });
 
   it("starts the steps only after the art's first frame, two animation frames on", async () => {

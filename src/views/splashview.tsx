@@ -5,8 +5,9 @@
  * user goes on to the main screen (a stored sign-in whose data loads) or to the sign-in screen.
  *
  * The first frame is the screen's gradient alone; the art, which fades in from transparent, comes
- * in once that frame is painted. Only the art is here; the agreement, the start-up steps and the
- * move to the next screen come in their own chunk (`splash_steps`) once the first frame is up.
+ * in once that frame is painted. Only the art is here; the start-up steps come in their own small
+ * chunk (`splash_init`) once the first frame is up, the agreement and the move to the next screen
+ * in another (`splash_steps`), loaded while the one second runs.
  */
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../base/_base_widget";
@@ -15,6 +16,7 @@ import type { DialogHandle } from "../dialog/dialog_handle";
 import { LocaleConfig } from "../localstring/LocaleConfig";
 import { ResString } from "../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../localstring/resstringid";
+import { warmDevicePlugin } from "../platform/device";
 import { addFontFaces } from "../platform/font_faces";
 import { afterNextPaint, appFirstFramePainted } from "../platform/frames";
 import { fontFamily } from "../styles/tokens";
@@ -67,6 +69,9 @@ function settledWithin(p: Promise<unknown>, ms: number): Promise<void> {
     p.then(done, done);
   });
 }
+
+/** The start-up steps' chunk, loaded once; a failed load is tried again by the next call. */
+export const loadSplashInit = lazyModule(() => import("./splash_init"));
 
 type Steps = typeof import("./splash_steps");
 let loadedSteps: Steps | null = null;
@@ -178,12 +183,19 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     );
   }
 
-  /** The start-up steps, then one second later the next screen; runs once. */
+  /**
+   * The start-up steps, then one second later the next screen; runs once. The device plugin starts
+   * loading with the steps' chunk, and the next screen's chunk while the second runs.
+   */
   private startUp(): void {
     if (this.startupStarted) return;
     this.startupStarted = true;
+    warmDevicePlugin();
     this.initconfig().then(
-      () => this.later(1000, () => void this.startNextView()),
+      () => {
+        this.later(1000, () => void this.startNextView());
+        void loadSplashSteps().catch(() => {});
+      },
       (e: unknown) => console.error("SplashView: start-up stopped, no next screen follows", e),
     );
   }
@@ -211,7 +223,7 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
    * Fails (and the start-up stops) only when the device facts cannot be read.
    */
   async initconfig(): Promise<void> {
-    const steps = await loadSplashSteps();
+    const steps = await loadSplashInit();
     await steps.initconfig();
   }
 
