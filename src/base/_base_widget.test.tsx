@@ -12,6 +12,8 @@ import { makeTestNavigator, pushPage, recordingPageClass, resetFramework, settle
 import { flushBuilds } from "./build_scheduler";
 import { WidgetHost } from "./element";
 import { setAppPlatform } from "../platform/app";
+import { RSID } from "../localstring/resstringid";
+import { HttpJsonRes } from "../utils/http/httputils";
 
 afterEach(() => {
   cleanup();
@@ -439,5 +441,62 @@ describe("page skeleton and assistive technology", () => {
     render(<NavigatorView navigator={nav} />);
     await act(async () => settle());
     expect(screen.getByRole("button", { name: "Go" })).toBeTruthy();
+  });
+});
+
+describe("requests of a page", () => {
+  async function page() {
+    const t = makeTestNavigator();
+    pushPage(t.nav, new SetterPage());
+    const card = ViewGT.openCard(t.ctx, new SetterPage());
+    await settle();
+    const state = stateOfRoute<SetterPageState>(card);
+    const toasts: string[] = [];
+    vi.spyOn(state, "showToast").mockImplementation((text) => void toasts.push(text));
+    return { ...t, state, toasts };
+  }
+
+  it.each([
+    { name: "an accepted reply comes back without a toast", send: async () => new HttpJsonRes(0, "ok", { n: 1 }), back: true, toast: null },
+    { name: "a refusal toasts the server's message", send: async () => new HttpJsonRes(3, "nope"), back: false, toast: "nope" },
+    { name: "a refusal without a message toasts the fixed text", send: async () => new HttpJsonRes(-2, ""), back: false, toast: "fixed" },
+    { name: "a thrown failure toasts the fixed text", send: () => Promise.reject(new Error("boom")), back: false, toast: "fixed" },
+  ])("$name", async ({ send, back, toast }) => {
+    const { state, toasts } = await page();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const onFail = vi.fn();
+    const signals: AbortSignal[] = [];
+    const res = await state.request("test", (signal) => (signals.push(signal), send()), { fallback: RSID.request_failed, onFail });
+    expect(res === null).toBe(!back);
+    expect(signals).toEqual([state.abortSignal]);
+    expect(toasts).toEqual(toast === null ? [] : [toast === "fixed" ? state.text(RSID.request_failed) : toast]);
+    expect(onFail).toHaveBeenCalledTimes(back ? 0 : 1);
+  });
+
+  it("stands the loading dialog while sending, and closes it with the answer", async () => {
+    const { nav, state } = await page();
+    let answer!: (res: HttpJsonRes) => void;
+    const pending = state.request("test", () => new Promise<HttpJsonRes>((r) => (answer = r)), { fallback: RSID.request_failed, loadDialog: true });
+    await settle();
+    expect(state.loadingDialogIsShow).toBe(true);
+    const routes = nav.routes.length;
+    answer(new HttpJsonRes(0, ""));
+    expect(await pending).not.toBeNull();
+    await settle();
+    expect(state.loadingDialogIsShow).toBe(false);
+    expect(nav.routes).toHaveLength(routes - 1);
+  });
+
+  it("a page closed before the answer hears nothing of it", async () => {
+    const { nav, state, toasts } = await page();
+    let answer!: (res: HttpJsonRes) => void;
+    const onFail = vi.fn();
+    const pending = state.request("test", () => new Promise<HttpJsonRes>((r) => (answer = r)), { fallback: RSID.request_failed, onFail });
+    nav.pop();
+    await settle();
+    expect(state.abortSignal.aborted).toBe(true);
+    answer(new HttpJsonRes(3, "nope"));
+    expect(await pending).toBeNull();
+    expect([toasts, onFail.mock.calls.length]).toEqual([[], 0]);
   });
 });

@@ -10,6 +10,7 @@ import { appPlatform } from "../platform/app";
 import { colors, fontSizes } from "../styles/tokens";
 import { Dlog } from "../utils/Dlog";
 import { EventMgr, type EventListener, type EventTag } from "../utils/eventbus/event_manager";
+import type { HttpJsonRes } from "../utils/http/httputils";
 import { ToastUtils } from "../utils/toast/toast";
 import { CircularProgress } from "../widget/progress";
 import { State, type StatefulWidget } from "./element";
@@ -531,6 +532,46 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
     try {
       ToastUtils.showToastCenter(ctx, text);
     } catch {}
+  }
+
+  /** The message a failed result brought from the server, or the fixed text `fallback` when it has none. */
+  failText(res: { readonly message: string } | null | undefined, fallback: RSID): string {
+    return res && res.message ? res.message : this.text(fallback);
+  }
+
+  /** Toasts the message a failed result brought from the server, or the fixed text `fallback`. */
+  showFailToast(res: { readonly message: string } | null | undefined, fallback: RSID): void {
+    this.showToast(this.failText(res, fallback));
+  }
+
+  /**
+   * The shared way a page sends a request. `send` gets the page's abort signal; with `loadDialog`
+   * the loading dialog stands while it runs. The reply comes back when the server accepted it
+   * (code 0). Otherwise null, after the failure toast (the server's message or `fallback`) and
+   * `onFail` (where the page drops its busy flag). Once the page has closed: null and nothing
+   * else. Never rejects: a thrown failure is printed under `what` and counts as a failed request.
+   */
+  async request(
+    what: string,
+    send: (signal: AbortSignal) => Promise<HttpJsonRes>,
+    opts: { fallback: RSID; loadDialog?: boolean; onFail?: () => void },
+  ): Promise<HttpJsonRes | null> {
+    const signal = this.abortSignal;
+    if (opts.loadDialog) this.showLoadDialog({ backClose: false, touchOutClose: false });
+    let res: HttpJsonRes | null = null;
+    try {
+      res = await send(signal);
+    } catch (e) {
+      console.error(what + " failed", e);
+    }
+    if (opts.loadDialog) this.closeLoadDialog();
+    if (signal.aborted) return null;
+    if (!res || res.code !== 0) {
+      this.showFailToast(res, opts.fallback);
+      opts.onFail?.();
+      return null;
+    }
+    return res;
   }
 
   /**

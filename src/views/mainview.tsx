@@ -67,6 +67,8 @@ export function enterMainView(context: BuildContext): void {
 
 const UNREAD_POLL_MS = 30000;
 const GUIDE_DELAY_MS = 500;
+/** The world has come in (the page slide, the first poll, the tips' wait) before the screens its taps open are loaded ahead. */
+const PRELOAD_SCREENS_AFTER_MS = 2000;
 const UNAUTHORIZED_DELAY_MS = 200;
 
 export class MainViewState extends BaseWidgetState<MainView> {
@@ -125,6 +127,8 @@ export class MainViewState extends BaseWidgetState<MainView> {
     });
 
     void this.checkUpgrade();
+
+    this.later(PRELOAD_SCREENS_AFTER_MS, () => this.subscriptions.push(ViewGT.preloadWorldScreens()));
 
     SensorsUtil.init();
     this.subscriptions.push(
@@ -294,7 +298,7 @@ export class MainViewState extends BaseWidgetState<MainView> {
       this.closeLoadDialog();
       if (!this.mounted) return;
       if (res.code !== 0) {
-        this.showToast(StringUtils.isNotEmpty(res.message) ? res.message : this.text(RSID.request_failed));
+        this.showFailToast(res, RSID.request_failed);
         return;
       }
       const data = res.data?.["data"];

@@ -184,7 +184,7 @@ export class BuildingUpgradeViewState extends BaseWidgetState<BuildingUpgradeVie
     });
     const res = await ApiWorld.upgradeBuilding(building.id);
     if (res.code !== 0) {
-      this.showToast(res.message ? res.message : this.text(RSID.buv_10));
+      this.showFailToast(res, RSID.buv_10);
       this.setState(() => {
         this.loading = false;
       });

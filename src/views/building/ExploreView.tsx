@@ -145,7 +145,7 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
     if (res.code === 0) {
       this._data = JsonArray.parseList(res.data?.["list"], HarvestRecord.fromJson, "HarvestRecord") ?? [];
     } else {
-      const message = res.message || this.text(RSID.data_loading_failed);
+      const message = this.failText(res, RSID.data_loading_failed);
       // Records already shown stay; the failure is told in a toast then, else in the error layer.
       if (this._data.length > 0) this.showToast(message);
       else this.errorWidgetContent = message;
@@ -174,7 +174,7 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
       this.harvestRes = res;
       this.closeLoadDialog();
       if (res.code !== 0) {
-        this.showToast(res.message || this.text(RSID.request_failed));
+        this.showFailToast(res, RSID.request_failed);
         return;
       }
       // A card closed meanwhile never fires this: nothing opens over a closed card.

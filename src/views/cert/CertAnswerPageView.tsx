@@ -115,7 +115,7 @@ export class CertAnswerPageViewState extends BaseWidgetState<CertAnswerPageView>
     } else if (res.code > 0) {
       this.showResult();
     } else {
-      this.showToast(res.message ? res.message : this.text(RSID.capv_3));
+      this.showFailToast(res, RSID.capv_3);
     }
   }
 

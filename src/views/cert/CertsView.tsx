@@ -78,29 +78,9 @@ export class AbilityTestViewState extends BaseWidgetState<CertsView> {
     this.setState();
   }
 
-  /** The message of a failed result, or the fixed text when it has none. */
-  private failText(res: HttpJsonRes | null): string {
-    return res && res.message ? res.message : this.text(RSID.data_loading_failed);
-  }
-
-  /**
-   * The reply of `send` when the server accepted the request. Otherwise null: after the failure
-   * toast, with the loading mark gone; once the list has closed, null and nothing else.
-   */
-  private async request(what: string, send: () => Promise<HttpJsonRes>): Promise<HttpJsonRes | null> {
-    let res: HttpJsonRes | null = null;
-    try {
-      res = await send();
-    } catch (e) {
-      console.error(what + " failed", e);
-    }
-    if (this.abortSignal.aborted) return null;
-    if (!res || res.code !== 0) {
-      this.showToast(this.failText(res));
-      this.setLoading(null);
-      return null;
-    }
-    return res;
+  /** The shared request of the page, with this list's failure text and loading mark. */
+  private send(what: string, send: () => Promise<HttpJsonRes>): Promise<HttpJsonRes | null> {
+    return this.request(what, send, { fallback: RSID.data_loading_failed, onFail: () => this.setLoading(null) });
   }
 
   /** Starts a test: loads its pages and opens the answer page over this list. */
@@ -116,7 +96,7 @@ export class AbilityTestViewState extends BaseWidgetState<CertsView> {
         return;
       }
     }
-    const res = await this.request("getDomainTopicV2", () => ApiCert.getDomainTopicV2(cert.id ?? ""));
+    const res = await this.send("getDomainTopicV2", () => ApiCert.getDomainTopicV2(cert.id ?? ""));
     if (!res) return;
     const list: unknown = res.data?.["list"];
     const pages =
@@ -138,7 +118,7 @@ export class AbilityTestViewState extends BaseWidgetState<CertsView> {
   async toTopicTask(): Promise<void> {
     if (this.loadingId !== null) return;
     this.setLoading(LOADING_TASKS);
-    const res = await this.request("getTasks", () => ApiTopic.getTasks());
+    const res = await this.send("getTasks", () => ApiTopic.getTasks());
     if (!res) return;
     const tasks = TaskGroups.fromJson(res.data?.["tasks"]);
     this.setLoading(null);

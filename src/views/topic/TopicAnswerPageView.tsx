@@ -146,7 +146,7 @@ export class TopicAnswerPageViewState extends BaseWidgetState<TopicAnswerPageVie
       this.closeLoadDialog();
     }
     if (!res || res.code !== 0) {
-      this.showToast(res && res.message ? res.message : this.text(RSID.tapv_2));
+      this.showFailToast(res, RSID.tapv_2);
       return false;
     }
     page.answered = true;

@@ -226,7 +226,7 @@ export class TopicReportViewState extends BaseWidgetState<TopicReportView> {
       this.closeLoadDialog();
     }
     if (!res || res.code !== 0) {
-      this.showToast(res && res.message ? res.message : this.text(RSID.request_failed));
+      this.showFailToast(res, RSID.request_failed);
       return;
     }
     this.showToast(this.text(RSID.trv_6));

@@ -118,7 +118,7 @@ export class UserInviteViewState extends BaseWidgetState<UserInviteView> {
     try {
       const res = await ApiUser.addParentRegisterCode(code);
       if (res.code !== 0) {
-        this.showToast(StringUtils.isNotEmpty(res.message) ? res.message : this.text(RSID.request_failed));
+        this.showFailToast(res, RSID.request_failed);
       } else if (this.info) {
         this.info.parentUserId = code;
       }
