@@ -77,13 +77,16 @@ async function main() {
       }
       const report = JSON.parse(fs.readFileSync(out, "utf8"));
       const audits = report.audits;
-      const lcpEl = audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node;
+      // the element: a node item of the paint's breakdown (older reports: an audit of its own)
+      const lcpEl =
+        audits["lcp-breakdown-insight"]?.details?.items?.find((item) => item.type === "node") ??
+        audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node;
       const r = {
         score: report.categories.performance.score,
         fcp: audits["first-contentful-paint"].numericValue,
         lcp: audits["largest-contentful-paint"].numericValue,
         tbt: audits["total-blocking-time"].numericValue,
-        lcpElement: lcpEl ? lcpEl.snippet : "-",
+        lcpElement: lcpEl?.snippet ?? "-",
       };
       runs.push(r);
       console.log(`bench: run ${i + 1}: score ${r.score.toFixed(2)}, FCP ${r.fcp.toFixed(0)} ms, LCP ${r.lcp.toFixed(0)} ms, TBT ${r.tbt.toFixed(0)} ms; LCP element ${r.lcpElement.slice(0, 100)}`);

@@ -127,7 +127,12 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
       this.afterFirstFrame(() => void loadSplashSteps().catch(() => {}));
       this.later(500, () => this.showAgreementDialog());
     } else {
-      this.afterFirstFrame(() => this.later(0, () => this.startUp()));
+      // their chunk and the device plugin are asked for at once, ahead of the art's first build
+      this.afterFirstFrame(() => {
+        warmDevicePlugin();
+        void loadSplashInit().catch(() => {});
+        this.later(0, () => this.startUp());
+      });
     }
   }
 
@@ -185,7 +190,8 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
 
   /**
    * The start-up steps, then one second later the next screen; runs once. The device plugin starts
-   * loading with the steps' chunk, and the next screen's chunk while the second runs.
+   * loading with the steps' chunk (after an accepted agreement, here), and the next screen's chunk
+   * while the second runs.
    */
   private startUp(): void {
     if (this.startupStarted) return;
