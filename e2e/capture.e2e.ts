@@ -8,6 +8,8 @@ import { answerEveryPage, answerItems, answerPageButton as bottomButton, demoSta
 // @ts-expect-error plain JavaScript module of the stand-in server
 import { rgbPng } from "../server/png.mjs";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
+import { patchUser, withStoredAccount } from "./fixtures";
+import { baseURL } from "./browser";
 
 const browser = useBrowser({ resetEach: true });
 
@@ -479,4 +481,63 @@ describe("screen check of the capture controls", () => {
       opts,
     );
   }, 240_000);
+});
+
+// ---------------------------------------------------------------- places that cannot be loaded
+
+/** A daily task whose one page asks for a province and city. */
+const DISTRICT_TASK = {
+  type: "topic",
+  task: {
+    id: "d1",
+    title: "<p>Where do you live?</p>",
+    description: "",
+    type: "common",
+    answer_special: "district",
+    source_list: [],
+    repeat: 1,
+    schemas: [{ question: "Region", answer_type: "fill", answer_list: [], answer_regrex: "", fill_max_length: -1, answer_hint: "" }],
+  },
+};
+
+describe("the province and city sheet when the server's places cannot be loaded", () => {
+  // The test list loads the places in the background and the daily tasks open without them, so the
+  // sheet loads them itself; the first two loads fail (the background one and the first tap's).
+  it.each([
+    { mode: "500-envelope", shown: "Internal server error" },
+    { mode: "500-plain", shown: "Request error500" },
+    { mode: "malformed", shown: "Request error" },
+  ])("$mode: the toast says why at once, no dialog stays, and a tap again opens the sheet", async ({ mode, shown }) => {
+    const { context, page } = await phone(browser(), { locale: "en-US" });
+    try {
+      const certs = ((await demoState()).certs as Array<Record<string, unknown>>).map((c) => (c.id === "base" ? { ...c, pass_status: 2 } : c));
+      await patchUser({ certs, taskPool: [DISTRICT_TASK] });
+      await failNext("/country/city", mode, { times: 2 });
+      await withStoredAccount(page);
+      await page.goto(`${baseURL()}/`);
+      await page.locator('[data-testid="building-image-energy"]').waitFor({ state: "visible", timeout: 20000 });
+      await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
+      await guardedTap(topCard(page).locator('[data-testid="building-answer"]'));
+      await guardedTap(page.locator('[data-testid="certs-start-tasks"]'));
+      const field = topCard(page).locator('[data-testid="district-field"]');
+      await field.waitFor({ state: "visible", timeout: 5000 });
+
+      await guardedTap(field);
+      await page.getByTestId("toast").filter({ hasText: shown }).waitFor({ state: "visible", timeout: 1500 });
+      await expect(page.getByTestId("toast").textContent()).resolves.toBe(shown);
+      await expect(page.locator('[data-testid="loading-dialog"]').count()).resolves.toBe(0);
+      await expect(page.locator('[data-testid="city-sheet"]').count()).resolves.toBe(0);
+      await expect(field.locator('[data-testid="district-province"]').textContent()).resolves.toBe("Country");
+      await screenshot(page, `capture-district-failed-${mode}`);
+
+      await guardedTap(field);
+      const sheet = page.locator('[data-testid="city-sheet"]');
+      await sheet.waitFor({ state: "visible", timeout: 5000 });
+      await guardedTap(sheet.locator('[data-testid="city-sheet-confirm"]'));
+      await sheet.waitFor({ state: "detached", timeout: 5000 });
+      await expect.poll(() => field.locator('[data-testid="district-province"]').getAttribute("data-empty")).toBe("false");
+    } finally {
+      await context.close();
+    }
+  });
 });

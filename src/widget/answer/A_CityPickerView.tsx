@@ -13,6 +13,7 @@ import { LocaleConfig } from "../../localstring/LocaleConfig";
 import "../../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../../localstring/resstringid";
 import { DL_CountryCitys } from "../../logic/loader/DL_CountryCitys";
+import { DlCallback } from "../../logic/loader/DataLoader";
 import type { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
 import { CitySheet, type CityPickResult } from "../../platform/city_sheet";
 import { loadChinaTables, type CitySheetData } from "../../platform/city_sheet_data";
@@ -72,18 +73,28 @@ export class A_CityPickerView extends FirstSubQuestionControl<A_CityPickerViewPr
   locationCode: string | null = null;
   private busy = false;
 
-  /** The server's places, loaded first when none are there yet; null when they cannot be had. */
-  private async serverPlaces(ctx: BuildContext): Promise<CitySheetData | null> {
+  /**
+   * The server's places, loaded first when none are there yet. When they cannot be had: the
+   * message of the failed reply, or "" when there is none (no reply, or an empty list).
+   */
+  private async serverPlaces(ctx: BuildContext): Promise<CitySheetData | string> {
     if (!DL_CountryCitys.hasCountryCitys()) {
+      const loader = DL_CountryCitys.ins();
+      let message = "";
+      const listener = new DlCallback<never>((_l, code, text) => {
+        message = code === 0 ? "" : text;
+      });
+      loader.addCallback(listener);
       const dialog = LoadingDialog.showLoadDialog(ctx, false, false);
       try {
         await DL_CountryCitys.refreshData();
       } catch (e) {
         console.error("loading the places failed", e);
       } finally {
+        loader.removeCallback(listener);
         LoadingDialog.cloasLoadDialog(ctx, dialog);
       }
-      if (!DL_CountryCitys.hasCountryCitys()) return null;
+      if (!DL_CountryCitys.hasCountryCitys()) return message;
     }
     return serverTables();
   }
@@ -96,19 +107,19 @@ export class A_CityPickerView extends FirstSubQuestionControl<A_CityPickerViewPr
     this.busy = true;
     try {
       const zh = LocaleConfig.currentIsZh();
-      let data: CitySheetData | null;
+      let data: CitySheetData | string;
       if (zh) {
         data = await loadChinaTables().catch((e: unknown) => {
           console.error("loading the places of China failed", e);
-          return null;
+          return "";
         });
       } else {
         this.locationCode ??= FIRST_SERVER_CITY;
         data = await this.serverPlaces(ctx);
       }
       const here = getAppContext() ?? ctx;
-      if (data === null) {
-        ToastUtils.showToastCenter(here, RSID_ex.text(RSID.data_loading_failed));
+      if (typeof data === "string") {
+        ToastUtils.showToastCenter(here, data !== "" ? data : RSID_ex.text(RSID.data_loading_failed));
         return;
       }
       const [p, c] = districtPlaceholders(zh);

@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Locale } from "../../base/toolkit";
 import { LocaleConfig } from "../../localstring/LocaleConfig";
+import { map_en } from "../../localstring/resstring_en";
+import { RSID } from "../../localstring/resstringid";
 import { ApiCert } from "../../logic/api/api_cert";
 import { ApiCountry } from "../../logic/api/api_country";
 import { DL_CountryCitys } from "../../logic/loader/DL_CountryCitys";
@@ -294,14 +296,35 @@ describe("province and city", () => {
     expect(p.schemas[0]!.selectedOptions).toEqual(["Beta,B3"]);
   });
 
-  it("in English without any places from the server: a toast and no sheet", async () => {
-    vi.spyOn(ApiCountry, "getCountryCitys").mockResolvedValue(new HttpJsonRes(-2, "offline"));
+  it.each<[string, () => Promise<HttpJsonRes>, string]>([
+    ["a failed request shows its message", async () => new HttpJsonRes(-2, "Connection timed out"), "Connection timed out"],
+    ["an error reply shows the server's message", async () => new HttpJsonRes(500, "Internal server error"), "Internal server error"],
+    ["a failure without a message shows the fixed text", async () => new HttpJsonRes(-1, ""), map_en[RSID.data_loading_failed]],
+    ["an empty list shows the fixed text, not the reply's message", async () => new HttpJsonRes(0, "ok", { list: [] }), map_en[RSID.data_loading_failed]],
+    ["a list that cannot be read shows the fixed text", async () => new HttpJsonRes(0, "ok", { list: "none" }), map_en[RSID.data_loading_failed]],
+    [
+      "a request that throws shows the fixed text",
+      async () => {
+        throw new Error("socket closed");
+      },
+      map_en[RSID.data_loading_failed],
+    ],
+  ])("in English, when the places cannot be loaded: %s at once, no sheet, and a tap again retries", async (_name, reply, shown) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const request = vi.spyOn(ApiCountry, "getCountryCitys").mockImplementationOnce(reply).mockResolvedValue(new HttpJsonRes(0, "", serverPlaces));
     const p = page("district");
     const { onChanged } = mount(p);
     await tap(screen.getByTestId("district-field"));
     await flush(0);
+    expect(screen.getByTestId("toast").textContent).toBe(shown);
+    expect(screen.queryByTestId("loading-dialog")).toBeNull();
     expect(screen.queryByTestId("city-sheet")).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();
+
+    await tap(screen.getByTestId("district-field"));
+    await flush(0);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId("city-sheet-city").querySelector('[aria-selected="true"]')!.textContent).toBe("A1");
   });
 
   it("in Chinese: the built-in places of China, starting at the first province's first city", async () => {
