@@ -2,8 +2,8 @@ import os from "node:os";
 import { defineConfig } from "vitest/config";
 
 // Each file gets its own stand-in server (e2e/server-setup.ts) and its own browser, so files run
-// side by side; a Chromium with its pages wants about two cores.
-const workers = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
+// side by side; a Chromium with its pages wants about two cores (8 files at once on 15 cores, 4 on 8).
+const workers = Math.max(1, Math.round(os.availableParallelism() / 2));
 
 export default defineConfig({
   test: {

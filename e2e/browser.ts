@@ -54,6 +54,15 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
       (globalThis as any).__PLATFORM_OVERRIDES__ = o;
     }, opts.platform);
   }
+  // The page's real timers, kept before Playwright's clock replaces them: helpers that must wait in
+  // real time while a test holds the clock (axe, a paint) use them.
+  await context.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__realTimers ??= { setTimeout: window.setTimeout.bind(window), clearTimeout: window.clearTimeout.bind(window), setInterval: window.setInterval.bind(window), clearInterval: window.clearInterval.bind(window) };
+  });
+  // The clock runs with the wall until a test moves or holds it; `passTapGuard` moves it past the
+  // app's fast-tap guard instead of waiting for it.
+  await context.clock.install();
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("[page error]", e.message));
   return { context, page };
@@ -61,12 +70,43 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
 
 const shotDir = path.resolve("e2e/screenshots");
 
-/** Takes a picture once the web fonts have loaded and entry animations have run. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Waits for the web fonts, the pictures on screen and every finite animation and transition (entry
+ * fades, slides) to end, then for one painted frame in real time (the page's clock may be held).
+ */
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    const real = (window as unknown as { __realTimers?: { setTimeout: typeof setTimeout } }).__realTimers?.setTimeout ?? setTimeout;
+    const sleep = (ms: number) => new Promise<void>((r) => real(r, ms));
     await document.fonts.ready;
+    // Animations that start once a picture has loaded or a frame has run count too: look again
+    // until a pass finds nothing left to wait for (at most about five seconds).
+    for (let pass = 0; pass < 5; pass++) {
+      // A picture still loading on screen (one outside the screen may be lazy and never load).
+      const images = Array.from(document.images).filter((i) => {
+        if (i.complete || !(i.src || i.srcset)) return false;
+        const r = i.getBoundingClientRect();
+        return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+      });
+      const running = document.getAnimations().filter((a) => {
+        const end = a.effect?.getComputedTiming().endTime;
+        return typeof end === "number" && Number.isFinite(end) && a.playState === "running";
+      });
+      if (images.length === 0 && running.length === 0) break;
+      const loaded = (i: HTMLImageElement) =>
+        new Promise<void>((r) => {
+          i.addEventListener("load", () => r(), { once: true });
+          i.addEventListener("error", () => r(), { once: true });
+        });
+      await Promise.race([Promise.all([...images.map(loaded), ...running.map((a) => a.finished.catch(() => undefined))]), sleep(1000)]);
+    }
+    await sleep(50);
   });
-  await page.waitForTimeout(700);
+}
+
+/** Takes a picture once the web fonts and pictures have loaded and entry animations have run. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await settle(page);
   fs.mkdirSync(shotDir, { recursive: true });
   const file = path.join(shotDir, `${name}.png`);
   await page.screenshot({ path: file });

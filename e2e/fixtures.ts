@@ -189,11 +189,19 @@ export async function toast(page: Page, text: string): Promise<void> {
 }
 
 /**
+ * Moves the page's clock past the app-wide 300 ms guard against repeated taps (a user is never
+ * that quick, a test is), so the next tap counts; the page's timers due meanwhile run.
+ */
+export async function passTapGuard(page: Page): Promise<void> {
+  await page.clock.fastForward(350);
+}
+
+/**
  * Taps a button that passes the app-wide 300 ms guard against repeated taps, once that time has
- * gone by (a user is never that quick, a test is). `click` presses with the mouse instead.
+ * gone by on the page's clock. `click` presses with the mouse instead.
  */
 export async function guardedTap(target: Locator, how: "tap" | "click" = "tap"): Promise<void> {
-  await target.page().waitForTimeout(350);
+  await passTapGuard(target.page());
   if (how === "click") await target.click();
   else await target.tap();
 }

@@ -15,7 +15,7 @@ import { AxeBuilder } from "@axe-core/playwright";
 import axe from "axe-core";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll } from "vitest";
-import { baseURL, launch, phone } from "./browser";
+import { baseURL, launch, phone, settle } from "./browser";
 
 export interface ScreenSize {
   width: number;
@@ -135,12 +135,7 @@ async function checkOnce(browser: Browser, name: string, open: (page: Page, ctx:
   });
   try {
     if (opts.pausedClock) {
-      // axe waits on timers of its own; it gets the page's real ones, saved before the clock replaces them.
-      await context.addInitScript(() => {
-        const w = window as unknown as Record<string, unknown>;
-        w.__screenCheckTimers = { setTimeout: window.setTimeout.bind(window), clearTimeout: window.clearTimeout.bind(window), setInterval: window.setInterval.bind(window), clearInterval: window.clearInterval.bind(window) };
-      });
-      await page.clock.install();
+      // axe waits on timers of its own; it gets the page's real ones (see `phone`).
       await page.clock.pauseAt(Date.now() + 1000);
     }
     await open(page, ctx);
@@ -189,19 +184,8 @@ async function letFontsIn(page: Page): Promise<void> {
   }
 }
 
-/** Waits for the web fonts and for every finite animation (entry fades, slides) to end. */
-export async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const finite = document.getAnimations().filter((a) => {
-      const end = a.effect?.getComputedTiming().endTime;
-      return typeof end === "number" && Number.isFinite(end) && a.playState === "running";
-    });
-    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
-  });
-  // One more paint after the last animation frame (real time: the page's clock may be paused).
-  await page.waitForTimeout(100);
-}
+/** Waits for the web fonts, the pictures and every finite animation (entry fades, slides) to end. */
+export { settle };
 
 interface RawProblem {
   kind: ScreenProblem["kind"];
@@ -415,7 +399,7 @@ async function seeThroughLayers(page: Page, on: boolean): Promise<number> {
 }
 
 /** axe's source, run with the real timers of the page even when its clock is paused. */
-const axeSource = `var __t = window.__screenCheckTimers || { setTimeout: setTimeout, clearTimeout: clearTimeout, setInterval: setInterval, clearInterval: clearInterval };
+const axeSource = `var __t = window.__realTimers || { setTimeout: setTimeout, clearTimeout: clearTimeout, setInterval: setInterval, clearInterval: clearInterval };
 (function (setTimeout, clearTimeout, setInterval, clearInterval) {
 ${axe.source}
 }).call(window, __t.setTimeout, __t.clearTimeout, __t.setInterval, __t.clearInterval);`;
