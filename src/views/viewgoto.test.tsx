@@ -212,3 +212,42 @@ describe("ViewGT.openOutUrl", () => {
     await expect(ViewGT.openOutUrl(null as unknown as string)).resolves.toBe(false);
   });
 });
+
+describe("ViewGT.preloadWorldScreens", () => {
+  /** An idle queue the test runs by hand. */
+  function idleQueue() {
+    const waiting: Array<() => void> = [];
+    const idle = (fn: () => void) => {
+      waiting.push(fn);
+      return () => {
+        const i = waiting.indexOf(fn);
+        if (i >= 0) waiting.splice(i, 1);
+      };
+    };
+    /** Runs the waiting slot; with `more`, until the module has loaded and the next slot is asked for. */
+    const runOne = async (more: boolean) => {
+      waiting.shift()?.();
+      if (more) await vi.waitFor(() => expect(waiting).toHaveLength(1), { timeout: 10_000 });
+    };
+    return { idle, waiting, runOne };
+  }
+
+  it("loads the world's tap screens one per idle slot, and asks for no further slot once cancelled", async () => {
+    // The building cards, messages, badges, the test list and a test's pages.
+    const screens = 7;
+    const q = idleQueue();
+    ViewGT.preloadWorldScreens(q.idle);
+    for (let i = 0; i < screens; i++) {
+      expect(q.waiting).toHaveLength(1);
+      await q.runOne(i < screens - 1);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+    expect(q.waiting).toHaveLength(0);
+
+    const again = idleQueue();
+    const stop = ViewGT.preloadWorldScreens(again.idle);
+    await again.runOne(true);
+    stop();
+    expect(again.waiting).toHaveLength(0);
+  }, 30_000);
+});

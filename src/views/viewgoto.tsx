@@ -28,6 +28,7 @@ import { RSID } from "../localstring/resstringid";
 import { Dlog } from "../utils/Dlog";
 import { outsideLinkUrl } from "../utils/outside_link";
 import type { HttpJsonRes } from "../utils/http/httputils";
+import { whenIdle } from "../platform/idle";
 
 export enum ViewPushModel {
   Push = "Push",
@@ -123,7 +124,46 @@ async function showCard<M>(context: BuildContext, loader: () => Promise<M>, make
   ViewGT.showViewInDialog(target, make(m), { gravity: place.gravity, defheight });
 }
 
+/**
+ * The modules of the screens a tap in the world opens (the building cards, the messages and badge
+ * cards, the test list and a test's pages), in the order a player reaches them.
+ */
+const WORLD_TAP_SCREENS: ReadonlyArray<() => Promise<unknown>> = [
+  () => import("./building/PowerView"),
+  () => import("./building/LibraryView"),
+  () => import("./building/ExploreView"),
+  () => import("./msg/MessageView"),
+  () => import("./nft/NftListView"),
+  () => import("./cert/CertsView"),
+  () => import("./cert/CertAnswerPageView"),
+];
+
 export class ViewGT {
+  /**
+   * Loads the modules of the screens a tap in the world opens, one at a time whenever the page is
+   * idle, so that a tap shows its screen without waiting on the network and on compiling it. A
+   * module that fails to load is left to the tap, which tries again. Returns the cancel.
+   */
+  static preloadWorldScreens(idle: (fn: () => void) => () => void = whenIdle): () => void {
+    let cancelled = false;
+    let cancel = (): void => {};
+    const next = (i: number): void => {
+      if (cancelled || i >= WORLD_TAP_SCREENS.length) return;
+      cancel = idle(() => {
+        if (cancelled) return;
+        void WORLD_TAP_SCREENS[i]!().then(
+          () => next(i + 1),
+          () => next(i + 1),
+        );
+      });
+    };
+    next(0);
+    return () => {
+      cancelled = true;
+      cancel();
+    };
+  }
+
   /** Pushes the screen as a page; completes with the value the page is closed with. */
   static showView<T = unknown>(context: BuildContext, screen: BaseWidget, opts: ShowViewOptions = {}): Promise<T | undefined> {
     const model = opts.model ?? ViewPushModel.Push;

@@ -439,14 +439,34 @@ describe("science-fragment marks after an exploration", () => {
 describe("ExploreView draw frames", () => {
   const loadedPrefixes = (loader: ReturnType<typeof vi.fn>) => new Set(loader.mock.calls.map(([src]) => String(src).replace(/\d\d\.png$/, "")));
 
-  it("loads both animations' frames once the card has slid in, not while it builds", async () => {
+  it("loads the animations' frames once the card has slid in, not while it builds: the set of one, then the set of ten", async () => {
     const loader = vi.fn(() => Promise.resolve());
     FrameAnimationImage.loadFrame = loader;
     await open();
     expect(loader).not.toHaveBeenCalled();
     await advance(300);
+    expect(loadedPrefixes(loader)).toEqual(new Set([LOTTERY_PREFIX_1]));
+    await advance(500);
     expect(loadedPrefixes(loader)).toEqual(new Set([LOTTERY_PREFIX_1, LOTTERY_PREFIX_10]));
     expect(loader).toHaveBeenCalledTimes(180);
+  });
+
+  it("asks for the records in a task after the card's first build, showing the loading layer until they come", async () => {
+    ({ nav } = makeTestNavigator({ locale: LocaleConfig.locale_en }));
+    setScore("1000");
+    vi.mocked(ApiWorld.harvestRecord).mockResolvedValue(new HttpJsonRes(0, "", { code: 0, list: [] }));
+    const Main = recordingPageClass("Main", []);
+    pushPage(nav, new Main(), "/mainview");
+    renderNavigator(nav);
+    cardRoute = ViewGT.openCard(nav.routes[0]!.buildContext!, new ExploreView(adventure(0)), { gravity: "bottom" });
+    // The card builds; no timer has run yet.
+    await act(async () => {});
+    expect(screen.getByTestId("explore-view")).toBeTruthy();
+    expect(screen.getByTestId("explore-records-box").querySelector('[data-testid="layer-loading"]')).not.toBeNull();
+    expect(ApiWorld.harvestRecord).not.toHaveBeenCalled();
+    await advance(0);
+    expect(ApiWorld.harvestRecord).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("explore-records-box").querySelector('[data-testid="layer-loading"]')).toBeNull();
   });
 
   it("a draw tapped before then loads them while the server answers", async () => {
