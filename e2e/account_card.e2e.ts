@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { baseURL, phone, pressBack, screenshot } from "./browser";
+import { baseURL, phone, pressBack, screenshot, settle } from "./browser";
 import { DEMO, DEMO_USER_ID, guardedTap, openMain, openSignIn, serverLog, signedInPhone, storedAccount, testControl as control, toast, topCard, useBrowser } from "./fixtures";
 
 const browser = useBrowser({ resetEach: true });
@@ -32,7 +32,7 @@ async function openSettings(page: Page): Promise<void> {
   await topCard(page).getByTestId("account-settings").click();
   await topCard(page).getByTestId("setting-view").waitFor({ state: "visible", timeout: 5000 });
   // The card's slide.
-  await page.waitForTimeout(300);
+  await settle(page);
 }
 
 /**
@@ -131,7 +131,7 @@ describe("the account card from the main screen's bar", () => {
       await openSettings(page);
       await topCard(page).getByTestId("setting-language").click();
       await topCard(page).getByTestId("language-view").waitFor({ state: "visible" });
-      await page.waitForTimeout(300);
+      await settle(page);
       expect(await topCard(page).getByTestId("language-en-tick").count()).toBe(1);
       const english = await visibleTexts(page);
       expect(english).toEqual(expect.arrayContaining(["Language", "中文", "English"]));
@@ -151,12 +151,10 @@ describe("the account card from the main screen's bar", () => {
 
       // The cards beneath redrew: settings, then the account card.
       await topCard(page).getByTestId("appbar-back").click();
-      await page.waitForTimeout(400);
-      expect(await topCard(page).getByTestId("setting-language-value").textContent()).toBe("中文");
+      await expect.poll(() => topCard(page).getByTestId("setting-language-value").textContent()).toBe("中文");
       await screenshot(page, "settings-zh-390");
       await topCard(page).getByTestId("appbar-back").click();
-      await page.waitForTimeout(400);
-      expect(await topCard(page).getByTestId("appbar-title").textContent()).toBe("账户");
+      await expect.poll(() => topCard(page).getByTestId("appbar-title").textContent()).toBe("账户");
       await screenshot(page, "account-card-zh-390");
 
       // And back to English from the settings.
@@ -298,7 +296,7 @@ describe("the cards at two phone sizes in both languages", () => {
       const size = `${viewport.width}`;
       await openMain(page);
       await openAccountCard(page);
-      await page.waitForTimeout(300);
+      await settle(page);
       await screenshot(page, `account-card-${tag}-${size}`);
       for (const id of ["account-id", "account-token-row", "account-vro", "account-agreement", "account-settings"]) {
         const box = await topCard(page).getByTestId(id).boundingBox();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Frame, Page } from "playwright-core";
-import { baseURL, phone, screenshot } from "./browser";
-import { DEMO, guardedTap, signedInPhone, signInFresh, toast, topCard, useBrowser, withStoredAccount } from "./fixtures";
+import { baseURL, phone, screenshot, settle } from "./browser";
+import { DEMO, guardedTap, passTapGuard, signedInPhone, signInFresh, toast, topCard, useBrowser, withStoredAccount } from "./fixtures";
 import { checkScreen } from "./screens";
 
 const MAIN = '[data-testid="mainview"]';
@@ -34,7 +34,7 @@ async function openBadges(page: Page): Promise<void> {
   await page.locator(MAIN).waitFor({ state: "visible", timeout: 15000 });
   await page.getByTestId("bar-badges").click();
   await topCard(page).getByTestId("badge-card-4").waitFor({ state: "visible", timeout: 5000 });
-  await page.waitForTimeout(300);
+  await settle(page);
 }
 
 /** Every media element of the page and whether it plays. */
@@ -66,7 +66,7 @@ describe("the beginner guide", () => {
       await signInFresh(page, "13900002222");
       const card = topCard(page);
       await card.getByTestId("user-guide").waitFor({ state: "visible", timeout: 5000 });
-      await page.waitForTimeout(400);
+      await settle(page);
       expect(await card.getByTestId("appbar-back").count()).toBe(0);
       expect(await card.getByTestId("appbar-title").textContent()).toBe("Please check the Beginner Guide");
       expect(await card.getByTestId("guide-bubble-text").textContent()).toBe("Beginner guide");
@@ -103,7 +103,7 @@ describe("the beginner guide", () => {
       await page.getByTestId("bar-account").click();
       await guardedTap(topCard(page).getByTestId("account-guide"), "click");
       await topCard(page).getByTestId("user-guide").waitFor({ state: "visible", timeout: 5000 });
-      await page.waitForTimeout(400);
+      await settle(page);
       expect(await topCard(page).getByTestId("guide-start").count()).toBe(0);
       await screenshot(page, "guide-account-en-390");
       await topCard(page).getByTestId("appbar-back").click();
@@ -163,7 +163,7 @@ describe("the voice badges", () => {
       await guardedTap(topCard(page).getByTestId("badge-check-2"), "click");
       const details = topCard(page);
       await details.getByTestId("nft-poem").waitFor({ state: "visible", timeout: 5000 });
-      await page.waitForTimeout(400);
+      await settle(page);
       expect(await details.getByTestId("appbar-title").textContent()).toBe("Details");
       const lines = details.locator('[data-testid^="nft-poem-line-"]');
       expect(await lines.allTextContents()).toEqual(["Spring sleep knows no dawn", "Birds sing all around", "Wind and rain at night", "How many flowers fell"]);
@@ -180,7 +180,7 @@ describe("the voice badges", () => {
 
       await details.getByTestId("nft-redeem-help").click();
       await topCard(page).getByTestId("nft-help-html").waitFor({ state: "visible", timeout: 5000 });
-      await page.waitForTimeout(400);
+      await settle(page);
       expect(await topCard(page).getByTestId("appbar-title").textContent()).toBe("How to exchange?");
       expect(await page.evaluate(() => (window as unknown as { __badgeXss?: string }).__badgeXss)).toBeUndefined();
       await screenshot(page, "badge-help-en-390");
@@ -241,7 +241,7 @@ describe("screen check", () => {
       "badge-details",
       async (page, { baseURL }) => {
         await openList(page, baseURL);
-        await page.waitForTimeout(350);
+        await passTapGuard(page);
         await topCard(page).getByTestId("badge-check-3").click();
         await topCard(page).getByTestId("nft-poem").waitFor({ state: "visible", timeout: 5000 });
       },
@@ -254,11 +254,11 @@ describe("screen check", () => {
       "badge-help",
       async (page, { baseURL }) => {
         await openList(page, baseURL);
-        await page.waitForTimeout(350);
+        await passTapGuard(page);
         await topCard(page).getByTestId("badge-check-1").click();
         await topCard(page).getByTestId("nft-poem").waitFor({ state: "visible", timeout: 5000 });
         // The details card's slide.
-        await page.waitForTimeout(400);
+        await settle(page);
         await topCard(page).getByTestId("nft-redeem-help").scrollIntoViewIfNeeded();
         await topCard(page).getByTestId("nft-redeem-help").dispatchEvent("click");
         await topCard(page).getByTestId("nft-help-html").waitFor({ state: "visible", timeout: 5000 });

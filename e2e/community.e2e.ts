@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { pressBack, screenshot } from "./browser";
-import { guardedTap, openMain, signedInPhone, storedValue as stored, testControl as control, toast, topCard, useBrowser, withStoredAccount } from "./fixtures";
+import { guardedTap, openMain, passTapGuard, signedInPhone, storedValue as stored, testControl as control, toast, topCard, useBrowser, withStoredAccount } from "./fixtures";
 import { checkScreen } from "./screens";
 
 const READER = { area_code: "86", phone: "16600004501", email: null, token: "community-token-1" };
@@ -107,7 +107,7 @@ async function openInvite(page: Page): Promise<void> {
   await page.getByTestId("bar-invite").click();
   await topCard(page).getByTestId("invite-code").filter({ hasText: "LV" }).waitFor({ state: "visible", timeout: 5000 });
   // the app's fast-tap guard drops a tap within 300 ms of the one that opened the card
-  await page.waitForTimeout(350);
+  await passTapGuard(page);
 }
 
 describe("invitations", () => {
@@ -125,7 +125,7 @@ describe("invitations", () => {
       await card.getByTestId("invite-copy-code").click();
       await toast(page, "Copied to clipboard");
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("LV20001");
-      await page.waitForTimeout(350);
+      await passTapGuard(page);
       await card.getByTestId("invite-copy-link").click();
       await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/api\/pages\/en\/invite\.html\?code=LV20001$/);
       // the copied link opens a page of the stand-in server
@@ -136,7 +136,7 @@ describe("invitations", () => {
       await expect(card.getByTestId("invite-parent-input").inputValue()).resolves.toBe(INVITER_CODE);
       // A slow reply: a second tap after the tap guard's 300 ms finds the button busy.
       await control("fail", { path: "/user/addParentRegisterCode", mode: "delay", ms: 1500, times: 1 });
-      await page.waitForTimeout(350);
+      await passTapGuard(page);
       const submit = card.getByTestId("invite-parent-submit");
       await submit.click();
       await page.waitForTimeout(400);
@@ -295,14 +295,14 @@ describe("the in-app web page", () => {
       await screenshot(page, "community-webview-page-two");
       await webBack(page).click();
       await frame(page).getByRole("heading", { name: "Page one" }).waitFor({ timeout: 5000 });
-      await page.waitForTimeout(350);
+      await passTapGuard(page);
       await webBack(page).click();
       await page.getByTestId("general-webview-page").waitFor({ state: "detached", timeout: 5000 });
       expect(page.url()).toBe(url);
       await topCard(page).getByTestId("guide-video").waitFor({ state: "visible" });
 
       // The back key walks the same way.
-      await page.waitForTimeout(350);
+      await passTapGuard(page);
       await topCard(page).getByTestId("guide-video").click();
       await frame(page).getByRole("heading", { name: "Page one" }).waitFor({ timeout: 5000 });
       await frame(page).locator("#next").click();
@@ -313,7 +313,7 @@ describe("the in-app web page", () => {
       await page.getByTestId("general-webview-page").waitFor({ state: "detached", timeout: 5000 });
 
       // A long press leaves from deep in the history.
-      await page.waitForTimeout(350);
+      await passTapGuard(page);
       await topCard(page).getByTestId("guide-video").click();
       await frame(page).getByRole("heading", { name: "Page one" }).waitFor({ timeout: 5000 });
       await frame(page).locator("#next").click();

@@ -17,7 +17,7 @@ import { baseURL, phone, pressBack } from "./browser";
 // @ts-expect-error plain JavaScript module of the stand-in server
 import { rgbPng } from "../server/png.mjs";
 import { settle } from "./screens";
-import { answerItems, codeSentTo, fakeMicrophoneArgs, guardedTap, serverLog, testControl, topCard, useBrowser } from "./fixtures";
+import { answerItems, codeSentTo, fakeMicrophoneArgs, guardedTap, passTapGuard, serverLog, testControl, topCard, useBrowser } from "./fixtures";
 
 // ---------------------------------------------------------------- the fake microphone and small pictures
 
@@ -68,7 +68,7 @@ async function hold(page: Page, target: Locator, ms: number): Promise<void> {
  * part of a building picture; the press goes to the building itself, as everywhere in these tests.
  */
 async function tapBuilding(page: Page, id: "energy" | "base" | "adventure"): Promise<Locator> {
-  await page.waitForTimeout(350);
+  await passTapGuard(page);
   await page.getByTestId(`building-image-${id}`).dispatchEvent("click");
   const card = topCard(page);
   await card.waitFor({ state: "visible", timeout: 5000 });
@@ -275,7 +275,7 @@ describe("a new user's first run", () => {
             const slot = card.getByTestId("file-slot-empty").first();
             await slot.waitFor({ state: "visible", timeout: 5000 });
             await shot(page, L, `18-task-${n}-photo`);
-            await page.waitForTimeout(350);
+            await passTapGuard(page);
             const chooser = page.waitForEvent("filechooser", { timeout: 5000 });
             await slot.tap();
             await (await chooser).setFiles([DESK_PHOTO]);

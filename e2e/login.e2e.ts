@@ -38,9 +38,13 @@ describe("signing in by phone", () => {
       // The support site stays blocked inside the card; the captcha stays.
       await tapButton(page, "login-send");
       const frame = page.frameLocator('[data-testid="captcha-frame"]');
+      const visited: string[] = [];
+      page.on("framenavigated", (f) => visited.push(f.url()));
+      // The click returns once a navigation it starts has been decided; the support page never
+      // loads in the frame (the card may put its captcha page back).
       await frame.locator('[data-testid="tc-help"]').click();
-      await page.waitForTimeout(300);
-      await expect(frame.locator('[data-testid="tc-pass"]').isVisible()).resolves.toBe(true);
+      await frame.locator('[data-testid="tc-pass"]').waitFor({ state: "visible", timeout: 5000 });
+      expect(visited.filter((u) => u.includes("support.captcha"))).toEqual([]);
       await screenshot(page, "login-captcha-en-390");
       // The user closes the service's captcha: no toast, no request, the Send button stays.
       await frame.locator('[data-testid="tc-close"]').click();
@@ -132,7 +136,7 @@ describe("signing in by e-mail", () => {
       await openSignIn(page);
       expect(await page.getByTestId("login-tabs").count()).toBe(0);
       expect(await page.getByTestId("login-input-email").count()).toBe(0);
-      await expect(page.getByTestId("login-input-phone").isVisible()).resolves.toBe(true);
+      await page.getByTestId("login-input-phone").waitFor({ state: "visible", timeout: 5000 });
     } finally {
       await context.close();
     }
@@ -214,8 +218,7 @@ describe("the language circle", () => {
       await openSignIn(page);
       expect(await page.getByTestId("login-language").textContent()).toBe("EN");
       await page.getByTestId("login-language").click();
-      await page.waitForTimeout(350);
-      await page.getByTestId("language-cn").click();
+      await guardedTap(page.getByTestId("language-cn"), "click");
       await page.getByText("登录", { exact: true }).waitFor({ state: "visible", timeout: 5000 });
       expect(await page.getByTestId("login-language").textContent()).toBe("CN");
       expect(await page.getByTestId("login-input-phone").getAttribute("placeholder")).toBe("手机号");

@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, it } from "vitest";
 import { resetServer } from "./browser";
-import { openWorld, patchUser, topCard } from "./fixtures";
+import { openWorld, passTapGuard, patchUser, topCard } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
 const ORANGE = "orange #E28800 given by the design";
@@ -59,7 +59,7 @@ async function openExplore(page: Page): Promise<void> {
 async function drawSummary(page: Page, n: 1 | 10): Promise<void> {
   await openExplore(page);
   // Past the app-wide guard against repeated taps, started by the tap on the building.
-  await page.waitForTimeout(400);
+  await passTapGuard(page);
   await topCard(page).getByTestId(n === 1 ? "explore-one" : "explore-ten").tap();
   const summary = page.getByTestId("explore-summary");
   await summary.waitFor({ state: "visible", timeout: 15000 });

@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, it } from "vitest";
 import { baseURL } from "./browser";
-import { openMain, openSignIn, testControl, topCard, withStoredAccount } from "./fixtures";
+import { openMain, openSignIn, passTapGuard, testControl, topCard, withStoredAccount } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
 /** Height of a phone keyboard with its suggestion row. */
@@ -116,7 +116,7 @@ describe("screen check of the sign-in screen", () => {
       async (page) => {
         await openSignIn(page);
         await page.getByTestId("login-input-phone").fill("13900001111");
-        await page.waitForTimeout(350);
+        await passTapGuard(page);
         await page.getByTestId("login-send").click();
         await page.frameLocator('[data-testid="captcha-frame"]').locator('[data-testid="tc-pass"]').waitFor({ state: "visible", timeout: 5000 });
       },

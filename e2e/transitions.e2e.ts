@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { phone, screenshot } from "./browser";
+import { phone, screenshot, settle } from "./browser";
 import { openSignIn, useBrowser } from "./fixtures";
 
 const browser = useBrowser();
 
 async function toSignIn(page: Page): Promise<void> {
   await openSignIn(page);
-  await page.waitForTimeout(400);
+  await settle(page);
 }
 
 describe("route transitions in the browser", () => {
@@ -22,21 +22,37 @@ describe("route transitions in the browser", () => {
       const card = page.getByTestId("card");
       await card.waitFor({ state: "visible", timeout: 5000 });
       expect(await card.getAttribute("aria-modal")).toBe("true");
-      await page.waitForTimeout(300);
       await screenshot(page, "transition-card-open");
-      // Mid-way out the card is still drawn, part of the way down.
+      // Mid-way out the card is still drawn, part of the way down. The clock is held so that the
+      // leaving layer stays; its slide (a CSS transition) is stopped half-way and measured.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
       const mid = await page.evaluate(async () => {
+        const real = (window as unknown as { __realTimers: { setTimeout: typeof setTimeout } }).__realTimers.setTimeout;
         globalThis.__platform?.pressBack();
-        await new Promise((r) => setTimeout(r, 90));
-        const box = document.querySelector('[data-testid="route-layer-leaving"] [data-testid="card"]');
-        const r = box?.getBoundingClientRect();
-        return r ? { top: r.top, screen: window.innerHeight } : null;
+        for (let i = 0; i < 200; i++) {
+          const box = document.querySelector<HTMLElement>('[data-testid="route-layer-leaving"] [data-testid="card"]');
+          const slide = box
+            ? document.getAnimations().find((a) => a instanceof CSSTransition && a.transitionProperty === "transform" && a.effect instanceof KeyframeEffect && a.effect.target instanceof Element && a.effect.target.contains(box))
+            : undefined;
+          if (box && slide) {
+            const total = Number(slide.effect?.getComputedTiming().endTime);
+            slide.pause();
+            slide.currentTime = total / 2;
+            const r = box.getBoundingClientRect();
+            slide.finish();
+            return { top: r.top, screen: window.innerHeight };
+          }
+          await new Promise((r) => real(r, 10));
+        }
+        return null;
       });
       expect(mid).not.toBeNull();
       expect(mid!.top).toBeGreaterThan(844 - 484 + 20);
       expect(mid!.top).toBeLessThan(mid!.screen);
-      await page.waitForTimeout(300);
-      expect(await page.getByTestId("route-layer-leaving").count()).toBe(0);
+      // The layer goes once its exit time has passed.
+      await page.clock.runFor(300);
+      await expect.poll(() => page.getByTestId("route-layer-leaving").count()).toBe(0);
+      await page.clock.resume();
       expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("login-areacode");
     } finally {
       await context.close();
