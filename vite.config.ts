@@ -7,7 +7,7 @@ const apiTarget = `http://127.0.0.1:${process.env.PORT ?? "8787"}`;
 export default defineConfig({
   base: "./",
   plugins: [compileHints()],
-  esbuild: { jsx: "automatic" },
+  oxc: { jsx: { runtime: "automatic" } },
   server: {
     host: "127.0.0.1",
     port: 5173,
