@@ -4,7 +4,11 @@ const config: CapacitorConfig = {
   appId: "com.vro.world",
   appName: "VRO",
   webDir: "dist",
-  android: { allowMixedContent: true },
+  android: {
+    allowMixedContent: true,
+    // The app draws under the system bars; MainActivity hands it the insets as CSS properties.
+    adjustMarginsForEdgeToEdge: "disable",
+  },
   plugins: {
     // Native HTTP breaks multipart uploads: requests go through the web client.
     CapacitorHttp: { enabled: false },

@@ -2,16 +2,19 @@
 import { defineConfig } from "vite";
 import { compileHints } from "./scripts/compile-hints.mjs";
 
-const apiTarget = `http://127.0.0.1:${process.env.PORT ?? "8787"}`;
+const standIn = `http://127.0.0.1:${process.env.PORT ?? "8787"}`;
+
+/** Paths the stand-in game server answers besides the app itself: the API, the captcha script, the guide-video page, the test controls. */
+export const STAND_IN_PATHS = ["/api", "/captcha", "/guide-video", "/__test"];
 
 export default defineConfig({
   base: "./",
   plugins: [compileHints()],
-  esbuild: { jsx: "automatic" },
+  oxc: { jsx: { runtime: "automatic" } },
   server: {
     host: "127.0.0.1",
     port: 5173,
-    proxy: { "/api": { target: apiTarget, changeOrigin: false } },
+    proxy: Object.fromEntries(STAND_IN_PATHS.map((p) => [p, { target: standIn, changeOrigin: false }])),
   },
   build: {
     outDir: "dist",

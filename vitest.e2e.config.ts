@@ -14,7 +14,6 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: workers,
-    minWorkers: 1,
     pool: "forks",
     // On a loaded CI machine a browser run can miss a deadline once; it gets one more try there,
     // and a local run shows every failure.

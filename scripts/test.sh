@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Installs what is missing, then runs every check: types, lint, unit tests, build, end-to-end tests.
+# Installs what is missing, then runs every check: types, lint, build, the shells' sync (no SDK needed),
+# unit tests (some read the synced shells), end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -24,6 +25,7 @@ fi
 
 echo "== types";  npx tsc -p tsconfig.json
 echo "== lint";   npx eslint --max-warnings=0 .
-echo "== unit";   npx vitest run
 echo "== build";  npm run build --silent
+echo "== shells"; npx cap sync
+echo "== unit";   npx vitest run
 echo "== end-to-end"; npx vitest run -c vitest.e2e.config.ts

@@ -40,13 +40,13 @@ vi.mock("./views/splashview", async () => {
   return { SplashView: recordingPageClass("SplashView", splashLog) };
 });
 
-let exitApp: ReturnType<typeof vi.fn>;
+let exitApp: ReturnType<typeof vi.fn<(code?: number) => void>>;
 let pressBack: () => void;
 
 function fakeAppPlatform(): AppPlatform {
   const back: (() => void)[] = [];
   pressBack = () => back.forEach((l) => l());
-  exitApp = vi.fn();
+  exitApp = vi.fn<(code?: number) => void>();
   return {
     onLifecycle: () => () => {},
     onBackButton: (l) => {
@@ -337,7 +337,8 @@ describe("entry point", () => {
       expect(NavigatorManger.ins().pageNames).toEqual(["SplashView"]);
       if (hidden) {
         expect(styles).toEqual([{ statusBarColor: 0, systemNavigationBarColor: 0, systemNavigationBarDividerColor: 0 }]);
-        expect(overlays.mock.calls).toEqual([[false, false]]);
+        // the device utilities arrive through a dynamic import
+        await vi.waitFor(() => expect(overlays.mock.calls).toEqual([[false, false]]));
       } else {
         expect(styles).toEqual([]);
         expect(overlays).not.toHaveBeenCalled();

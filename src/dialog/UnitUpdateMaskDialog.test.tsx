@@ -8,6 +8,7 @@ import { RSID } from "../localstring/resstringid";
 import type { DialogHandle } from "./dialog_handle";
 import { mountNavigator } from "./test_harness";
 import { UnitUpdateMaskDialog } from "./UnitUpdateMaskDialog";
+import { cssValue } from "../../tests/css_value";
 
 afterEach(() => {
   cleanup();
@@ -27,8 +28,8 @@ describe("UnitUpdateMaskDialog", () => {
     const name = f.view.getByTestId("unit-update-name");
     expect(title.textContent).toBe(c.heading);
     expect(name.textContent).toBe("Era 2");
-    expect(title.style.letterSpacing).toBe(c.headSpacing);
-    expect(name.style.letterSpacing).toBe(c.nameSpacing);
+    expect(title.style.letterSpacing).toBe(cssValue("letter-spacing", c.headSpacing));
+    expect(name.style.letterSpacing).toBe(cssValue("letter-spacing", c.nameSpacing));
   });
 
   it("stays until tapped anywhere, or until the back key", async () => {

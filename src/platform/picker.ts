@@ -2,20 +2,20 @@
  * The gallery picker: pictures or videos, at most a given number, each with its size, its
  * duration (videos), a thumbnail at a requested size and its file.
  *
- * Two backings:
- *
- * - A phone shell that registers the native plugin "GalleryPicker" (for example on top of the
- *   system photo picker for pictures and a file picker for videos). It asks for access to the
- *   photo library first, hands back the picked assets with their sizes, and makes thumbnails.
- * - Everywhere else (the browser, or a shell without that plugin, whose web view serves file
- *   inputs): a file input restricted to pictures or videos. The picked files go into the browser's
- *   file store (`addPickedFile`), so the rest of the app reaches them by path like any other file;
- *   sizes come from decoding the picture or the video's metadata, thumbnails from a canvas, for a
- *   video from one of its first frames.
+ * It goes through the file-picker plugin everywhere. In a phone shell the plugin opens the
+ * system's photo and video pickers and hands back the picked files' paths with their sizes;
+ * thumbnails are drawn from the file through the shell's file address. In a browser the plugin's
+ * web side opens a file input and hands back the files themselves: they go into the browser's
+ * file store (`addPickedFile`), so the rest of the app reaches them by path like any other file;
+ * sizes come from decoding the picture or the video's metadata, thumbnails from a canvas, for a
+ * video from one of its first frames.
  */
-import { Capacitor, registerPlugin } from "@capacitor/core";
+import { shellPlatform } from "./capacitor";
 import { addPickedFile } from "./files";
-import { isNativePlatform } from "./platform";
+import { lazyModule } from "./lazy_module";
+
+/** Loaded with the first pick; kept here, out of the start-up code. */
+const filePickerPlugin = lazyModule(() => import("@capawesome/capacitor-file-picker"));
 
 export type GalleryKind = "image" | "video";
 
@@ -225,99 +225,121 @@ export async function browserAssetOf(file: File, kind: GalleryKind): Promise<Gal
   return new BrowserAsset(kind, file, size.width, size.height, size.duration, path);
 }
 
-/** The file input of the browser. */
-export class BrowserGallery implements GalleryPlatform {
-  pick(max: number, kind: GalleryKind): Promise<GalleryAsset[] | null> {
-    if (max < 1) return Promise.resolve(null);
-    return new Promise<File[] | null>((resolve) => {
-      const input = document.createElement("input");
-      input.type = "file";
-      input.accept = kind === "image" ? "image/*" : "video/*";
-      input.multiple = max > 1;
-      input.style.display = "none";
-      input.setAttribute("data-testid", "gallery-input");
-      let done = false;
-      const finish = (files: File[] | null): void => {
-        if (done) return;
-        done = true;
-        input.remove();
-        resolve(files);
-      };
-      input.addEventListener("change", () => finish(Array.from(input.files ?? [])));
-      input.addEventListener("cancel", () => finish(null));
-      document.body.appendChild(input);
-      // Opened within the tap that asked for it: browsers open choosers only on a user's gesture.
-      input.click();
-    }).then(async (files) => {
-      if (!files || files.length === 0) return null;
-      const chosen = files.filter((f) => fileMatchesKind(f, kind)).slice(0, max);
-      if (chosen.length === 0) return null;
-      return Promise.all(chosen.map((f) => browserAssetOf(f, kind)));
+// ---------------------------------------------------------------- a phone's picked files
+
+/** An image or video element on the address, decoded far enough for its size. */
+async function drawFromAddress(kind: GalleryKind, url: string, maxW: number, maxH: number): Promise<string | null> {
+  if (kind === "image") {
+    const img = await loadImage(url);
+    return drawThumbnail(img, img.naturalWidth, img.naturalHeight, maxW, maxH);
+  }
+  const v = await loadVideo(url);
+  await seekToFrame(v);
+  const shot = drawThumbnail(v, v.videoWidth, v.videoHeight, maxW, maxH);
+  v.removeAttribute("src");
+  v.load();
+  return shot;
+}
+
+/** A file the shell's picker copied or granted, read by the web view through the shell's file address. */
+class ShellAsset extends PickedAsset {
+  constructor(
+    readonly kind: GalleryKind,
+    path: string,
+    private readonly address: string,
+    readonly width: number,
+    readonly height: number,
+    readonly duration: number,
+  ) {
+    super(Promise.resolve({ path }));
+  }
+
+  protected makeThumbnail(maxW: number, maxH: number): Promise<string | null> {
+    const shot = drawFromAddress(this.kind, this.address, maxW, maxH).catch((e: unknown) => {
+      console.log(`gallery thumbnail: ${String(e)}`);
+      return null;
     });
+    return withTimeout(shot, DECODE_TIMEOUT_MS, null);
   }
 }
 
-// ---------------------------------------------------------------- the native side
+// ---------------------------------------------------------------- the file-picker plugin
 
-/** One asset as the shell's plugin hands it back. */
-export interface NativeGalleryAsset {
-  /** Absolute path or file:// URI of a copy the app may read. */
-  path: string;
-  width: number;
-  height: number;
+/** One file as the file-picker plugin hands it back. */
+export interface PickedPluginFile {
+  /** The file itself (web). */
+  blob?: Blob;
+  /** Where the shell put it (Android, iOS). */
+  path?: string;
+  name: string;
+  mimeType: string;
+  width?: number;
+  height?: number;
   /** Seconds (videos). */
   duration?: number;
 }
 
-/** The shell's plugin "GalleryPicker". */
-export interface NativeGalleryPlugin {
-  /** Asks for access to the photo library (when not yet decided) and says whether it is granted. */
-  requestPermission(): Promise<{ granted: boolean }>;
-  /** The picker for up to `max` assets of the kind; `assets` empty when the user cancelled. */
-  pick(options: { kind: GalleryKind; max: number }): Promise<{ assets: NativeGalleryAsset[] }>;
-  /** A thumbnail of the asset fitted into width x height, as a data: URL. */
-  thumbnail(options: { path: string; kind: GalleryKind; width: number; height: number }): Promise<{ dataUrl: string }>;
+interface PickOptions {
+  limit?: number;
+  readData?: boolean;
 }
 
-const NATIVE_PLUGIN = "GalleryPicker";
+/** What the gallery uses of the file-picker plugin. */
+export interface FilePickerLike {
+  pickImages(options?: PickOptions): Promise<{ files: PickedPluginFile[] }>;
+  pickVideos(options?: PickOptions): Promise<{ files: PickedPluginFile[] }>;
+}
 
-class NativeAsset extends PickedAsset {
-  readonly width: number;
-  readonly height: number;
-  readonly duration: number;
+/** The plugin's answer when the user closed its chooser without picking. */
+const PICK_CANCELED = "pickFiles canceled.";
 
+/**
+ * The limit handed to the plugin for at most `max` assets. Only the iOS picker counts a limit
+ * above 1; the Android and web choosers allow several files only without a limit, so there the
+ * picked files are cut to the maximum afterwards.
+ */
+export function pickerLimit(max: number, platform: "android" | "ios" | "web"): number {
+  if (max <= 1) return 1;
+  return platform === "ios" ? max : 0;
+}
+
+const finite = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0);
+
+/** The gallery on the file-picker plugin: its web side in a browser, the system pickers on phones. */
+export class FilePickerGallery implements GalleryPlatform {
   constructor(
-    private readonly plugin: NativeGalleryPlugin,
-    readonly kind: GalleryKind,
-    private readonly native: NativeGalleryAsset,
-  ) {
-    super(Promise.resolve(typeof native.path === "string" && native.path !== "" ? { path: native.path } : null));
-    this.width = Number.isFinite(native.width) ? native.width : 0;
-    this.height = Number.isFinite(native.height) ? native.height : 0;
-    this.duration = typeof native.duration === "number" && Number.isFinite(native.duration) ? native.duration : 0;
-  }
-
-  protected makeThumbnail(width: number, height: number): Promise<string | null> {
-    return this.plugin
-      .thumbnail({ path: this.native.path, kind: this.kind, width, height })
-      .then((r) => (typeof r.dataUrl === "string" && r.dataUrl.startsWith("data:image/") ? r.dataUrl : null))
-      .catch((e: unknown) => {
-        console.log(`gallery thumbnail: ${String(e)}`);
-        return null;
-      });
-  }
-}
-
-export class NativeGallery implements GalleryPlatform {
-  constructor(private readonly plugin: NativeGalleryPlugin) {}
+    /** The plugin's module (never the plugin itself: it answers `then` as well, so no promise may hold it). */
+    private readonly load: () => Promise<{ FilePicker: FilePickerLike }>,
+    private readonly platform: () => "android" | "ios" | "web",
+    /** The address the web view reads a shell's file by. */
+    private readonly fileAddress: (path: string) => string = (path) => path,
+  ) {}
 
   async pick(max: number, kind: GalleryKind): Promise<GalleryAsset[] | null> {
     if (max < 1) return null;
-    const { granted } = await this.plugin.requestPermission();
-    if (!granted) throw new Error("access to the photos is not granted");
-    const { assets } = await this.plugin.pick({ kind, max });
-    if (!Array.isArray(assets) || assets.length === 0) return null;
-    return assets.slice(0, max).map((a) => new NativeAsset(this.plugin, kind, a));
+    const { FilePicker: plugin } = await this.load();
+    const options: PickOptions = { limit: pickerLimit(max, this.platform()), readData: false };
+    let files: PickedPluginFile[];
+    try {
+      ({ files } = await (kind === "image" ? plugin.pickImages(options) : plugin.pickVideos(options)));
+    } catch (e) {
+      if (e instanceof Error && e.message === PICK_CANCELED) return null;
+      throw e instanceof Error ? e : new Error(String(e));
+    }
+    if (!Array.isArray(files)) return null;
+    const chosen = files.filter((f) => fileMatchesKind({ type: f.mimeType, name: f.name }, kind)).slice(0, max);
+    const pending: Array<Promise<GalleryAsset>> = [];
+    for (const f of chosen) {
+      if (f.blob) {
+        const file = f.blob instanceof File ? f.blob : new File([f.blob], f.name, { type: f.mimeType });
+        pending.push(browserAssetOf(file, kind));
+      } else if (typeof f.path === "string" && f.path !== "") {
+        pending.push(Promise.resolve(new ShellAsset(kind, f.path, this.fileAddress(f.path), finite(f.width), finite(f.height), kind === "video" ? finite(f.duration) : 0)));
+      }
+    }
+    // Decoded side by side, handed back in picking order.
+    const assets = await Promise.all(pending);
+    return assets.length > 0 ? assets : null;
   }
 }
 
@@ -325,15 +347,23 @@ let impl: GalleryPlatform | null = null;
 
 function current(): GalleryPlatform {
   if (!impl) {
-    let native = false;
-    try {
-      native = isNativePlatform() && Capacitor.isPluginAvailable(NATIVE_PLUGIN);
-    } catch {
-      native = false;
-    }
-    impl = native ? new NativeGallery(registerPlugin<NativeGalleryPlugin>(NATIVE_PLUGIN)) : new BrowserGallery();
+    impl = new FilePickerGallery(
+      filePickerPlugin,
+      shellPlatform,
+      (path) => convertFileSrc(path),
+    );
   }
   return impl;
+}
+
+/** The shell's address of a file path; the path itself where the bridge is missing. */
+function convertFileSrc(path: string): string {
+  try {
+    const c = (globalThis as { Capacitor?: { convertFileSrc?: (p: string) => string } }).Capacitor;
+    return typeof c?.convertFileSrc === "function" ? c.convertFileSrc(path) : path;
+  } catch {
+    return path;
+  }
 }
 
 /** Swaps the picker (tests); null goes back to the platform's own. */

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { FrameHistory, frameSandbox, isWebViewAddress, type HistoryLike, type PopStateSource } from "./webview";
+import { DefaultWebViewOptions, type WebViewOptions } from "@capacitor/inappbrowser";
+import { describe, expect, it, vi } from "vitest";
+import { FrameHistory, frameSandbox, isWebViewAddress, openInAppBrowser, type HistoryLike, type InAppBrowserModule, type PopStateSource } from "./webview";
 
 describe("the address rule", () => {
   it.each([
@@ -135,5 +136,65 @@ describe("the frame's history", () => {
     b.fh.stop();
     expect(b.h.index).toBe(2);
     expect(await b.fh.canGoBack()).toBe(false);
+  });
+});
+
+describe("the in-app browser on phones", () => {
+  function fakeBrowser() {
+    const closedListeners: Array<() => void> = [];
+    const remove = vi.fn(async () => {});
+    const InAppBrowser = {
+      openInWebView: vi.fn(async (_model: { url: string; options: WebViewOptions }) => {}),
+      close: vi.fn(async () => {}),
+      addListener: vi.fn(async (_event: "browserClosed", l: () => void) => {
+        closedListeners.push(l);
+        return { remove };
+      }),
+    };
+    const load = async (): Promise<InAppBrowserModule> => ({ InAppBrowser, DefaultWebViewOptions });
+    return { InAppBrowser, load, remove, userCloses: () => closedListeners.forEach((l) => l()) };
+  }
+
+  it.each(["javascript:alert(1)", "intent://scan#Intent;end", "file:///etc/hosts", "https://", "weixin://dl/x"])("%s never opens", async (url) => {
+    const b = fakeBrowser();
+    await expect(openInAppBrowser(b.load, url, undefined, () => {})).resolves.toBeNull();
+    expect(b.InAppBrowser.openInWebView).not.toHaveBeenCalled();
+  });
+
+  it("opens an allowed address once the page agrees, keeping the cache and walking its history with the back key", async () => {
+    const b = fakeBrowser();
+    const ask = vi.fn(async () => "allow" as const);
+    await openInAppBrowser(b.load, "https://example.com/v?src=a b", ask, () => {});
+    expect(ask).toHaveBeenCalledWith({ url: "https://example.com/v?src=a b", isInitial: true });
+    const { url, options } = b.InAppBrowser.openInWebView.mock.calls[0]![0];
+    expect(url).toBe("https://example.com/v?src=a%20b");
+    expect([options.clearCache, options.android.hardwareBack, options.showToolbar]).toEqual([false, true, true]);
+
+    const refused = fakeBrowser();
+    await expect(openInAppBrowser(refused.load, "https://example.com/", async () => "cancel", () => {})).resolves.toBeNull();
+    expect(refused.InAppBrowser.openInWebView).not.toHaveBeenCalled();
+  });
+
+  it("tells of the user closing it once, and closing it from the app stops listening", async () => {
+    const b = fakeBrowser();
+    const onClosed = vi.fn();
+    await openInAppBrowser(b.load, "http://example.com/", undefined, onClosed);
+    b.userCloses();
+    b.userCloses();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    expect(b.remove).toHaveBeenCalledTimes(1);
+
+    const c = fakeBrowser();
+    const open = await openInAppBrowser(c.load, "http://example.com/", undefined, onClosed);
+    open!.close();
+    c.userCloses();
+    expect([c.InAppBrowser.close.mock.calls.length, c.remove.mock.calls.length, onClosed.mock.calls.length]).toEqual([1, 1, 1]);
+  });
+
+  it("a browser that fails to open stops listening and passes the failure on", async () => {
+    const b = fakeBrowser();
+    b.InAppBrowser.openInWebView.mockRejectedValueOnce(new Error("no web view"));
+    await expect(openInAppBrowser(b.load, "https://example.com/", undefined, () => {})).rejects.toThrow("no web view");
+    expect(b.remove).toHaveBeenCalledTimes(1);
   });
 });

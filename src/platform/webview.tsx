@@ -4,20 +4,20 @@
  * Only http and https addresses are loaded ("http:" and "https:" exactly, with a host). Two
  * backings:
  *
- * - A phone shell that registers the native plugin "GeneralWebView" (an in-app browser view laid
- *   over the area of the component). The plugin is handed the schemes it may follow and cancels
- *   every other navigation itself without handing it to another app; it reports each navigation
- *   it decided, keeps its cache, allows mixed content on Android, and answers whether it can go
- *   back and steps back.
- * - Everywhere else (the browser, or a shell without that plugin): a sandboxed frame. Its page
+ * - A phone shell: the in-app browser plugin, a full-screen web view over the app with its own
+ *   toolbar, opened only for an address the page allows. It keeps its cache; its back key and
+ *   buttons walk its own history, so the app sees no history of it, and closing it closes the page.
+ * - Everywhere else (the browser, which the plugin has no side for): a sandboxed frame. Its page
  *   cannot open windows, navigate the app or start other apps (no popups, no top navigation, no
  *   custom protocols), and a page of the app's own origin runs without that origin, so it never
  *   reaches the app's storage. The frame's later navigations cannot be inspected; the view counts
  *   them from the frame's loads and steps back through the browser's joint history, guarded by an
  *   entry of its own so that a step back never leaves the app.
  */
-import { Capacitor, registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import React from "react";
+import type { InAppBrowserPlugin, WebViewOptions } from "@capacitor/inappbrowser";
+import { lazyModule } from "./lazy_module";
 import { openableUrl, WEB_SCHEMES } from "./launcher";
 import { isNativePlatform } from "./platform";
 
@@ -44,35 +44,19 @@ export interface WebViewController {
   goBack(): Promise<void>;
 }
 
-// ---------------------------------------------------------------- the native side
+// ---------------------------------------------------------------- the in-app browser
 
-export interface NativeWebViewRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
+/** What the web view uses of the in-app browser plugin's module. */
+export interface InAppBrowserModule {
+  InAppBrowser: Pick<InAppBrowserPlugin, "openInWebView" | "close"> & {
+    addListener(event: "browserClosed", listener: () => void): Promise<PluginListenerHandle>;
+  };
+  DefaultWebViewOptions: WebViewOptions;
 }
 
-/** The shell's plugin "GeneralWebView". Every call may reject when the shell lacks a part. */
-export interface NativeWebViewPlugin {
-  open(options: {
-    url: string;
-    /** Navigations to any other scheme are cancelled and not handed on. */
-    allowedSchemes: string[];
-    rect: NativeWebViewRect;
-    /** Android: plain-web resources inside a secure page. */
-    mixedContentAllowed: boolean;
-    clearCache: boolean;
-  }): Promise<{ id: string }>;
-  setRect(options: { id: string; rect: NativeWebViewRect }): Promise<void>;
-  canGoBack(options: { id: string }): Promise<{ value: boolean }>;
-  goBack(options: { id: string }): Promise<void>;
-  close(options: { id: string }): Promise<void>;
-  addListener(event: "navigation", listener: (e: { id: string; url: string | null; allowed: boolean }) => void): Promise<PluginListenerHandle>;
-}
-
-const NATIVE_PLUGIN = "GeneralWebView";
-const nativePlugin = registerPlugin<NativeWebViewPlugin>(NATIVE_PLUGIN);
+const NATIVE_PLUGIN = "InAppBrowser";
+/** Loaded when a phone first opens a page; kept here, out of the start-up code. */
+const inAppBrowserPlugin = lazyModule(() => import("@capacitor/inappbrowser"));
 
 function nativeAvailable(): boolean {
   try {
@@ -80,6 +64,51 @@ function nativeAvailable(): boolean {
   } catch {
     return false;
   }
+}
+
+/** An open in-app browser; `close` also stops listening. */
+export interface OpenBrowser {
+  close(): void;
+}
+
+/**
+ * Opens the in-app browser on `url` when the address rule and `ask` allow it; null when they do
+ * not (then nothing opens). `onClosed` hears the user closing it.
+ */
+export async function openInAppBrowser(load: () => Promise<InAppBrowserModule>, url: string, ask: PlatformWebViewProps["shouldOverrideUrlLoading"], onClosed: () => void): Promise<OpenBrowser | null> {
+  if (!(await decide(ask, url))) return null;
+  const { InAppBrowser, DefaultWebViewOptions } = await load();
+  let closed = false;
+  const listener = await InAppBrowser.addListener("browserClosed", () => {
+    if (closed) return;
+    closed = true;
+    void listener.remove().catch(() => {});
+    onClosed();
+  });
+  const options: WebViewOptions = {
+    ...DefaultWebViewOptions,
+    clearCache: false,
+    clearSessionCache: false,
+    showToolbar: true,
+    showNavigationButtons: true,
+    android: { ...DefaultWebViewOptions.android, hardwareBack: true },
+    iOS: { ...DefaultWebViewOptions.iOS, allowsBackForwardNavigationGestures: true },
+  };
+  try {
+    await InAppBrowser.openInWebView({ url: new URL(url).href, options });
+  } catch (e) {
+    closed = true;
+    void listener.remove().catch(() => {});
+    throw e;
+  }
+  return {
+    close() {
+      if (closed) return;
+      closed = true;
+      void listener.remove().catch(() => {});
+      void InAppBrowser.close().catch(() => {});
+    },
+  };
 }
 
 let useNativeOverride: boolean | null = null;
@@ -231,16 +260,15 @@ export interface PlatformWebViewProps {
   shouldOverrideUrlLoading?: (action: NavigationAction) => Promise<NavigationDecision>;
   /** Receives the controller once the view exists. */
   onCreated?: (controller: WebViewController) => void;
-  /** A navigation the platform decided by itself (native view), for the log. */
-  onNavigation?: (url: string | null, allowed: boolean) => void;
+  /** The user closed the view itself (the in-app browser on phones). */
+  onClosed?: () => void;
   /** Spoken name of the frame. */
   title: string;
   testId?: string;
 }
 
-async function decide(props: PlatformWebViewProps, url: string): Promise<boolean> {
+async function decide(ask: PlatformWebViewProps["shouldOverrideUrlLoading"], url: string): Promise<boolean> {
   if (!isWebViewAddress(url)) return false;
-  const ask = props.shouldOverrideUrlLoading;
   if (!ask) return true;
   try {
     return (await ask({ url, isInitial: true })) !== "cancel";
@@ -248,11 +276,6 @@ async function decide(props: PlatformWebViewProps, url: string): Promise<boolean
     console.log("web view: navigation check failed", e);
     return true;
   }
-}
-
-function rectOf(el: HTMLElement): NativeWebViewRect {
-  const r = el.getBoundingClientRect();
-  return { x: r.left, y: r.top, width: r.width, height: r.height };
 }
 
 /** The web view filling the space it is given. */
@@ -273,7 +296,7 @@ function FrameWebView(props: PlatformWebViewProps): React.ReactElement {
     const history = typeof window !== "undefined" ? new FrameHistory(window.history, window) : null;
     historyRef.current = history;
     if (url !== null) {
-      void decide(propsRef.current, url).then((ok) => {
+      void decide(propsRef.current.shouldOverrideUrlLoading, url).then((ok) => {
         if (!live) return;
         if (ok) {
           history?.start();
@@ -309,68 +332,38 @@ function FrameWebView(props: PlatformWebViewProps): React.ReactElement {
   );
 }
 
+/** The in-app browser over the page; the page shows white beneath it. */
 function NativeWebView(props: PlatformWebViewProps): React.ReactElement {
   const { url, testId } = props;
-  const boxRef = React.useRef<HTMLDivElement>(null);
   const propsRef = React.useRef(props);
   propsRef.current = props;
 
   React.useEffect(() => {
-    const box = boxRef.current;
-    if (!box || url === null) return;
+    if (url === null) return;
     let live = true;
-    let id: string | null = null;
-    let listener: PluginListenerHandle | null = null;
-    let resize: ResizeObserver | null = null;
-    const controller: WebViewController = {
-      async canGoBack() {
-        if (id === null) return false;
-        try {
-          return (await nativePlugin.canGoBack({ id })).value === true;
-        } catch {
-          return false;
-        }
-      },
-      async goBack() {
-        if (id === null) return;
-        try {
-          await nativePlugin.goBack({ id });
-        } catch (e) {
-          console.log("web view: goBack failed", e);
-        }
-      },
-    };
-    void (async () => {
-      if (!(await decide(propsRef.current, url)) || !live) return;
-      try {
-        const opened = await nativePlugin.open({ url, allowedSchemes: WEB_VIEW_SCHEMES.map((s) => s.replace(/:$/, "")), rect: rectOf(box), mixedContentAllowed: true, clearCache: false });
+    let browser: OpenBrowser | null = null;
+    // Its history is its own: the app never steps back in it.
+    const controller: WebViewController = { canGoBack: () => Promise.resolve(false), goBack: () => Promise.resolve() };
+    void openInAppBrowser(inAppBrowserPlugin, url, propsRef.current.shouldOverrideUrlLoading, () => {
+      browser = null;
+      if (live) propsRef.current.onClosed?.();
+    }).then(
+      (opened) => {
         if (!live) {
-          void nativePlugin.close({ id: opened.id }).catch(() => {});
+          opened?.close();
           return;
         }
-        id = opened.id;
-        listener = await nativePlugin.addListener("navigation", (e) => {
-          if (e.id === id) propsRef.current.onNavigation?.(e.url, e.allowed);
-        });
-        if (typeof ResizeObserver !== "undefined") {
-          resize = new ResizeObserver(() => {
-            if (id !== null) void nativePlugin.setRect({ id, rect: rectOf(box) }).catch(() => {});
-          });
-          resize.observe(box);
-        }
+        browser = opened;
         propsRef.current.onCreated?.(controller);
-      } catch (e) {
-        console.log("web view: native view not available", e);
-      }
-    })();
+      },
+      (e: unknown) => console.log("web view: in-app browser not available", e),
+    );
     return () => {
       live = false;
-      resize?.disconnect();
-      void listener?.remove().catch(() => {});
-      if (id !== null) void nativePlugin.close({ id }).catch(() => {});
-      id = null;
+      browser?.close();
+      browser = null;
     };
   }, [url]);
 
-  return <div ref={boxRef} data-testid={testId} style={{ flex: 1, minHeight: 0, width: "100%", height: "100%", background: "#FFFFFF" }} />;
+  return <div data-testid={testId} style={{ flex: 1, minHeight: 0, width: "100%", height: "100%", background: "#FFFFFF" }} />;
 }

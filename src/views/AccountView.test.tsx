@@ -48,6 +48,8 @@ async function openAccount(opts: { fetch?: HttpJsonRes | Promise<HttpJsonRes>; z
     if (opts.zh) f.nav.setLocale(LocaleConfig.locale_zh);
   }
   const fetch = vi.spyOn(ApiUser, "genBindToken").mockImplementation(() => Promise.resolve(opts.fetch ?? tokenReply("bind-1")));
+  // a second opening in one test spies on the same method again: count this opening's calls only
+  fetch.mockClear();
   await act(async () => {
     await ViewGT.showAccountView(f.ctx);
   });

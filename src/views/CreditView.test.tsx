@@ -6,6 +6,7 @@ import { freshStore } from "../../tests/records_helpers";
 import { type CardFixture, flush, setUpCards, tearDownCards, topCard as card } from "./building/building_test_kit";
 import { creditLevelLook } from "./CreditView";
 import { ViewGT } from "./viewgoto";
+import { cssValue } from "../../tests/css_value";
 
 beforeEach(async () => {
   await freshStore();
@@ -70,7 +71,7 @@ describe("the credit card", () => {
     expect(text(f, "credit-level-desc")).toBe("All functions of the Lumerra Vale can be used normally.");
     expect(text(f, "credit-hint")).toMatch(/^Lumerra Vale will calculate your credit score/);
     expect(card(f).getByTestId("credit-level-name").style.color).toBe("rgb(36, 193, 242)");
-    expect(card(f).getByTestId("credit-badge").style.background).toBe("linear-gradient(to bottom right, #A0E8FF, #24C1F2)");
+    expect(card(f).getByTestId("credit-badge").style.background).toBe(cssValue("background", "linear-gradient(to bottom right, #A0E8FF, #24C1F2)"));
   });
 
   it("level D with server texts: red, with the server's D texts", async () => {

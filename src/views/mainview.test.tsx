@@ -24,6 +24,7 @@ import { advance, setUpWorld, tearDownWorld, type WorldOptions } from "./game/wo
 import { LoginView } from "./LoginView";
 import { MainView, MainViewState } from "./mainview";
 import { ViewGT, ViewPushModel } from "./viewgoto";
+import { cssValue } from "../../tests/css_value";
 
 
 let motion: AccelListener | null = null;
@@ -275,7 +276,7 @@ describe("a new era", () => {
   it("switches the world 300 ms after the event and keeps the world's state", async () => {
     const m = await openMain();
     const world = screen.getByTestId("game-view");
-    expect(world.style.background).toContain("#FFCA45");
+    expect(world.style.background).toContain(cssValue("color", "#FFCA45"));
     m.account.mineState!.serverScene = 1;
     act(() => EventMgr.send(EventTag.SCENE_UPDATE));
     await advance(299);
@@ -284,7 +285,7 @@ describe("a new era", () => {
     expect(GameUnit.currentGameUnit!.era).toBe(1);
     expect(m.account.mineState!.scene).toBe(1);
     expect(screen.getByTestId("game-view")).toBe(world);
-    expect(world.style.background).toContain("#E6B36C");
+    expect(world.style.background).toContain(cssValue("color", "#E6B36C"));
   });
 
   it("a new screen width lays the era out again", async () => {

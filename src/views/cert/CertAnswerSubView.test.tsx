@@ -10,6 +10,7 @@ import { ClickUtil } from "../../utils/ClickUtil";
 import { AnswerViewBuilder } from "../../widget/answer/AnswerViewBuilder";
 import { CertAnswerSubView, CertAnswerSubViewAudio } from "./answer_sub_pages";
 import { FakePlayer, flush, showSubPage } from "./sub_page_test_kit";
+import { ratioOf } from "../../../tests/css_value";
 
 let fake: FakePlayer;
 let nav: NavigatorState;
@@ -121,7 +122,7 @@ describe("the question sub-page", () => {
     expect(screen.getAllByTestId("question-audio-duration").map((d) => d.textContent)).toEqual([`12"`]);
     expect(screen.getAllByTestId("question-audio")).toHaveLength(2);
     expect(screen.getByTestId("question-image")).toBeTruthy();
-    expect(screen.getByTestId("question-video").style.aspectRatio).toBe("1.77");
+    expect(ratioOf(screen.getByTestId("question-video").style.aspectRatio)).toBe(1.77);
     expect(screen.getByTestId("question-answer-card")).toBeTruthy();
     expect(screen.queryByTestId("question-keyboard-gap")).toBeNull();
   });
@@ -209,7 +210,7 @@ describe("videos", () => {
       setSize(videos()[1]!, 180, 320);
     });
     await flush();
-    expect(areas().map((a) => Number(a.style.aspectRatio).toFixed(2))).toEqual(["1.78", "1.00"]);
+    expect(areas().map((a) => ratioOf(a.style.aspectRatio).toFixed(2))).toEqual(["1.78", "1.00"]);
     expect((p.sourceList[0] as MediaVideo).aspect).toBeCloseTo(16 / 9);
     expect(screen.getAllByTestId("question-video-start")).toHaveLength(2);
     expect(videos()[0]!.getAttribute("src")).toBe("https://cdn.test/wide.webm#t=0.001");

@@ -150,7 +150,7 @@ export class _GeneralWebViewState extends BaseWidgetState<GeneralWebView> {
         title={this.appBarTitle ?? ""}
         url={this.uri ? this.url.trim() : null}
         shouldOverrideUrlLoading={(action) => this.onShouldOverrideUrlLoading(this.webViewController, action)}
-        onNavigation={(url, allowed) => Dlog.p("webview", `navigation ${allowed ? "allowed" : "cancelled"} url=${url ?? ""}`)}
+        onClosed={() => this.finish()}
         onCreated={(controller) => {
           this.webViewController = controller;
         }}
