@@ -25,7 +25,10 @@
 // For the ten-draw animation: the time between successive frame changes as drawn (read once a
 // frame), its median and worst, and the long tasks while it plays.
 //
-//   node scripts/bench-taps.mjs [--runs 11] [--throttle 4] [--app DIR] [--only tap,tap] [--verbose]
+//   node scripts/bench-taps.mjs [--runs 11] [--throttle 4] [--app DIR] [--against DIR] [--only tap,tap]
+//
+// --against DIR measures a second build (an earlier one) in the same benchmark, its runs taking
+// turns with the first one's, and prints its table too: a before and after on a shared machine.
 //
 // Goals: next frame at most 100 ms median and 200 ms worst, no task over 100 ms; the animation's
 // frames 30 ms apart with no gap over 50 ms. The exit code is 1 when one does not hold.
@@ -43,7 +46,7 @@ const GOAL = { frameMedianMs: 100, frameWorstMs: 200, taskMs: 100, framePeriodMs
 const TAPS = ["energy", "base", "adventure", "messages", "badges", "draw one", "draw ten", "test list", "test start", "next page"];
 
 function options(argv) {
-  const o = { runs: 11, throttle: 4, app: process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.join(root, "dist"), only: null, verbose: false };
+  const o = { runs: 11, throttle: 4, app: process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.join(root, "dist"), against: null, only: null };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const num = (min) => {
@@ -54,11 +57,13 @@ function options(argv) {
     if (a === "--runs") o.runs = Math.trunc(num(1));
     else if (a === "--throttle") o.throttle = num(1);
     else if (a === "--app") o.app = path.resolve(argv[++i] ?? "");
+    else if (a === "--against") o.against = path.resolve(argv[++i] ?? "");
     else if (a === "--only") o.only = new Set((argv[++i] ?? "").split(",").map((s) => s.trim()));
-    else if (a === "--verbose") o.verbose = true;
     else throw new Error("unknown option " + a);
   }
-  if (!fs.existsSync(path.join(o.app, "index.html"))) throw new Error(`no built app in ${o.app}: run "npx vite build --outDir DIR" and pass DIST_DIR=DIR or --app DIR`);
+  for (const dir of [o.app, o.against]) {
+    if (dir && !fs.existsSync(path.join(dir, "index.html"))) throw new Error(`no built app in ${dir}: run "npx vite build --outDir DIR" and pass DIST_DIR=DIR or --app DIR`);
+  }
   if (o.only) for (const t of o.only) if (!TAPS.includes(t)) throw new Error(`unknown tap "${t}"; the taps are ${TAPS.join(", ")}`);
   return o;
 }
@@ -391,59 +396,72 @@ async function control(url, p, body) {
   return r.json();
 }
 
+/** Prints the table of one build's runs; false when a goal does not hold. */
+function report(label, runs) {
+  let ok = true;
+  const header = ["tap", "next frame median", "worst", "INP median", "content median", "worst", "longest task median", "worst", ""];
+  const widths = [12, 18, 8, 11, 15, 8, 20, 8, 6];
+  const fmt = (cells) => cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join(" ");
+  console.log(`\n${label}: medians and worst of ${runs.length} run(s); goals: next frame <= ${GOAL.frameMedianMs} ms median and <= ${GOAL.frameWorstMs} ms worst, no task over ${GOAL.taskMs} ms\n`);
+  console.log(fmt(header));
+  for (const t of TAPS) {
+    const rs = runs.map((r) => r[t]).filter(Boolean);
+    if (rs.length === 0) continue;
+    const f = rs.map((r) => r.frame);
+    const c = rs.map((r) => r.content);
+    const l = rs.map((r) => r.longest);
+    const holds = median(f) <= GOAL.frameMedianMs && Math.max(...f) <= GOAL.frameWorstMs && Math.max(...l) <= GOAL.taskMs;
+    if (!holds) ok = false;
+    console.log(fmt([t, ms(median(f)), ms(Math.max(...f)), ms(median(rs.map((r) => r.inp))), ms(median(c)), ms(Math.max(...c)), ms(median(l)), ms(Math.max(...l)), holds ? "holds" : "FAILS"]));
+  }
+  const anims = runs.map((r) => r.animation).filter(Boolean);
+  if (anims.length > 0) {
+    const gaps = anims.flatMap((a) => a.gaps);
+    const worst = anims.map((a) => Math.max(...a.gaps));
+    const holds = Math.max(...worst) <= GOAL.frameGapMs;
+    if (!holds) ok = false;
+    console.log(
+      `\nten-draw animation: frame gap median ${ms(median(gaps))} (goal ${GOAL.framePeriodMs} ms), worst gap median ${ms(median(worst))}, worst of all ${ms(Math.max(...worst))} (goal <= ${GOAL.frameGapMs} ms);` +
+        ` draws with long tasks ${anims.filter((a) => a.longTasks > 0).length} of ${anims.length}, longest ${ms(Math.max(...anims.map((a) => a.longest)))}  ${holds ? "holds" : "FAILS"}`,
+    );
+  }
+  return ok;
+}
+
 async function main() {
   const o = options(process.argv.slice(2));
   const { startServer } = await import(path.join(root, "server", "index.mjs"));
-  const server = await startServer({ port: 0, host: "127.0.0.1", serveApp: true, quiet: true, distDir: o.app });
+  const builds = [];
   let browser = null;
   let failed = false;
   try {
+    for (const dir of o.against ? [o.app, o.against] : [o.app]) {
+      builds.push({ dir, server: await startServer({ port: 0, host: "127.0.0.1", serveApp: true, quiet: true, distDir: dir }), runs: [] });
+    }
     browser = await launchChromium();
-    console.log(`bench: ${o.app}, Chromium ${browser.version()}, 390x844, CPU throttling ${o.throttle}x, ${o.runs} run(s)`);
-    const runs = [];
+    console.log(`bench: ${builds.map((b) => b.dir).join(" against ")}, Chromium ${browser.version()}, 390x844, CPU throttling ${o.throttle}x, ${o.runs} run(s) each`);
     for (let i = 1; i <= o.runs; i++) {
-      // A fresh server state each run: the score for the draws, and the messages.
-      await control(server.url, "reset", {});
-      const have = ((await control(server.url, "state")).user.messages ?? []).length;
-      for (let k = have; k < MESSAGES; k++) await control(server.url, "message", { title: `Notice ${k + 1}`, detail: "The weekly expedition rewards have been sent to your base." });
-      const r = await run(browser, server.url, o);
-      runs.push(r);
-      const line = TAPS.filter((t) => r[t])
-        .map((t) => `${t} ${r[t].frame.toFixed(0)}/${r[t].content.toFixed(0)}/${r[t].longest.toFixed(0)}`)
-        .join(", ");
-      const a = r.animation;
-      console.log(`run ${i} (next frame/content/longest task, ms): ${line}` + (a ? `; ten-draw frames: ${a.gaps.length + 1}, worst gap ${ms(Math.max(...a.gaps))}, long tasks ${a.longTasks} (longest ${ms(a.longest)})` : ""));
+      // The builds take turns, the first one first in odd runs and last in even ones.
+      for (const b of i % 2 ? builds : [...builds].reverse()) {
+        const url = b.server.url;
+        // A fresh server state each run: the score for the draws, and the messages.
+        await control(url, "reset", {});
+        const have = ((await control(url, "state")).user.messages ?? []).length;
+        for (let k = have; k < MESSAGES; k++) await control(url, "message", { title: `Notice ${k + 1}`, detail: "The weekly expedition rewards have been sent to your base." });
+        const r = await run(browser, url, o);
+        b.runs.push(r);
+        const line = TAPS.filter((t) => r[t])
+          .map((t) => `${t} ${r[t].frame.toFixed(0)}/${r[t].content.toFixed(0)}/${r[t].longest.toFixed(0)}`)
+          .join(", ");
+        const a = r.animation;
+        const tag = builds.length > 1 ? ` ${path.basename(b.dir)}` : "";
+        console.log(`run ${i}${tag} (next frame/content/longest task, ms): ${line}` + (a ? `; ten-draw frames: ${a.gaps.length + 1}, worst gap ${ms(Math.max(...a.gaps))}, long tasks ${a.longTasks} (longest ${ms(a.longest)})` : ""));
+      }
     }
-
-    const header = ["tap", "next frame median", "worst", "INP median", "content median", "worst", "longest task median", "worst", ""];
-    const widths = [12, 18, 8, 11, 15, 8, 20, 8, 6];
-    const fmt = (cells) => cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join(" ");
-    console.log(`\nmedians and worst of ${runs.length} run(s); goals: next frame <= ${GOAL.frameMedianMs} ms median and <= ${GOAL.frameWorstMs} ms worst, no task over ${GOAL.taskMs} ms\n`);
-    console.log(fmt(header));
-    for (const t of TAPS) {
-      const rs = runs.map((r) => r[t]).filter(Boolean);
-      if (rs.length === 0) continue;
-      const f = rs.map((r) => r.frame);
-      const c = rs.map((r) => r.content);
-      const l = rs.map((r) => r.longest);
-      const ok = median(f) <= GOAL.frameMedianMs && Math.max(...f) <= GOAL.frameWorstMs && Math.max(...l) <= GOAL.taskMs;
-      if (!ok) failed = true;
-      console.log(fmt([t, ms(median(f)), ms(Math.max(...f)), ms(median(rs.map((r) => r.inp))), ms(median(c)), ms(Math.max(...c)), ms(median(l)), ms(Math.max(...l)), ok ? "holds" : "FAILS"]));
-    }
-    const anims = runs.map((r) => r.animation).filter(Boolean);
-    if (anims.length > 0) {
-      const gaps = anims.flatMap((a) => a.gaps);
-      const worst = anims.map((a) => Math.max(...a.gaps));
-      const okAnim = Math.max(...worst) <= GOAL.frameGapMs;
-      if (!okAnim) failed = true;
-      console.log(
-        `\nten-draw animation: frame gap median ${ms(median(gaps))} (goal ${GOAL.framePeriodMs} ms), worst gap median ${ms(median(worst))}, worst of all ${ms(Math.max(...worst))} (goal <= ${GOAL.frameGapMs} ms);` +
-          ` draws with long tasks ${anims.filter((a) => a.longTasks > 0).length} of ${anims.length}, longest ${ms(Math.max(...anims.map((a) => a.longest)))}  ${okAnim ? "holds" : "FAILS"}`,
-      );
-    }
+    for (const b of builds) if (!report(b.dir, b.runs) && b === builds[0]) failed = true;
   } finally {
     await browser?.close();
-    await server.close();
+    for (const b of builds) await b.server.close();
   }
   if (failed) process.exitCode = 1;
 }
