@@ -91,6 +91,24 @@ describe("NftListView content", () => {
     expect(card.queryByTestId("layer-loading")).toBeNull();
   });
 
+  it("draws the badges first and the description in a later task", async () => {
+    // What the page holds when the badges first appear (observers run before any later task).
+    let descWithBadges: boolean | null = null;
+    const watch = new MutationObserver(() => {
+      if (descWithBadges === null && document.querySelector('[data-testid="badge-title-1"]')) {
+        descWithBadges = document.querySelector('[data-testid="nft-desc"]') !== null;
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      const f = await openList(listReply(twoBadges));
+      expect(descWithBadges).toBe(false);
+      expect(topCard(f).getByTestId("nft-desc").textContent).toContain("About badges");
+    } finally {
+      watch.disconnect();
+    }
+  });
+
   it.each([
     ["counts of 0 and an empty list with a description", { my_badge_count: 0, my_voice_badge_count: 0, desc_html: "<p>d</p>", voice_list: [] }, "My badge of lumerra", true, true],
     ["no list at all and no description", { my_badge_count: 1 }, "My badge of lumerra(1)", true, false],

@@ -55,6 +55,11 @@ export class NftListViewState extends BaseWidgetState<NftListView> {
   myBadgeCount = 0;
   myVoiceBadgeCount = 0;
   descHtml: string | null = null;
+  /**
+   * The description (server HTML, below the badges) is cleaned and drawn in a task after the one
+   * that draws the badges, so that the list's first build stays short.
+   */
+  descShown = false;
   badgeRedeemDesc: string | null = null;
   voiceList: NftBadge[] = [];
   /** One card per badge object, kept across builds so each card keeps its disc. */
@@ -99,7 +104,9 @@ export class NftListViewState extends BaseWidgetState<NftListView> {
     this.voiceList = badges;
     this.cards.clear();
     this.setAppBarTitle(this.titleString);
+    this.descShown = false;
     this.closeStateLayout();
+    this.later(0, () => this.setState(() => (this.descShown = true)));
   }
 
   override onClickErrorWidget(): void {
@@ -136,7 +143,7 @@ export class NftListViewState extends BaseWidgetState<NftListView> {
         ) : (
           this.getEmpty(context)
         )}
-        {StringUtils.isNotEmpty(this.descHtml) ? (
+        {this.descShown && StringUtils.isNotEmpty(this.descHtml) ? (
           <>
             <div style={{ height: 1, background: colors.divider, margin: "20px 20px 0" }} />
             {this.buildSubTitle(this.text(RSID.nlv_3), "nft-desc-title")}
