@@ -73,7 +73,7 @@ async function main() {
           { env: { ...process.env, CHROME_PATH: chrome }, timeout: 180000 },
         );
       } catch (e) {
-        throw new Error("bench: Lighthouse did not run: " + String(e.stderr ?? e.message).trim().split("\n").slice(-3).join(" "));
+        throw new Error("bench: Lighthouse did not run: " + String(e.stderr ?? e.message).trim().split("\n").slice(-3).join(" "), { cause: e });
       }
       const report = JSON.parse(fs.readFileSync(out, "utf8"));
       const audits = report.audits;

@@ -487,7 +487,7 @@ async function main() {
     try {
       dists = await buildPages(work, o.app);
     } catch (e) {
-      throw new Error("bench: a build failed: " + (e instanceof Error ? e.message : String(e)));
+      throw new Error("bench: a build failed: " + (e instanceof Error ? e.message : String(e)), { cause: e });
     }
     const size = { app: initialFiles(dists.app), empty: initialFiles(dists.empty), hinted: initialFiles(dists.hinted) };
     server = await serve(dists);

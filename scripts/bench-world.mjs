@@ -275,7 +275,7 @@ async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), "bench-world-"));
   let server = null;
   let browser = null;
-  let failed = false;
+  let failed;
   try {
     const dist = o.app ?? path.join(work, "app");
     if (!o.app) {

@@ -40,7 +40,7 @@ export function mediaFile(name) {
     cache.set(name, hit);
     return hit;
   }
-  let out = null;
+  let out;
   let m;
   if ((m = /^(fragment|sample)_(\d+)\.png$/.exec(name))) {
     const n = Number(m[2]);

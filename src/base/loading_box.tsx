@@ -13,7 +13,7 @@ import type { BuildContext } from "./toolkit";
 export function LoadingBox({ ctx }: { ctx: BuildContext }): React.ReactElement {
   console.debug("LoadingDialog build");
   const p = LOADING_BOX;
-  let label = "";
+  let label: string;
   try {
     label = ResString.get(ctx, RSID.appname);
   } catch {

@@ -141,7 +141,7 @@ export abstract class Route<T = unknown> {
   /** What the back key should do with this route. */
   async willPop(): Promise<RoutePopDisposition> {
     for (const cb of [...this.willPopCallbacks].reverse()) {
-      let ok = true;
+      let ok: boolean;
       try {
         ok = await cb();
       } catch (e) {

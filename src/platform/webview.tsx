@@ -233,7 +233,7 @@ export class FrameHistory implements WebViewController {
 /** The sandbox of a frame showing `url`: a page of the app's own origin gets no origin at all. */
 export function frameSandbox(url: string, appOrigin: string | null): string {
   const base = "allow-scripts allow-forms";
-  let origin: string | null = null;
+  let origin: string | null;
   try {
     origin = new URL(url).origin;
   } catch {

@@ -298,7 +298,7 @@ export class HttpUtil {
       return res;
     }
 
-    let response: HttpResponse | null = null;
+    let response: HttpResponse | null;
     try {
       response = await this.send(requestType, url, params ?? null, headers, opts);
       if (requestType === RequestType.POST) Dlog.p(TAG, `response code=${response.status}`);

@@ -93,7 +93,7 @@ export class CertAnswerPageViewState extends BaseWidgetState<CertAnswerPageView>
   async onClickSubmit(): Promise<void> {
     const cert = this.widget.cert;
     this.showLoadDialog({ backClose: false, touchOutClose: false });
-    let res: HttpJsonRes | null = null;
+    let res: HttpJsonRes | null;
     try {
       res = await ApiCert.submitDomainTopicV2(cert.id ?? "", this.widget.data);
     } catch (e) {

@@ -135,7 +135,7 @@ export class TopicAnswerPageViewState extends BaseWidgetState<TopicAnswerPageVie
     // The modal loading dialog holds the card (back key, back icon, gap) until the answer has
     // settled: a card left while its answer is in flight would count the page as left to do.
     this.showLoadDialog({ backClose: false, touchOutClose: false });
-    let res: HttpJsonRes | null = null;
+    let res: HttpJsonRes | null;
     try {
       res = await ApiTopic.domainAnswerV2(page);
     } catch (e) {

@@ -215,7 +215,7 @@ export class TopicReportViewState extends BaseWidgetState<TopicReportView> {
     const page = this.widget.page;
     this.submitting = true;
     this.showLoadDialog();
-    let res: HttpJsonRes | null = null;
+    let res: HttpJsonRes | null;
     try {
       res = await ApiTopic.topicReportSubmit(page.id, page.type, this.content, item.id);
     } catch (e) {
