@@ -1,5 +1,6 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
 import { layersPlugin } from "./eslint.layers.js";
 
 const platformOnly = [
@@ -7,6 +8,9 @@ const platformOnly = [
   { name: "sessionStorage", message: "Use a module in src/platform/." },
   { name: "navigator", message: "Device facts come from src/platform/." },
 ];
+
+// Type-aware lint of the tests doubles the lint time and finds only promises left pending on purpose.
+const TYPE_AWARE_IGNORES = ["src/**/*.test.{ts,tsx}", "src/**/test_*.{ts,tsx}"];
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "android/**", "ios/**", "public/**", "coverage/**"] },
@@ -21,6 +25,25 @@ export default tseslint.config(
       "@typescript-eslint/no-unsafe-declaration-merging": "off",
       "@typescript-eslint/no-empty-object-type": "off",
       "no-empty": ["error", { allowEmptyCatch: true }],
+    },
+  },
+  {
+    // Type-aware, and only the rules that catch faults here: a promise nobody awaits or catches,
+    // and a promise handed where a plain callback is expected (an event handler, say).
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: TYPE_AWARE_IGNORES,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "error",
     },
   },
   {

@@ -126,7 +126,8 @@ export class _MyAppState extends State<MyApp> {
   override initState(): void {
     EventMgr.add(EventTag.FIX_LOCALE, this.eventCallback, this);
     navigatorKey.currentState = this.navigator;
-    this.navigator.push(this.homeRoute);
+    // The home route stays for the app's life: nothing waits for it to leave.
+    void this.navigator.push(this.homeRoute);
     this.subscriptions.push(
       AppLifecycle.connectPlatform(),
       appPlatform.onBackButton(() => void this.handleBackButton()),

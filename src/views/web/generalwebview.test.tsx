@@ -119,6 +119,26 @@ describe("going back", () => {
     expect(f.nav.routes.length).toBe(1);
   });
 
+  it.each(["canGoBack", "goBack"] as const)("a page whose history fails in %s still closes on the back icon and the back key", async (broken) => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    for (const press of ["icon", "key"] as const) {
+      const f = await openWeb("t", "https://example.com/");
+      const c = controller(3);
+      c[broken] = () => Promise.reject(new Error("frame gone"));
+      state(f).webViewController = c;
+      if (press === "icon") fireEvent.click(last(f, "appbar-back"));
+      else
+        await act(async () => {
+          await f.nav.maybePop();
+        });
+      await waitClosed(f);
+      expect(f.nav.routes.length).toBe(1);
+      cleanup();
+      tearDownCards();
+    }
+    errors.mockRestore();
+  });
+
   it("a long press on the back icon closes the page whatever the history", async () => {
     const f = await openWeb("t", "https://example.com/");
     const c = controller(5);

@@ -86,11 +86,16 @@ export class _GeneralWebViewState extends BaseWidgetState<GeneralWebView> {
     }
   }
 
+  /** A step back in the page; a history that cannot be read or stepped counts as none, so the page closes. */
   private async stepBack(): Promise<boolean> {
     const c = this.webViewController;
-    if (c && (await c.canGoBack())) {
-      await c.goBack();
-      return true;
+    try {
+      if (c && (await c.canGoBack())) {
+        await c.goBack();
+        return true;
+      }
+    } catch (e) {
+      console.error("web view: the page's history failed", e);
     }
     return false;
   }
@@ -100,8 +105,10 @@ export class _GeneralWebViewState extends BaseWidgetState<GeneralWebView> {
     return !(await this.stepBack());
   }
 
-  override async clickAppBarBack(): Promise<void> {
-    if (!(await this.stepBack())) this.finish();
+  override clickAppBarBack(): void {
+    void this.stepBack().then((stepped) => {
+      if (!stepped) this.finish();
+    });
   }
 
   override getAppBarLeft(): React.ReactNode {
@@ -127,7 +134,7 @@ export class _GeneralWebViewState extends BaseWidgetState<GeneralWebView> {
               this.longPressed = false;
               return;
             }
-            void this.clickAppBarBack();
+            this.clickAppBarBack();
           }}
           style={{ height: this.getAppBarHeight(), padding: "0 20px", display: "flex", alignItems: "center" }}
         >
