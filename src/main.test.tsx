@@ -255,7 +255,7 @@ describe("back key on the root page", () => {
 
   it("belongs to the root page only: with a dialog open the back key closes the dialog", async () => {
     const { root, toast } = await bootWithClock();
-    const { showDialog } = await import("./base/navigator");
+    const { showDialog } = await import("./base/routes");
     void showDialog(getAppContext()!, { builder: () => null });
     await press(0);
     expect(root.state.navigator.routes).toHaveLength(1);

@@ -5,7 +5,8 @@ import { EventTag } from "../utils/eventbus/event_tag";
 import { MainView } from "../views/mainview";
 import { ViewGT, ViewPushModel } from "../views/viewgoto";
 import { GLObserver } from "./GLObserver";
-import { NavigatorState, showDialog, type Route } from "./navigator";
+import { NavigatorState } from "./navigator";
+import { showDialog, type Route } from "./routes";
 import { makeTestNavigator, pushPage, recordingPageClass, resetFramework, settle } from "./test_fixtures";
 import type { BuildContext } from "./toolkit";
 

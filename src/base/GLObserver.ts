@@ -5,7 +5,8 @@
 import { Dlog } from "../utils/Dlog";
 import { EventMgr } from "../utils/eventbus/event_manager";
 import { EventTag } from "../utils/eventbus/event_tag";
-import type { NavigatorObserver, Route } from "./navigator";
+import type { NavigatorObserver } from "./navigator";
+import type { Route } from "./routes";
 import { MAINVIEW_ROUTE_NAME } from "./route_names";
 
 function nameOf(route: Route | null): string {

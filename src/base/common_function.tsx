@@ -16,7 +16,7 @@ import { CircularProgress } from "../widget/progress";
 import { State, type StatefulWidget } from "./element";
 import { closeLoadingRoute, openLoadingRoute } from "./loading_route";
 import { Pressable } from "./Pressable";
-import type { Route, WillPopCallback } from "./navigator";
+import type { Route, WillPopCallback } from "./routes";
 import type { BuildContext } from "./toolkit";
 
 /** Widgets that name their page: a static name per class survives minification. */

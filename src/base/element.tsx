@@ -6,7 +6,7 @@
  */
 import React, { Component, createContext, useContext, useLayoutEffect, useSyncExternalStore } from "react";
 import { BuildScheduler, type Buildable } from "./build_scheduler";
-import type { RouteHostedElement } from "./navigator";
+import type { RouteHostedElement } from "./routes";
 import { RouteErrorLayer } from "./route_error_layer";
 import type { BuildContext, Locale, MediaQueryData } from "./toolkit";
 

@@ -5,7 +5,7 @@
  */
 import React, { useEffect, useState } from "react";
 import { lazyModule } from "../platform/lazy_module";
-import { DialogRoute, type Route } from "./navigator";
+import { DialogRoute, type Route } from "./routes";
 import type { BuildContext } from "./toolkit";
 
 /** Sizes of the loading box. */

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DialogRoute, NavigatorView, PageRoute, showDialog, type NavigatorObserver, type Route } from "./navigator";
+import { NavigatorView, type NavigatorObserver } from "./navigator";
+import { DialogRoute, PageRoute, showDialog, type Route } from "./routes";
 import { makeTestNavigator, navigatorContext, resetFramework, tapBarrierLater } from "./test_fixtures";
 
 function page(name: string): PageRoute<string> {

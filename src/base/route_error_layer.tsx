@@ -6,7 +6,7 @@ import React from "react";
 import { ResString } from "../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../localstring/resstringid";
 import { colors, fontSizes, sizes } from "../styles/tokens";
-import type { Route } from "./navigator";
+import type { Route } from "./routes";
 import { Pressable } from "./Pressable";
 
 function safeTop(fn: () => number): number {

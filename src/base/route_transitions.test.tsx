@@ -5,7 +5,8 @@ import { capacitorPlatformInfo, fakePlatformInfo, setPlatformInfo } from "../pla
 import { BaseWidget, BaseWidgetState } from "./_base_widget";
 import { ElementView, StatefulElement } from "./element";
 import { NavigatorManger } from "./NavigatorManger";
-import { DialogRoute, NavigatorView, PageRoute, type NavigatorObserver } from "./navigator";
+import { NavigatorView, type NavigatorObserver } from "./navigator";
+import { DialogRoute, PageRoute } from "./routes";
 import { makeTestNavigator, pushPage, recordingPageClass, resetFramework, settle } from "./test_fixtures";
 
 /** Moves fake time and lets React draw what the navigator changed. */

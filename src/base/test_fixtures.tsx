@@ -12,7 +12,8 @@ import { AppLifecycle } from "./app_lifecycle";
 import { BuildScheduler, flushBuilds } from "./build_scheduler";
 import { ElementView, StatefulElement } from "./element";
 import { NavigatorManger } from "./NavigatorManger";
-import { navigatorOverlayContext, NavigatorState, NavigatorView, PageRoute, type NavigatorObserver, type Route } from "./navigator";
+import { navigatorOverlayContext, NavigatorState, NavigatorView, type NavigatorObserver } from "./navigator";
+import { PageRoute, type Route } from "./routes";
 import { OverlayHost } from "./overlay";
 import { setAppContext, type BuildContext, type Locale, type MediaQueryData } from "./toolkit";
 

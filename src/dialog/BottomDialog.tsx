@@ -1,7 +1,7 @@
 /** A bottom sheet around given content; the content may close it with a value. */
 import React from "react";
 import { DialogShell } from "../base/dialog_shell";
-import { DialogRoute } from "../base/navigator";
+import { DialogRoute } from "../base/routes";
 import type { BuildContext } from "../base/toolkit";
 import { ResString } from "../localstring/localstringdelegate";
 import { RSID } from "../localstring/resstringid";

@@ -1,6 +1,6 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Route } from "../base/navigator";
+import type { Route } from "../base/routes";
 import { setAppContext } from "../base/toolkit";
 import { LoadingDialog } from "./LoadingDialog";
 import { MessageDialog } from "./MessageDialog";

@@ -3,7 +3,7 @@
  * loading dialog route, wherever it stands on the page stack, never the route above or below it.
  */
 import { closeLoadingRoute, LOADING_BOX, openLoadingRoute } from "../base/loading_route";
-import type { DialogRoute, Route } from "../base/navigator";
+import type { DialogRoute, Route } from "../base/routes";
 import type { BuildContext } from "../base/toolkit";
 
 export class LoadingDialog {

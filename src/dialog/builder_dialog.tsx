@@ -4,7 +4,7 @@
  * with it; each gets a `DialogHandle` that its content and its caller use to close it.
  */
 import React from "react";
-import { DialogRoute, type DialogRouteOptions } from "../base/navigator";
+import { DialogRoute, type DialogRouteOptions } from "../base/routes";
 import { DialogShell } from "../base/dialog_shell";
 import type { BuildContext } from "../base/toolkit";
 import { DialogHandle } from "./dialog_handle";

@@ -2,7 +2,7 @@
  * The object a shown dialog hands back to its caller and to its own button callbacks: it closes
  * the dialog while the dialog is showing and does nothing once it is gone.
  */
-import type { DialogRoute, Route } from "../base/navigator";
+import type { DialogRoute, Route } from "../base/routes";
 
 export class DialogHandle<T = unknown> {
   constructor(readonly route: DialogRoute<T>) {}

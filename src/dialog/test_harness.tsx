@@ -1,6 +1,7 @@
 /** Test fixture: a navigator with one page, drawn together with the overlay. */
 import { act, type RenderResult } from "@testing-library/react";
-import { NavigatorState, PageRoute } from "../base/navigator";
+import { NavigatorState } from "../base/navigator";
+import { PageRoute } from "../base/routes";
 import { setAppContext, type BuildContext, type Locale, type MediaQueryData } from "../base/toolkit";
 import { renderNavigator } from "../base/test_fixtures";
 

@@ -2,7 +2,8 @@
  * Locales and the build context through which screens, dialogs and texts reach the root
  * navigator. The root app sets the app context once its navigator exists.
  */
-import type { NavigatorState, Route } from "../base/navigator";
+import type { NavigatorState } from "../base/navigator";
+import type { Route } from "../base/routes";
 import type { Locale } from "./locale";
 import type { MediaQueryData } from "../platform/screen_metrics";
 

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DialogRoute, NavigatorView, type NavigatorState } from "../base/navigator";
+import { NavigatorView, type NavigatorState } from "../base/navigator";
+import { DialogRoute } from "../base/routes";
 import { NavigatorManger } from "../base/NavigatorManger";
 import { makeTestNavigator, navigatorContext, pushPage, recordingPageClass, resetFramework, settle } from "../base/test_fixtures";
 import type { BuildContext } from "../base/toolkit";

@@ -8,7 +8,7 @@ import type { BaseInnerWidget } from "../base/base_inner_widget";
 import { BaseFuntion } from "../base/common_function";
 import { DialogShell } from "../base/dialog_shell";
 import { ElementView, StatefulElement } from "../base/element";
-import { DialogRoute, PageRoute, type Route, type RouteSettings } from "../base/navigator";
+import { DialogRoute, PageRoute, type Route, type RouteSettings } from "../base/routes";
 import { getAppContext, type BuildContext } from "../base/toolkit";
 import type { Building } from "../game/Building";
 import type { BuildingProp } from "../game/BuildingProp";

@@ -1,6 +1,6 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { DialogRoute } from "../../base/navigator";
+import { DialogRoute } from "../../base/routes";
 import { NavigatorManger } from "../../base/NavigatorManger";
 import { BuildingPropID } from "../../game/BuildingProp";
 import { BuildingPropData } from "../../game/BuildingPropData";

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type NavigatorState, type Route } from "../../base/navigator";
+import { type NavigatorState } from "../../base/navigator";
+import { type Route } from "../../base/routes";
 import { Overlay } from "../../base/overlay";
 import { deferred, makeTestNavigator, pushPage, quietConsole, recordingPageClass, renderNavigator, resetFramework, stateOfRoute } from "../../base/test_fixtures";
 import type { Locale } from "../../base/toolkit";

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { DialogRoute } from "../../base/navigator";
+import { DialogRoute } from "../../base/routes";
 import { NavigatorManger } from "../../base/NavigatorManger";
 import { deferred, stateOfRoute } from "../../base/test_fixtures";
 import { GameUnit } from "../../game/GameUnit";

@@ -5,7 +5,8 @@
 import { act, render, within, type RenderResult } from "@testing-library/react";
 import { vi } from "vitest";
 import { flushBuilds } from "../../base/build_scheduler";
-import { NavigatorView, type NavigatorState, type Route } from "../../base/navigator";
+import { NavigatorView, type NavigatorState } from "../../base/navigator";
+import { type Route } from "../../base/routes";
 import { makeTestNavigator, pushPage, quietConsole, recordingPageClass, resetFramework } from "../../base/test_fixtures";
 import type { BuildContext } from "../../base/toolkit";
 import { LocaleConfig } from "../../localstring/LocaleConfig";

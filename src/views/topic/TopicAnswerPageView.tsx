@@ -6,7 +6,7 @@
  */
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../../base/_base_widget";
-import type { Route } from "../../base/navigator";
+import type { Route } from "../../base/routes";
 import { getAppContext, type BuildContext } from "../../base/toolkit";
 import { RSID } from "../../localstring/resstringid";
 import { AccountMgr } from "../../logic/account_mgr";

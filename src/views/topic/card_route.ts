@@ -3,7 +3,7 @@
  * dialog or card that happens to lie over it at that moment is never closed in its place.
  */
 import type { BaseFuntion } from "../../base/common_function";
-import type { Route } from "../../base/navigator";
+import type { Route } from "../../base/routes";
 
 /** The route the screen stands on, or null once it has left the stack. */
 export function ownRoute(state: BaseFuntion): Route | null {
