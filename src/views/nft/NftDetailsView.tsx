@@ -128,10 +128,8 @@ export class NftDetailsViewState extends BaseWidgetState<NftDetailsView> {
     this.playback.onClickPlayer(this.getWidgetName());
   }
 
-  /** A tap on the error layer loads the details again. */
   override onClickErrorWidget(): void {
     this.dlog("onClickErrorWidget");
-    void this.refresh();
   }
 
   override dispose(): void {
@@ -228,7 +226,7 @@ export class NftDetailsViewState extends BaseWidgetState<NftDetailsView> {
           overflow: "hidden",
         }}
       >
-        <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "12px 15px", background: "#F5F5F5" }}>
+        <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "12px 15px", background: colors.panelGrey }}>
           <span style={{ flexShrink: 0, color: colors.textSecondary, fontSize: fontSizes.body }}>{this.text(RSID.ndv_4)}</span>
           <div data-testid="nft-redeem-code" style={{ flex: 1, minWidth: 0 }}>
             <TextEm text={code} style={{ color: colors.text, fontSize: fontSizes.body, fontWeight: fontWeights.bold }} />
