@@ -23,16 +23,9 @@ import { HttpJsonRes } from "../utils/http/httputils";
 import { WHScreenUtil } from "../utils/screen/screen_util";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
 import { storedAccount } from "../../tests/app_env";
-import {
-  applyInputFilter,
-  captchaOutcome,
-  LoginView,
-  LoginViewState,
-  PHONE_FILTER,
-  REGISTER_CODE_FILTER,
-  VCODE_FILTER,
-  type CaptchaOutcome,
-} from "./LoginView";
+import { captchaOutcome, type CaptchaOutcome } from "./captcha_outcome";
+import { applyInputFilter, PHONE_FILTER, REGISTER_CODE_FILTER, VCODE_FILTER } from "./login_input";
+import { LoginView, LoginViewState } from "./LoginView";
 import { MainView } from "./mainview";
 import { TencentCaptchaView, type CaptchaCallback, type CaptchaResult } from "./TencentCaptchaView";
 import { ViewGT, ViewPushModel } from "./viewgoto";

@@ -7,7 +7,6 @@
 import React from "react";
 import { BaseWidget, BaseWidgetState } from "../base/_base_widget";
 import { DoubleBackPress } from "../base/double_back_press";
-import { Pressable } from "../base/Pressable";
 import type { BuildContext, Locale } from "../base/toolkit";
 import { LanguageSeleteDialog } from "../dialog/LanguageSeleteDialog";
 import { LocaleConfig } from "../localstring/LocaleConfig";
@@ -20,7 +19,7 @@ import type { CountryPhoneCode } from "../moudle/CountryPhoneCode";
 import { UserGuide } from "../moudle/UserGuide";
 import { isAndroid } from "../platform/platform";
 import { Settings } from "../settings";
-import { colors, fontSizes, fontWeights } from "../styles/tokens";
+import { colors } from "../styles/tokens";
 import { ClickUtil } from "../utils/ClickUtil";
 import { DeviceUtils } from "../utils/device/deviceutils";
 import { EventMgr } from "../utils/eventbus/event_manager";
@@ -30,56 +29,22 @@ import { RegExpUtil } from "../utils/RegExpUtil";
 import { WHScreenUtil } from "../utils/screen/screen_util";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
 import { StringUtils } from "../utils/string_utils";
-import { CustomCheckBox } from "../widget/custom_checkbox";
-import { LoadingButton } from "../widget/LoadingButton";
+import { captchaOutcome } from "./captcha_outcome";
+import {
+  loginAgreement,
+  loginAreaCode,
+  loginBackground,
+  loginInputRow,
+  loginLanguageButton,
+  loginSendButton,
+  loginSubmitButton,
+  loginTabBar,
+  loginTitle,
+} from "./login_form";
+import { applyInputFilter, FocusNode, LOGIN_INPUTS, TextController, type InputFilter, type LoginInputName } from "./login_input";
 import { enterMainView } from "./mainview";
-import { TencentCaptchaView, type CaptchaResult } from "./TencentCaptchaView";
+import { TencentCaptchaView } from "./TencentCaptchaView";
 import { ViewGT } from "./viewgoto";
-import { ClearInputButton } from "../widget/ClearInputButton";
-
-// ---- input filters ----
-
-export interface InputFilter {
-  maxLength: number;
-  /** Only the runs of characters that match are kept. */
-  pattern: RegExp;
-}
-
-export const PHONE_FILTER: InputFilter = { maxLength: 20, pattern: RegExpUtil.re_int };
-export const VCODE_FILTER: InputFilter = { maxLength: 6, pattern: RegExpUtil.re_int };
-export const REGISTER_CODE_FILTER: InputFilter = { maxLength: 99, pattern: RegExpUtil.re_azAZ09 };
-
-/** The length limit first, then the character filter. */
-export function applyInputFilter(text: string, filter: InputFilter | null): string {
-  if (!filter) return text;
-  const chars = Array.from(text);
-  const limited = chars.length > filter.maxLength ? chars.slice(0, filter.maxLength).join("") : text;
-  return RegExpUtil.keepMatching(limited, filter.pattern);
-}
-
-// ---- the captcha's outcome ----
-
-export type CaptchaOutcome =
-  | { kind: "pass"; ticket: string; randstr: string }
-  /** The card closed before the captcha reported. */
-  | { kind: "cancel" }
-  /** The user closed the service's captcha. */
-  | { kind: "closed" }
-  | { kind: "fail" };
-
-export function captchaOutcome(result: CaptchaResult | null | undefined): CaptchaOutcome {
-  if (!result) return { kind: "cancel" };
-  const errorCode = result["errorCode"];
-  if (result["code"] === "0" && (errorCode === undefined || errorCode === "")) {
-    return {
-      kind: "pass",
-      ticket: StringUtils.parseString(result["ticket"], ""),
-      randstr: StringUtils.parseString(result["randstr"], ""),
-    };
-  }
-  if (result["code"] === "2") return { kind: "closed" };
-  return { kind: "fail" };
-}
 
 // ---- a sign-in whose loads failed ----
 
@@ -96,29 +61,7 @@ export interface PendingSignIn {
   account: AccountModel;
 }
 
-// ---- small pieces of the form ----
-
-let controllerIds = 0;
-
-/** One input's identity: dropping it makes the input come back empty, with a new focus node. */
-export class TextController {
-  readonly id = ++controllerIds;
-}
-
-/** Where the focus of one input goes. */
-export class FocusNode {
-  element: HTMLInputElement | null = null;
-  readonly ref = (el: HTMLInputElement | null): void => {
-    this.element = el;
-  };
-  requestFocus(): void {
-    try {
-      this.element?.focus();
-    } catch {}
-  }
-}
-
-type InputName = "phone" | "email" | "vcode" | "parentRegisterCode";
+type InputName = LoginInputName;
 type CodeKind = "sms" | "email";
 
 interface CodeTexts {
@@ -140,7 +83,6 @@ const LOGIN_CSS =
   ".login-field:focus-within{border-color:#E28800}";
 const GRADIENT = "linear-gradient(135deg, #FFC745 0%, #FF9A3C 55%, #FF6F26 100%)";
 const CONTENT_YELLOW = "#FFC745";
-const FIELD_HEIGHT = 44;
 
 export class LoginView extends BaseWidget {
   static readonly widgetName = "LoginView";
@@ -508,29 +450,7 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
   }
 
   getBg(): React.ReactNode {
-    return (
-      <>
-        <img
-          src="assets/img/bg_login_top.png"
-          alt=""
-          style={{ position: "absolute", left: 0, top: 0, width: "100%", height: "auto", display: "block", pointerEvents: "none" }}
-        />
-        <img
-          src="assets/img/bg_login_bottom.png"
-          alt=""
-          style={{
-            position: "absolute",
-            left: 0,
-            top: this.bottomBgTop,
-            width: "100%",
-            height: WHScreenUtil.getWdp(478),
-            objectFit: "cover",
-            display: "block",
-            pointerEvents: "none",
-          }}
-        />
-      </>
-    );
+    return loginBackground(this.bottomBgTop, WHScreenUtil.getWdp(478));
   }
 
   getView(): React.ReactNode {
@@ -538,42 +458,7 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
     const name = this.text(RSID.appname).replace(/ /g, "\n");
     return (
       <div style={{ position: "relative", display: "flex", flexDirection: "column", padding: `${this.getTopBarHeight() + 40}px 20px 30px` }}>
-        <div style={{ display: "flex", alignItems: "center", paddingRight: 50 }}>
-          <img src="assets/img/ic_launcher.png" alt="" style={{ width: 64, height: 64, borderRadius: 32, display: "block", flexShrink: 0 }} />
-          <h1
-            data-testid="login-appname"
-            style={{
-              margin: "0 0 0 14px",
-              color: colors.white,
-              fontSize: zh ? 30 : 24,
-              fontWeight: fontWeights.bold,
-              lineHeight: 1.15,
-              whiteSpace: "pre-line",
-            }}
-          >
-            {name}
-          </h1>
-        </div>
-        <div
-          style={{
-            marginTop: 22,
-            minHeight: 40,
-            padding: "6px 24px",
-            boxSizing: "border-box",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            backgroundImage: "url(assets/img/bg_login_des.png)",
-            backgroundSize: "100% 100%",
-          }}
-        >
-          <span
-            data-testid="login-slogan"
-            style={{ color: colors.white, fontWeight: fontWeights.bold, fontSize: zh ? 15 : 12, textAlign: "center", lineHeight: 1.3 }}
-          >
-            {this.text(RSID.loginv_1)}
-          </span>
-        </div>
+        {loginTitle({ name, slogan: this.text(RSID.loginv_1), zh })}
         {this.getCard()}
       </div>
     );
@@ -603,320 +488,94 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
 
   getTabbar(): React.ReactNode {
     if (!this.tabController) this.tabController = { index: this.tabIndex };
-    const tab = (index: number, id: RSID, testId: string) => {
-      const selected = this.tabIndex === index;
-      return (
-        <div
-          role="tab"
-          aria-selected={selected}
-          tabIndex={0}
-          data-testid={testId}
-          onClick={() => this.onClickTab(index)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter" || e.key === " ") {
-              e.preventDefault();
-              this.onClickTab(index);
-            }
-          }}
-          style={{ flex: 1, display: "flex", justifyContent: "center", cursor: "pointer", padding: "6px 0 0" }}
-        >
-          <span style={{ display: "inline-flex", flexDirection: "column", alignItems: "stretch" }}>
-            <span
-              style={{
-                fontSize: selected ? fontSizes.title : fontSizes.body + 1,
-                fontWeight: selected ? fontWeights.bold : fontWeights.normal,
-                color: selected ? colors.text : colors.textGrey,
-                lineHeight: "24px",
-                transition: "font-size 200ms",
-              }}
-            >
-              {this.text(id)}
-            </span>
-            <span
-              style={{
-                height: 3,
-                marginTop: 4,
-                borderRadius: 2,
-                alignSelf: "center",
-                width: selected ? "60%" : 0,
-                background: colors.accent,
-                transition: "width 200ms",
-              }}
-            />
-          </span>
-        </div>
-      );
-    };
-    return (
-      <div role="tablist" data-testid="login-tabs" style={{ display: "flex", width: "100%", marginBottom: 10 }}>
-        {tab(LoginViewState.INDEX_PHONE, RSID.loginv_2, "login-tab-phone")}
-        {tab(LoginViewState.INDEX_EMAIL, RSID.loginv_24, "login-tab-email")}
-      </div>
+    return loginTabBar(
+      this.tabIndex,
+      [
+        { index: LoginViewState.INDEX_PHONE, label: this.text(RSID.loginv_2), testId: "login-tab-phone" },
+        { index: LoginViewState.INDEX_EMAIL, label: this.text(RSID.loginv_24), testId: "login-tab-email" },
+      ],
+      (index) => this.onClickTab(index),
     );
   }
 
   /** One bordered input row; the controller and focus node are made with its first build. */
-  private inputRow(
-    name: InputName,
-    opts: {
-      hint: string;
-      inputMode: React.HTMLAttributes<HTMLInputElement>["inputMode"];
-      filter: InputFilter | null;
-      onSubmit: () => void;
-      enterKeyHint: "next" | "done" | "go";
-      autoComplete: string;
-      leading?: React.ReactNode;
-    },
-  ): React.ReactNode {
+  private inputRow(name: InputName, onSubmit: () => void, leading?: React.ReactNode): React.ReactNode {
+    const spec = LOGIN_INPUTS[name];
+    const hint = this.text(spec.hint);
     const controllerKey = `${name}Controller` as const;
     const focusKey = `${name}Focus` as const;
     if (!this[controllerKey]) {
       this[controllerKey] = new TextController();
       this[focusKey] = new FocusNode();
     }
-    const controller = this[controllerKey]!;
-    const focus = this[focusKey]!;
-    const value = this[name];
-    return (
-      <div
-        className="login-field"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: FIELD_HEIGHT,
-          border: `1px solid ${colors.divider}`,
-          borderRadius: 8,
-          display: "flex",
-          alignItems: "center",
-          boxSizing: "border-box",
-          background: colors.white,
-        }}
-      >
-        {opts.leading}
-        <input
-          key={controller.id}
-          ref={focus.ref}
-          className="login-input"
-          data-testid={`login-input-${name}`}
-          aria-label={opts.hint}
-          placeholder={opts.hint}
-          value={value}
-          type="text"
-          inputMode={opts.inputMode}
-          enterKeyHint={opts.enterKeyHint}
-          autoComplete={opts.autoComplete}
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          onChange={(e) => this.onInputChanged(name, e.target.value, opts.filter)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") {
-              e.preventDefault();
-              opts.onSubmit();
-            }
-          }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: "100%",
-            border: 0,
-            padding: "0 4px 0 12px",
-            background: "transparent",
-            fontSize: 15,
-            color: colors.text,
-            fontFamily: "inherit",
-          }}
-        />
-        {value !== "" ? (
-          <ClearInputButton testId={`login-clear-${name}`} label={`${this.text(RSID.cancel)} ${opts.hint}`} onPress={() => this.onInputCleared(name)} color={colors.textHint} />
-        ) : null}
-      </div>
-    );
+    return loginInputRow({
+      name,
+      controller: this[controllerKey]!,
+      focus: this[focusKey]!,
+      value: this[name],
+      hint,
+      inputMode: spec.inputMode,
+      enterKeyHint: spec.enterKeyHint,
+      autoComplete: spec.autoComplete,
+      leading,
+      clearLabel: `${this.text(RSID.cancel)} ${hint}`,
+      onChange: (raw) => this.onInputChanged(name, raw, spec.filter),
+      onSubmit,
+      onClear: () => this.onInputCleared(name),
+    });
   }
 
   getInputPhone(): React.ReactNode {
-    const leading = (
-      <>
-        <Pressable
-          testId="login-areacode"
-          label={`${this.text(RSID.loginv_2)} ${this.areaCode}`}
-          onPress={() => {
-            if (ClickUtil.isFastDoubleClick()) return;
-            this.onClickSeleteCountryCodes();
-          }}
-          style={{ display: "flex", alignItems: "center", height: "100%", padding: "0 8px 0 12px", flexShrink: 0 }}
-        >
-          <span style={{ fontSize: 15, color: colors.text }}>{this.areaCode}</span>
-          <img src="assets/img/icon_27.png" alt="" style={{ width: 9, height: 6, marginLeft: 6, display: "block" }} />
-        </Pressable>
-        <span style={{ width: 1, height: 18, background: colors.divider, flexShrink: 0 }} />
-      </>
-    );
-    return (
-      <div style={{ display: "flex", marginTop: 10 }}>
-        {this.inputRow("phone", {
-          hint: this.text(RSID.loginv_2),
-          inputMode: "tel",
-          filter: PHONE_FILTER,
-          onSubmit: () => this.vcodeFocus?.requestFocus(),
-          enterKeyHint: "next",
-          autoComplete: "tel-national",
-          leading,
-        })}
-      </div>
-    );
+    const leading = loginAreaCode(this.areaCode, `${this.text(RSID.loginv_2)} ${this.areaCode}`, () => {
+      if (ClickUtil.isFastDoubleClick()) return;
+      this.onClickSeleteCountryCodes();
+    });
+    return <div style={{ display: "flex", marginTop: 10 }}>{this.inputRow("phone", () => this.vcodeFocus?.requestFocus(), leading)}</div>;
   }
 
   getInputEmail(): React.ReactNode {
-    return (
-      <div style={{ display: "flex", marginTop: 10 }}>
-        {this.inputRow("email", {
-          hint: this.text(RSID.loginv_23),
-          inputMode: "email",
-          filter: null,
-          onSubmit: () => this.vcodeFocus?.requestFocus(),
-          enterKeyHint: "next",
-          autoComplete: "email",
-        })}
-      </div>
-    );
+    return <div style={{ display: "flex", marginTop: 10 }}>{this.inputRow("email", () => this.vcodeFocus?.requestFocus())}</div>;
   }
 
   getInputSms(): React.ReactNode {
     const onPhone = this.tabIndex === LoginViewState.INDEX_PHONE;
-    const countdown = onPhone ? this.smsCountdown : this.emailCountdown;
-    const requesting = onPhone ? this.smsRequesting : this.emailRequesting;
-    const send =
-      countdown > 0 ? (
-        <LoadingButton
-          testId="login-send"
-          color={colors.white}
-          disabledColor="#EDEDED"
-          text={`${countdown}s`}
-          textStyle={{ color: colors.textHint, fontSize: fontSizes.body }}
-          height={FIELD_HEIGHT}
-          width={96}
-          bg_borderradius={8}
-        />
-      ) : (
-        <LoadingButton
-          testId="login-send"
-          color={colors.white}
-          onPressed={() => this.onClickSend()}
-          loading={requesting}
-          text={this.text(RSID.loginv_4)}
-          textStyle={{ color: colors.text, fontSize: fontSizes.body }}
-          height={FIELD_HEIGHT}
-          width={96}
-          bg_borderradius={8}
-          side={`1px solid ${colors.checkboxBorder}`}
-          progress_color={colors.accent}
-          progress_size={28}
-          disabledColor={colors.white}
-        />
-      );
     return (
       <div style={{ display: "flex", alignItems: "center", marginTop: 12, gap: 10 }}>
-        {this.inputRow("vcode", {
-          hint: this.text(RSID.loginv_3),
-          inputMode: "numeric",
-          filter: VCODE_FILTER,
-          onSubmit: () => this.parentRegisterCodeFocus?.requestFocus(),
-          enterKeyHint: "next",
-          autoComplete: "one-time-code",
+        {this.inputRow("vcode", () => this.parentRegisterCodeFocus?.requestFocus())}
+        {loginSendButton({
+          countdown: onPhone ? this.smsCountdown : this.emailCountdown,
+          requesting: onPhone ? this.smsRequesting : this.emailRequesting,
+          text: this.text(RSID.loginv_4),
+          onSend: () => this.onClickSend(),
         })}
-        {send}
       </div>
     );
   }
 
   getRegisterCode(): React.ReactNode {
-    return (
-      <div style={{ display: "flex", marginTop: 12 }}>
-        {this.inputRow("parentRegisterCode", {
-          hint: this.text(RSID.loginv_18),
-          inputMode: "email",
-          filter: REGISTER_CODE_FILTER,
-          onSubmit: () => {},
-          enterKeyHint: "done",
-          autoComplete: "off",
-        })}
-      </div>
-    );
+    return <div style={{ display: "flex", marginTop: 12 }}>{this.inputRow("parentRegisterCode", () => {})}</div>;
   }
 
   getAgreement(): React.ReactNode {
-    return (
-      <div data-testid="login-agreement" style={{ display: "flex", alignItems: "flex-start", marginTop: 14 }}>
-        <CustomCheckBox
-          testId="login-agree"
-          label={this.text(RSID.loginv_5) + this.text(RSID.loginv_16)}
-          margin="1px 8px 0 0"
-          value={this.agreed}
-          onChanged={(v) =>
-            this.setState(() => {
-              this.agreed = v;
-            })
-          }
-        />
-        <span style={{ fontSize: 12, color: colors.textGrey, lineHeight: "20px", wordBreak: "break-word" }}>
-          {this.text(RSID.loginv_5)}
-          <Pressable
-            testId="login-agreement-link"
-            label={this.text(RSID.loginv_16)}
-            onPress={() => this.onClickAgreementLink()}
-            style={{ display: "inline", color: colors.accent }}
-          >
-            {this.text(RSID.loginv_16)}
-          </Pressable>
-        </span>
-      </div>
-    );
+    return loginAgreement({
+      agreed: this.agreed,
+      prefix: this.text(RSID.loginv_5),
+      link: this.text(RSID.loginv_16),
+      onAgreed: (v) =>
+        this.setState(() => {
+          this.agreed = v;
+        }),
+      onLink: () => this.onClickAgreementLink(),
+    });
   }
 
   getLoginBtn(): React.ReactNode {
-    return (
-      <LoadingButton
-        testId="login-submit"
-        color={colors.accent}
-        disabledColor={colors.accent}
-        onPressed={() => void this.requestLogin()}
-        loading={this.loginBusy}
-        text={this.text(RSID.loginv_9)}
-        textStyle={{ color: colors.white, fontSize: fontSizes.title, fontWeight: fontWeights.bold }}
-        height={FIELD_HEIGHT}
-        margin="20px 0 0"
-        bg_borderradius={22}
-      />
-    );
+    return loginSubmitButton(this.loginBusy, this.text(RSID.loginv_9), () => void this.requestLogin());
   }
 
   getLanguageCircle(): React.ReactNode {
-    const label = LocaleConfig.currentIsZh() ? "CN" : "EN";
-    return (
-      <Pressable
-        testId="login-language"
-        label={`${label} ${LocaleConfig.getLanguageString()}`}
-        onPress={() => this.onClickLanguage()}
-        style={{
-          position: "absolute",
-          top: this.getTopBarHeight() + 10,
-          right: 15,
-          width: 32,
-          height: 32,
-          borderRadius: 16,
-          background: colors.black,
-          color: colors.white,
-          fontSize: 12,
-          fontWeight: fontWeights.bold,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {label}
-      </Pressable>
-    );
+    const code = LocaleConfig.currentIsZh() ? "CN" : "EN";
+    return loginLanguageButton(code, `${code} ${LocaleConfig.getLanguageString()}`, this.getTopBarHeight() + 10, () => this.onClickLanguage());
   }
 
   override dispose(): void {

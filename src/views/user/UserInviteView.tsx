@@ -17,7 +17,7 @@ import { DeviceUtils } from "../../utils/device/deviceutils";
 import { StringUtils } from "../../utils/string_utils";
 import { DashLineWidget } from "../../widget/DashLineWidget";
 import { LoadingButton } from "../../widget/LoadingButton";
-import { applyInputFilter, REGISTER_CODE_FILTER } from "../LoginView";
+import { applyInputFilter, REGISTER_CODE_FILTER } from "../login_input";
 import { ViewGT } from "../viewgoto";
 import { ClearInputButton } from "../../widget/ClearInputButton";
 
