@@ -11,6 +11,8 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["e2e/server-setup.ts"],
     testTimeout: 60000,
+    // A condition waited for with expect.poll gets five seconds, not one: a loaded machine is slow.
+    expect: { poll: { timeout: 5000 } },
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: workers,

@@ -3,7 +3,7 @@
 // the base test passed with them, and a failing upload (their screen checks: capture_screens.e2e.ts).
 import { describe, expect, it } from "vitest";
 import { phone, screenshot } from "./browser";
-import { answerPageButton as bottomButton, demoState, failNext, guardedTap, topCard, useBrowser } from "./fixtures";
+import { answerPageButton as bottomButton, demoState, failNext, guardedTap, toast, topCard, useBrowser } from "./fixtures";
 import { LANDSCAPE, PORTRAIT, CARD_FRONT, CARD_BACK, makeClip, serverList, startTest, shownKind, pickFiles, expectWheelAt, scrollWheel, answerDate, answerDistrict, answerCards, goToKind, answerAll } from "./capture_kit";
 import { patchUser, withStoredAccount } from "./fixtures";
 import { baseURL } from "./browser";
@@ -101,8 +101,8 @@ describe("capture controls", () => {
           await expect(bottomButton(page, "submit").isDisabled()).resolves.toBe(true);
           await pickFiles(card.locator('[data-testid="cert-slot-empty"]').nth(1), [CARD_BACK]);
           await expect.poll(() => card.locator('[data-testid="cert-slot-thumb"]').count()).toBe(1);
-          // One photo is not enough.
-          await page.waitForTimeout(200);
+          // One photo is not enough (also once the page's timers of the next 200 ms have run).
+          await page.clock.runFor(200);
           await expect(bottomButton(page, "submit").isDisabled()).resolves.toBe(true);
           await pickFiles(card.locator('[data-testid="cert-slot-empty"]'), [CARD_FRONT]);
           await expect.poll(() => card.locator('[data-testid="cert-slot-thumb"]').count()).toBe(2);
@@ -244,10 +244,12 @@ describe("the province and city sheet when the server's places cannot be loaded"
       const field = topCard(page).locator('[data-testid="district-field"]');
       await field.waitFor({ state: "visible", timeout: 5000 });
 
+      // The one tap is enough: the toast comes with the failed reply, without a second tap (on a
+      // loaded machine the reply and the toast's drawing can take a few seconds to come).
       await guardedTap(field);
-      await page.getByTestId("toast").filter({ hasText: shown }).waitFor({ state: "visible", timeout: 1500 });
+      await toast(page, shown);
       await expect(page.getByTestId("toast").textContent()).resolves.toBe(shown);
-      await expect(page.locator('[data-testid="loading-dialog"]').count()).resolves.toBe(0);
+      await expect.poll(() => page.locator('[data-testid="loading-dialog"]').count()).toBe(0);
       await expect(page.locator('[data-testid="city-sheet"]').count()).resolves.toBe(0);
       await expect(field.locator('[data-testid="district-province"]').textContent()).resolves.toBe("Country");
       await screenshot(page, `capture-district-failed-${mode}`);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
-import { baseURL, phone, pressBack, screenshot } from "./browser";
-import { cardCount, demoState, failNext, patchUser as patchDemo, serverLog, topCard, useBrowser, withStoredAccount } from "./fixtures";
+import type { Locator, Page, Route } from "playwright-core";
+import { baseURL, phone, pressBack, screenshot, settle } from "./browser";
+import { cardCount, demoState, failNext, passTapGuard, patchUser as patchDemo, serverLog, topCard, useBrowser, withStoredAccount } from "./fixtures";
 
 const browser = useBrowser({ resetEach: true });
 
@@ -13,10 +13,9 @@ async function demoScore(): Promise<number> {
   return Number((await demoState()).score);
 }
 
-/** Opens the app with the stored demo account (the page's clock under the test's control) and waits for the world. */
+/** Opens the app with the stored demo account (the page's clock, installed by `phone`, under the test's control) and waits for the world. */
 async function openWorld(opts: { viewport?: { width: number; height: number }; locale?: string } = {}): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await phone(browser(), { locale: opts.locale ?? "en-US", viewport: opts.viewport });
-  await page.clock.install();
   await withStoredAccount(page);
   await page.goto(`${baseURL()}/`);
   await page.locator('[data-testid="mainview"]').waitFor({ state: "visible", timeout: 20000 });
@@ -69,7 +68,8 @@ async function drawAndWatch(page: Page, card: Locator, button: string, prefix: s
   await expect.poll(() => frame.getAttribute("src")).toBe(`${prefix}50.png`);
   if (shot) await screenshot(page, shot);
   await page.clock.runFor(1199);
-  await page.waitForTimeout(300);
+  // The page has drawn the pass's last frame, 1 ms before the pass ends: no summary yet.
+  await expect.poll(() => frame.getAttribute("src")).toBe(`${prefix}89.png`);
   expect(await page.locator('[data-testid="explore-summary"]').count()).toBe(0);
   await page.clock.runFor(2);
   const summary = page.locator('[data-testid="explore-summary"]');
@@ -130,9 +130,12 @@ describe("exploration from the adventure building", () => {
     const { page, close } = await openWorld();
     try {
       const card = await openExplore(page);
-      await failNext("/world/harvestReal", "delay", { ms: 1500 });
+      // The draw's request is held until every tap below has been made, so its reply (and the
+      // animation over the buttons) cannot come first however slow the machine is.
+      const held: Route[] = [];
+      await page.route("**/api/world/harvestReal", (route) => void held.push(route));
       // Past the fast-tap guard after the tap on the building.
-      await page.waitForTimeout(400);
+      await passTapGuard(page);
       const one = card.locator('[data-testid="explore-one"]');
       // A double tap on the button: the second touch lands on whatever lies there by then.
       const box = (await one.boundingBox())!;
@@ -140,15 +143,20 @@ describe("exploration from the adventure building", () => {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       const dialog = page.locator('[data-testid="loading-dialog"]');
       // Past the fast-tap guard, the loading dialog (if still up) is tapped away and both buttons are tried again.
-      await page.waitForTimeout(400);
+      await expect.poll(() => held.length).toBe(1);
+      await passTapGuard(page);
       if ((await dialog.count()) > 0) await page.locator('[data-testid="dialog-barrier"]').last().tap({ position: { x: 10, y: 10 } });
       await dialog.waitFor({ state: "detached", timeout: 5000 });
-      expect(await draws()).toBeLessThanOrEqual(1);
+      expect(held.length).toBe(1);
       await one.tap();
-      await page.waitForTimeout(400);
+      await passTapGuard(page);
       await card.locator('[data-testid="explore-ten"]').tap();
+      // The held draw goes on; one more sent by a tap would be held too, or reach the server.
+      for (const route of held) await route.continue();
+      await page.unroute("**/api/world/harvestReal");
       await card.locator('[data-testid="explore-lottery"]').waitFor({ state: "visible", timeout: 5000 });
       await page.locator('[data-testid="explore-summary"]').waitFor({ state: "visible", timeout: 10000 });
+      expect(held.length).toBe(1);
       expect(await draws()).toBe(1);
       expect(await demoScore()).toBeGreaterThanOrEqual(1000 - 50);
     } finally {
@@ -161,12 +169,13 @@ describe("exploration from the adventure building", () => {
     try {
       const card = await openExplore(page);
       await failNext("/world/harvestReal", "500-envelope");
-      await page.waitForTimeout(400);
+      await passTapGuard(page);
       await card.locator('[data-testid="explore-one"]').tap();
       const toast = page.locator('[data-testid="toast"]');
       await toast.waitFor({ state: "visible", timeout: 5000 });
       await expect(toast.textContent()).resolves.not.toBe("");
-      await page.waitForTimeout(600);
+      // Past the time the animation would have started after a reply (200 ms), and more.
+      await page.clock.runFor(600);
       await expect(card.locator('[data-testid="explore-lottery"]').count()).resolves.toBe(0);
       await expect(page.locator('[data-testid="explore-summary"]').count()).resolves.toBe(0);
     } finally {
@@ -201,8 +210,8 @@ describe("the science-fragment card", () => {
           const summary = await drawAndWatch(page, explore, "explore-ten", "assets/img/lottery/x10/lottery_10_000", "explore-lottery-10-zh-360x640");
           // In real time this once: each row grows while the list follows it to its end.
           await page.clock.resume();
-          await page.waitForTimeout(3600);
-          await expect.poll(() => shownRows(summary).count()).toBe(10);
+          await expect.poll(() => shownRows(summary).count(), { timeout: 10000 }).toBe(10);
+          await settle(page);
           const list = summary.locator('[data-testid="explore-summary-list"]');
           const gap = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
           expect(gap).toBeLessThan(2);
