@@ -2,12 +2,16 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import { layersPlugin } from "./eslint.layers.js";
+import { screensPlugin } from "./eslint.screens.js";
 
 const platformOnly = [
   { name: "localStorage", message: "Use SpUtils or a module in src/platform/." },
   { name: "sessionStorage", message: "Use a module in src/platform/." },
   { name: "navigator", message: "Device facts come from src/platform/." },
 ];
+
+// Tests and their kits (fixtures, case tables) may use timers, colours and handlers as they like.
+const TEST_FILES = ["src/**/*.test.{ts,tsx}", "src/**/test_*.{ts,tsx}", "src/**/*_test_kit.{ts,tsx}", "src/**/*_cases.{ts,tsx}"];
 
 // Type-aware lint of the tests doubles the lint time and finds only promises left pending on purpose.
 const TYPE_AWARE_IGNORES = ["src/**/*.test.{ts,tsx}", "src/**/test_*.{ts,tsx}"];
@@ -60,6 +64,20 @@ export default tseslint.config(
     ignores: ["src/**/*.test.{ts,tsx}", "src/**/test_*.{ts,tsx}"],
     plugins: { layers: layersPlugin },
     rules: { "layers/no-upward-import": "error" },
+  },
+  {
+    // The screen guide of the README: timers that end with the screen, colours from the tokens,
+    // taps through Pressable.
+    files: ["src/views/**/*.{ts,tsx}", "src/widget/**/*.{ts,tsx}"],
+    ignores: TEST_FILES,
+    plugins: { screens: screensPlugin },
+    rules: { "screens/no-raw-timer": "error" },
+  },
+  {
+    files: ["src/views/**/*.{ts,tsx}"],
+    ignores: TEST_FILES,
+    plugins: { screens: screensPlugin },
+    rules: { "screens/no-hex-colour": "error", "screens/taps-through-pressable": "error" },
   },
   {
     files: ["server/**/*.mjs", "scripts/**/*.mjs", "e2e/**/*.ts", "eslint.*.js"],

@@ -45,6 +45,47 @@ export const colors = {
   scrim: "rgba(0, 0, 0, 0.4)",
   /** The light shadow of bubbles. */
   shadowLight: "rgba(0, 0, 0, 0.157)",
+  /** The record button while held down (the accent, darker). */
+  accentPressed: "#B86E00",
+  /** The brand gradient of the splash and sign-in screens: its yellow start, its middle, its orange end. */
+  brandYellow: "#FFC745",
+  brandOrange: "#FF9A3C",
+  brandRed: "#FF6F26",
+  /** Placeholder text of the sign-in fields. */
+  placeholder: "#B3B3B3",
+  /** The sign-in button while disabled. */
+  loginDisabled: "#EDEDED",
+  /** The submit button of a certificate's answers while disabled. */
+  submitDisabled: "#DDDDDD",
+  /** Red of a sign-out button. */
+  logoutRed: "#D32F2F",
+  /** Red of an expired prop's time and of the main screen's unread dot. */
+  alertRed: "#FF3434",
+  /** The red orange of the explore card's tag. */
+  tagOrange: "#ED6006",
+  /** Grey box a picture stands in while it loads. */
+  pictureBox: "#EEEEEE",
+  /** The lighter box behind a reward picture. */
+  pictureBoxLight: "#F2F2F2",
+  /** Grey of a picture's stand-in icon and of the record button without permission. */
+  iconGrey: "#BDBDBD",
+  /** Grey behind a guide page's picture. */
+  guideBox: "#D8D8D8",
+  /** Light grey panels: a report's reasons, a badge's owner row. */
+  panelGrey: "#F5F5F5",
+  /** Pale blue of a question's voice pill. */
+  voicePill: "#E3F0FF",
+  /** Yellow of an answer page's score pill. */
+  scorePill: "#FFD54A",
+  /** The credit levels' gradients (light to full) and text colours, A to D. */
+  creditALight: "#90DD66",
+  creditA: "#57B836",
+  creditBLight: "#A0E8FF",
+  creditB: "#24C1F2",
+  creditCLight: "#FFD966",
+  creditC: "#F2BF24",
+  creditDLight: "#FF9C88",
+  creditD: "#DF634A",
 } as const;
 
 export const fontSizes = {

@@ -75,7 +75,7 @@ export class AccountViewState extends BaseWidgetState<AccountView> {
   override getAppBarRight(): React.ReactNode {
     const label = this.text(RSID.accv_2);
     return (
-      // The bar's own tap area would run the hook a second time.
+      // eslint-disable-next-line screens/taps-through-pressable -- a barrier: the bar's own tap area would run the hook a second time
       <span onClick={(e) => e.stopPropagation()} style={{ display: "flex", height: "100%", alignItems: "center" }}>
         <Pressable testId="account-settings" label={label} onPress={() => this.clickAppBarRight()} style={{ color: colors.text, fontSize: fontSizes.title }}>
           {label}

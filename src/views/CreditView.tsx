@@ -21,10 +21,10 @@ export interface CreditLevelLook {
   desc: RSID;
 }
 
-const LEVEL_A: CreditLevelLook = { gradient: ["#90DD66", "#57B836"], color: "#57B836", name: RSID.cv_a_n, desc: RSID.cv_a_d };
-const LEVEL_B: CreditLevelLook = { gradient: ["#A0E8FF", "#24C1F2"], color: "#24C1F2", name: RSID.cv_b_n, desc: RSID.cv_b_d };
-const LEVEL_C: CreditLevelLook = { gradient: ["#FFD966", "#F2BF24"], color: "#F2BF24", name: RSID.cv_c_n, desc: RSID.cv_c_d };
-const LEVEL_D: CreditLevelLook = { gradient: ["#FF9C88", "#DF634A"], color: "#DF634A", name: RSID.cv_d_n, desc: RSID.cv_d_d };
+const LEVEL_A: CreditLevelLook = { gradient: [colors.creditALight, colors.creditA], color: colors.creditA, name: RSID.cv_a_n, desc: RSID.cv_a_d };
+const LEVEL_B: CreditLevelLook = { gradient: [colors.creditBLight, colors.creditB], color: colors.creditB, name: RSID.cv_b_n, desc: RSID.cv_b_d };
+const LEVEL_C: CreditLevelLook = { gradient: [colors.creditCLight, colors.creditC], color: colors.creditC, name: RSID.cv_c_n, desc: RSID.cv_c_d };
+const LEVEL_D: CreditLevelLook = { gradient: [colors.creditDLight, colors.creditD], color: colors.creditD, name: RSID.cv_d_n, desc: RSID.cv_d_d };
 
 /** The look of a level letter: "A", "B" and "C" exactly (case matters); anything else is the last level. */
 export function creditLevelLook(level: string): CreditLevelLook {

@@ -24,7 +24,7 @@ import { offerUpgrade } from "./upgrade_dialog";
 import { ViewGT, ViewPushModel } from "./viewgoto";
 
 /** Red of the sign-out row and its confirm button, dark enough to read on white (5:1). */
-const LOGOUT_RED = "#D32F2F";
+const LOGOUT_RED = colors.logoutRed;
 
 export class SettingView extends BaseWidget {
   static readonly widgetName = "SettingView";

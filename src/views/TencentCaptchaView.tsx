@@ -264,6 +264,7 @@ export class TencentCaptchaViewState extends BaseInnerWidgetState<TencentCaptcha
     if (callback && !this.called) {
       this.called = true;
       // Once the card has gone.
+      // eslint-disable-next-line screens/no-raw-timer -- the caller hears the result once the card has gone, after its own timers have ended
       setTimeout(() => {
         try {
           callback(result);

@@ -356,7 +356,7 @@ export class MainViewState extends BaseWidgetState<MainView> {
               height: 10,
               boxSizing: "border-box",
               borderRadius: 5,
-              background: "#FF3434",
+              background: colors.alertRed,
               border: `1px solid ${colors.white}`,
             }}
           />

@@ -40,6 +40,7 @@ export function showAgreementDialog(state: _SplashViewState): void {
   };
   const onDisagree = (dialog: DialogHandle): void => {
     dialog.dismiss();
+    // eslint-disable-next-line screens/no-raw-timer -- the app closes whatever becomes of the splash screen meanwhile
     setTimeout(() => appPlatform.exitApp(0), 200);
   };
   state.agreementDialog = MessageDialog.showMsgDialog(ctx, RSID_ex.text(RSID.agree), onAgree, RSID_ex.text(RSID.loginv_16), {
@@ -59,7 +60,8 @@ function AgreementText(): React.ReactElement {
   return (
     <div data-testid="agreement-text" style={{ margin: "0 20px 20px", fontSize: 14, color: colors.textGrey, lineHeight: 1.5, wordBreak: "break-word" }}>
       {RSID_ex.text(RSID.agreement_1)}
-      <span data-testid="agreement-link" role="link" onClick={open} style={{ color: "#E28800", cursor: "pointer" }}>
+      {/* eslint-disable-next-line screens/taps-through-pressable -- a link inside running text; Pressable is a block-level button */}
+      <span data-testid="agreement-link" role="link" onClick={open} style={{ color: colors.accent, cursor: "pointer" }}>
         {RSID_ex.text(RSID.loginv_16)}
       </span>
       {RSID_ex.text(RSID.agreement_2)}
@@ -126,5 +128,6 @@ export const MORE_FACES_AFTER_MS = 1300;
 
 /** The further font faces load once the next screen has slid in and stood for a second. */
 function afterNextScreenStands(): void {
+  // eslint-disable-next-line screens/no-raw-timer -- the font faces load after the splash screen has been replaced
   setTimeout(moreFacesWanted, MORE_FACES_AFTER_MS);
 }

@@ -19,7 +19,7 @@ import { RSID, RSID_ex } from "../localstring/resstringid";
 import { warmDevicePlugin } from "../platform/device";
 import { addFontFaces } from "../platform/font_faces";
 import { afterNextPaint, appFirstFramePainted } from "../platform/frames";
-import { fontFamily } from "../styles/tokens";
+import { colors, fontFamily } from "../styles/tokens";
 import { splashFacesEn } from "../styles/splash_faces";
 import { isChinaChannelOpenDialog } from "../utils/channel";
 import { WHScreenUtil } from "../utils/screen/screen_util";
@@ -61,6 +61,7 @@ function addArtFaces(zh: boolean): Promise<void> {
 /** Settles when `p` does, or after `ms` at the latest. */
 function settledWithin(p: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
+    // eslint-disable-next-line screens/no-raw-timer -- a bound on a wait, cleared once the wait settles; it only settles a promise
     const timer = setTimeout(resolve, ms);
     const done = (): void => {
       clearTimeout(timer);
@@ -261,7 +262,7 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
           width: "100%",
           height: "100%",
           overflow: "hidden",
-          background: "linear-gradient(to bottom right, #FFC745, #FF6F26)",
+          background: `linear-gradient(to bottom right, ${colors.brandYellow}, ${colors.brandRed})`,
         }}
       >
         {this.artShown && (
@@ -318,7 +319,7 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
               <div
                 data-testid="splash-name"
                 style={{
-                  color: "#FFFFFF",
+                  color: colors.white,
                   fontWeight: 700,
                   textAlign: "center",
                   whiteSpace: "pre-line",
@@ -332,7 +333,7 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
               <div
                 data-testid="splash-slogan"
                 style={{
-                  color: "#FFFFFF",
+                  color: colors.white,
                   fontWeight: 700,
                   textAlign: "center",
                   fontSize: (zh ? 28 : 20) * r,

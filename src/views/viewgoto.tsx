@@ -29,6 +29,7 @@ import { Dlog } from "../utils/Dlog";
 import { outsideLinkUrl } from "../utils/outside_link";
 import type { HttpJsonRes } from "../utils/http/httputils";
 import { whenIdle } from "../platform/idle";
+import { colors } from "../styles/tokens";
 
 export enum ViewPushModel {
   Push = "Push",
@@ -191,7 +192,7 @@ export class ViewGT {
 
   /** `showViewInDialog`, handing back the card's route. */
   static openCard(context: BuildContext, screen: BaseWidget | BaseInnerWidget, opts: ShowViewInDialogOptions = {}): Route {
-    const cardbackground = opts.cardbackground ?? "#FFFFFF";
+    const cardbackground = opts.cardbackground ?? colors.white;
     const cardelevation = opts.cardelevation ?? 30.0;
     const defheight = opts.defheight ?? 0.0;
     const gravity = opts.gravity ?? "bottom";
@@ -227,6 +228,7 @@ export class ViewGT {
             <div
               data-testid="card-gap"
               style={{ width: "100%", height: gap, flexShrink: 0, background: "transparent" }}
+              // eslint-disable-next-line screens/taps-through-pressable -- the veil above a card: a tap beside the card closes it, and the back key does the same
               onClick={() => {
                 if (route) ctx.navigator.removeRoute(route);
               }}

@@ -100,6 +100,7 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
     const capped = Promise.race([
       all,
       new Promise<void>((resolve) => {
+        // eslint-disable-next-line screens/no-raw-timer -- a bound on a shared preload (no screen owns it), cleared once the preload settles
         limit = setTimeout(() => {
           preloads.delete(prefix);
           resolve();
@@ -183,6 +184,7 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
     const elapsed = Date.now() - this.passStart;
     const step = FrameAnimationImage.interval;
     const next = Math.min(this.duration, (Math.floor(elapsed / step) + 1) * step);
+    // eslint-disable-next-line screens/no-raw-timer -- a component, not a screen: its unmount clears the frame timer
     this.timer = setTimeout(this.tick, Math.max(0, next - elapsed));
   }
 
@@ -227,6 +229,7 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
   }
 
   private passCompleted(): void {
+    // eslint-disable-next-line screens/no-raw-timer -- a component, not a screen: its unmount clears the completion timers
     const t = setTimeout(() => {
       this.completeTimers.delete(t);
       if (!this.running) return;

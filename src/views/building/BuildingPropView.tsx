@@ -17,7 +17,7 @@ import { DateUtil } from "../../utils/data/date_util";
 import { EventTag } from "../../utils/eventbus/event_manager";
 import { CardBottomBar, finishOwnRoute } from "./building_parts";
 
-const EXPIRED_RED = "#FF3434";
+const EXPIRED_RED = colors.alertRed;
 
 export class BuildingPropView extends BaseWidget {
   static readonly widgetName = "BuildingPropView";

@@ -252,7 +252,9 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
     return (
       <div
         data-testid="explore-lottery"
+        // eslint-disable-next-line screens/taps-through-pressable -- a barrier: taps on the draw's veil stay off the card below
         onClick={stop}
+        // eslint-disable-next-line screens/taps-through-pressable -- the same barrier, for touches
         onTouchStart={stop}
         style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: 0, pointerEvents: "auto" }}
       >
@@ -377,8 +379,7 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
             width: 49,
             height: 22,
             borderRadius: 22,
-            // The tag's red orange as the design gives it.
-            background: "#ED6006",
+            background: colors.tagOrange,
             color: colors.white,
             fontWeight: fontWeights.bold,
             fontSize: fontSizes.body,

@@ -5,9 +5,10 @@
  */
 import React from "react";
 import { NetImage } from "../../widget/NetImage";
+import { colors } from "../../styles/tokens";
 import { brokenPicture, isNetAddress } from "../explore/reward_picture";
 
-const LOADING_BOX = "#EEEEEE";
+const LOADING_BOX = colors.pictureBox;
 
 /** A light grey square with a white broken-picture mark in its middle. */
 export const BROKEN_PICTURE = brokenPicture(LOADING_BOX);

@@ -24,7 +24,7 @@ import { deleteRecordings } from "./CertAnswerSubViewAudio";
 import "./answer_sub_pages";
 
 /** Grey of the bottom button while the shown page is not answered. */
-const BUTTON_DISABLED = "#DDDDDD";
+const BUTTON_DISABLED = colors.submitDisabled;
 /** Height of the bottom bar above the bottom safe-area inset. */
 const BOTTOM_BAR_HEIGHT = 80;
 

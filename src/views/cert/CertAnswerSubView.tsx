@@ -25,7 +25,7 @@ import { whiteCardStyle } from "../../widget/system_message";
 export const DEFAULT_VIDEO_ASPECT = 1.77;
 
 /** Pale blue of the voice pills. */
-const VOICE_PILL = "#E3F0FF";
+const VOICE_PILL = colors.voicePill;
 
 /** The test ids of a voice pill, its icon and its length. */
 export interface VoicePillIds {
@@ -61,12 +61,12 @@ function QuestionImage({ src }: { src: string | null }): React.ReactElement {
   const [stage, setStage] = React.useState<{ for: string | null; s: "loading" | "done" | "failed" }>({ for: src, s: src ? "loading" : "failed" });
   const current = stage.for === src ? stage.s : src ? "loading" : "failed";
   if (stage.for !== src) setStage({ for: src, s: current });
-  const box: React.CSSProperties = { width: "100%", background: "#EEEEEE", borderRadius: 8, overflow: "hidden", minHeight: current === "done" ? 0 : 100 };
+  const box: React.CSSProperties = { width: "100%", background: colors.pictureBox, borderRadius: 8, overflow: "hidden", minHeight: current === "done" ? 0 : 100 };
   if (current === "failed") {
     return (
       <div data-testid="question-image" data-state="failed" role="img" aria-label="" style={{ ...box, height: 100, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="#BDBDBD" d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z" />
+          <path fill={colors.iconGrey} d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z" />
         </svg>
       </div>
     );
@@ -266,7 +266,7 @@ export class CertAnswerSubViewState<W extends CertAnswerSubPage = CertAnswerSubV
     const aspect = item.aspect ?? DEFAULT_VIDEO_ASPECT;
     return (
       <div style={{ margin: "10px 15px 0" }}>
-        <div data-testid="question-video" data-state={state} style={{ position: "relative", width: "100%", aspectRatio: String(aspect), background: "#000000", overflow: "hidden", borderRadius: 8 }}>
+        <div data-testid="question-video" data-state={state} style={{ position: "relative", width: "100%", aspectRatio: String(aspect), background: colors.black, overflow: "hidden", borderRadius: 8 }}>
           <InlineVideoView player={player} testId="question-video-element" />
           {showStart ? (
             // The big start mark is for the eye and the finger only: no text of the app names a
@@ -274,6 +274,7 @@ export class CertAnswerSubViewState<W extends CertAnswerSubPage = CertAnswerSubV
             <div
               aria-hidden="true"
               data-testid="question-video-start"
+              // eslint-disable-next-line screens/taps-through-pressable -- a mark for the eye and the finger only (see above): no button for screen readers
               onClick={() => {
                 if (ClickUtil.isFastDoubleClick()) return;
                 void player.start();

@@ -38,9 +38,9 @@ const FINGER_UP_FALLBACK_MS = 1000;
 export const METER_BARS = 11;
 
 /** Orange of the record button while it is held. */
-const RECORD_BUTTON_HELD = "#B86E00";
+const RECORD_BUTTON_HELD = colors.accentPressed;
 /** Grey of the permission button. */
-const PERMISSION_BUTTON = "#BDBDBD";
+const PERMISSION_BUTTON = colors.iconGrey;
 const RECORDING_PILL_IDS: VoicePillIds = { pill: "recording-play", icon: "recording-icon", duration: "recording-duration" };
 
 /** The values of the level meter: 11 bars, the newest level rightmost, 1 where there is none yet. */
@@ -236,6 +236,7 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
         aria-pressed={held ? "true" : "false"}
         data-testid="record-button"
         data-held={held ? "true" : "false"}
+        // eslint-disable-next-line screens/taps-through-pressable -- press and hold records, release stops: Pressable knows only taps
         onPointerDown={(e) => {
           if (e.pointerType === "mouse" && e.button !== 0) return;
           if (this.holdingPointer !== null) return;
@@ -265,11 +266,13 @@ export class CertAnswerSubViewAudioState extends CertAnswerSubViewState<CertAnsw
           void this.onTapReadBtn(false);
         }}
         onContextMenu={(e) => e.preventDefault()}
+        // eslint-disable-next-line screens/taps-through-pressable -- part of the press-and-hold above
         onTouchStart={() => {
           this.fingerDown = true;
         }}
         onTouchEnd={(e) => this.onFingerUp(e)}
         onTouchCancel={(e) => this.onFingerUp(e)}
+        // eslint-disable-next-line screens/taps-through-pressable -- part of the press-and-hold above: the click that follows a hold does nothing
         onClick={(e) => e.preventDefault()}
         style={{
           height: sizes.buttonHeight + 4,

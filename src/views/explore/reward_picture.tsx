@@ -5,9 +5,10 @@
  */
 import React from "react";
 import { NetImage } from "../../widget/NetImage";
+import { colors } from "../../styles/tokens";
 
 /** The light grey of a picture that is loading, failed or missing. */
-export const PICTURE_BOX = "#F2F2F2";
+export const PICTURE_BOX = colors.pictureBoxLight;
 
 /** A square of `background` with a white broken-picture mark (24 of 100) in its middle. */
 export function brokenPicture(background: string): string {
@@ -16,7 +17,7 @@ export function brokenPicture(background: string): string {
     encodeURIComponent(
       '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">' +
         `<rect width="100" height="100" fill="${background}"/>` +
-        '<g transform="translate(38 38)" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round">' +
+        `<g transform="translate(38 38)" fill="none" stroke="${colors.white}" stroke-width="2" stroke-linejoin="round">` +
         '<path d="M3 3h18v11l-4-3-4 4-3-3-7 6z"/><path d="M3 19l5-4 3 3 4-4 6 5v3H3z"/>' +
         "</g></svg>",
     )

@@ -25,7 +25,7 @@ export const ICON_PLAYING = "assets/img/icon_33.png";
 export const ICON_STOPPED = "assets/img/icon_32.png";
 
 /** The light grey of a missing or loading picture. */
-const PICTURE_GREY = "#EEEEEE";
+const PICTURE_GREY = colors.pictureBox;
 
 /** The badge's recording address when it is one the player plays (http or https), else null. */
 export function playableUrl(badge: NftBadge): string | null {

@@ -8,6 +8,7 @@ type FrameHandle = { kind: "raf"; id: number } | { kind: "timeout"; id: ReturnTy
 
 function requestFrame(fn: () => void): FrameHandle {
   if (typeof requestAnimationFrame === "function") return { kind: "raf", id: requestAnimationFrame(fn) };
+  // eslint-disable-next-line screens/no-raw-timer -- the frame clock where no animation frames exist; its owner cancels it
   return { kind: "timeout", id: setTimeout(fn, 16) };
 }
 

@@ -31,7 +31,7 @@ import { closeOwnCard, routeBelow } from "./card_route";
 /** Delay between the card's closing and the task summary. */
 export const SUMMARY_DELAY_MS = 200;
 /** The yellow of the daily-score pill. */
-const SCORE_PILL = "#FFD54A";
+const SCORE_PILL = colors.scorePill;
 
 export class TopicAnswerPageView extends BaseWidget {
   static readonly widgetName = "TopicAnswerPageView";
@@ -281,6 +281,7 @@ export class TopicAnswerPageViewState extends BaseWidgetState<TopicAnswerPageVie
     void account.requestUserInfo().catch((e: unknown) => console.error("reloading the user information failed", e));
     void account.requestMineState().catch((e: unknown) => console.error("reloading the mine state failed", e));
     const groups = this.widget.taskGroups;
+    // eslint-disable-next-line screens/no-raw-timer -- the summary opens after this card has gone (see above)
     setTimeout(() => {
       if (!this.screensBelowRemain()) {
         console.log("TopicAnswerPageView: the screens below have gone, no summary");

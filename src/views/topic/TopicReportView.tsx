@@ -23,7 +23,7 @@ import { closeOwnCard } from "./card_route";
 export const REPORT_MAX_CHARS = 200;
 /** Time of the cross-fade between the reason list and the description panel. */
 const SWITCH_MS = 200;
-const REASON_BG = "#F5F5F5";
+const REASON_BG = colors.panelGrey;
 
 /** Holds the description while the panel shows; dropped with the panel. */
 export class ReportTextController {

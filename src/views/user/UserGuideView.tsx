@@ -105,7 +105,7 @@ export class UserGuideViewState extends BaseWidgetState<UserGuideView> {
             border: `${FRAME}px solid ${colors.divider}`,
             borderRadius: CORNERS,
             overflow: "hidden",
-            background: "#D8D8D8",
+            background: colors.guideBox,
             boxSizing: "border-box",
           }}
         >

@@ -124,7 +124,9 @@ describe("going back", () => {
     for (const press of ["icon", "key"] as const) {
       const f = await openWeb("t", "https://example.com/");
       const c = controller(3);
-      c[broken] = () => Promise.reject(new Error("frame gone"));
+      const fail = (): Promise<never> => Promise.reject(new Error("frame gone"));
+      if (broken === "canGoBack") c.canGoBack = fail;
+      else c.goBack = fail;
       state(f).webViewController = c;
       if (press === "icon") fireEvent.click(last(f, "appbar-back"));
       else

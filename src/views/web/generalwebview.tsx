@@ -125,6 +125,7 @@ export class _GeneralWebViewState extends BaseWidgetState<GeneralWebView> {
       this.cancelLongPress = null;
     };
     return (
+      // eslint-disable-next-line screens/taps-through-pressable -- a long press on the back icon closes the page; the tap itself goes through the Pressable inside
       <span onPointerDown={start} onPointerUp={end} onPointerCancel={end} onPointerLeave={end} onContextMenu={(e) => e.preventDefault()} style={{ display: "flex", height: "100%", alignItems: "center" }}>
         <Pressable
           testId="appbar-back"

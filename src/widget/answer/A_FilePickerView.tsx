@@ -121,6 +121,7 @@ export function whenFileArrives(item: MediaPicked, asset: AssetEntity, then: () 
   void Promise.resolve()
     .then(() => asset.file())
     // The item takes the file in a step of its own after the gallery hands it over.
+    // eslint-disable-next-line screens/no-raw-timer -- a step of its own for the item, outside any screen; nothing runs but a resolve
     .then(() => new Promise<void>((r) => setTimeout(r, 0)))
     .then(
       () => {

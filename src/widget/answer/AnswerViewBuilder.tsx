@@ -224,6 +224,7 @@ export class AnswerViewBuilder {
     const screens = answerScreens();
     if (!screens) return;
     void screens.showReport(getAppContext() ?? ctx, form, page, () => {
+      // eslint-disable-next-line screens/no-raw-timer -- the report page has closed by then; the answer page hears the event on the bus
       setTimeout(() => EventMgr.send(EventTag.TOPICREPORTNEXT), 200);
     });
   }

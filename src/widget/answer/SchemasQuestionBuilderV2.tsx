@@ -138,6 +138,7 @@ export class SchemasQuestionBuilderV2 {
         return;
       }
       void screens.showSelect(ctx, subQuestion, () => {
+        // eslint-disable-next-line screens/no-raw-timer -- the option page has closed by then; the question, not a screen, takes the choice
         setTimeout(() => callback(subQuestion, null), 1);
       });
     };
