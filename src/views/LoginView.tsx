@@ -78,11 +78,11 @@ const COUNTDOWN_SECONDS = 60;
 const ROW_FADE_MS = 500;
 const LOGIN_CSS =
   "@keyframes loginRowFade{from{opacity:0}to{opacity:1}}" +
-  ".login-input::placeholder{color:#B3B3B3}" +
+  `.login-input::placeholder{color:${colors.placeholder}}` +
   ".login-input:focus{outline:none}" +
-  ".login-field:focus-within{border-color:#E28800}";
-const GRADIENT = "linear-gradient(135deg, #FFC745 0%, #FF9A3C 55%, #FF6F26 100%)";
-const CONTENT_YELLOW = "#FFC745";
+  `.login-field:focus-within{border-color:${colors.accent}}`;
+const GRADIENT = `linear-gradient(135deg, ${colors.brandYellow} 0%, ${colors.brandOrange} 55%, ${colors.brandRed} 100%)`;
+const CONTENT_YELLOW = colors.brandYellow;
 
 export class LoginView extends BaseWidget {
   static readonly widgetName = "LoginView";

@@ -103,6 +103,7 @@ export function loginTabBar(selectedIndex: number, tabs: readonly LoginTab[], on
         aria-selected={selected}
         tabIndex={0}
         data-testid={testId}
+        // eslint-disable-next-line screens/taps-through-pressable -- a tab of the tab list, with its own keys: Pressable is a button
         onClick={() => onTab(index)}
         onKeyDown={(e) => {
           if (e.key === "Enter" || e.key === " ") {
@@ -247,7 +248,7 @@ export function loginSendButton(opts: { countdown: number; requesting: boolean; 
     <LoadingButton
       testId="login-send"
       color={colors.white}
-      disabledColor="#EDEDED"
+      disabledColor={colors.loginDisabled}
       text={`${countdown}s`}
       textStyle={{ color: colors.textHint, fontSize: fontSizes.body }}
       height={FIELD_HEIGHT}
