@@ -955,6 +955,7 @@ export class GameViewState extends State<GameView> {
     if (this.firstBuild) {
       this.firstBuild = false;
       this.startTimer();
+      // eslint-disable-next-line screens/no-raw-timer -- the world is a plain State without the screen's timers; dispose clears this one
       this.tipsTimer = setTimeout(() => {
         this.tipsTimer = null;
         // No build of its own: the next tick draws the tips.
