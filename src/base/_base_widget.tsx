@@ -6,7 +6,8 @@
 import React from "react";
 import type { AppLifecycleState } from "../platform/app";
 import { AppLifecycle, type AppLifecycleObserver } from "./app_lifecycle";
-import { assertWidgetNamed, BaseFuntion } from "./common_function";
+import { BaseFuntion } from "./common_function";
+import { assertWidgetNamed } from "./widget_name";
 import { StatefulWidget } from "./element";
 import { NavigatorManger } from "./NavigatorManger";
 import type { BuildContext } from "./toolkit";

@@ -9,7 +9,7 @@ import { RSID, RSID_ex } from "../localstring/resstringid";
 import { appPlatform } from "../platform/app";
 import { colors, fontSizes } from "../styles/tokens";
 import { Dlog } from "../utils/Dlog";
-import { EventMgr, type EventListener, type EventTag } from "../utils/eventbus/event_manager";
+import type { EventListener, EventTag } from "../utils/eventbus/event_manager";
 import type { HttpJsonRes } from "../utils/http/httputils";
 import { ToastUtils } from "../utils/toast/toast";
 import { CircularProgress } from "../widget/progress";
@@ -17,33 +17,9 @@ import { State, type StatefulWidget } from "./element";
 import { closeLoadingRoute, openLoadingRoute } from "./loading_route";
 import { Pressable } from "./Pressable";
 import type { Route, WillPopCallback } from "./routes";
+import { ScreenResources } from "./screen_resources";
 import type { BuildContext } from "./toolkit";
-
-/** Widgets that name their page: a static name per class survives minification. */
-export interface NamedWidgetClass {
-  readonly widgetName?: string;
-}
-
-/** Development builds and tests stop at framework misuse; a release build logs it and goes on. */
-function misuseIsFatal(): boolean {
-  const env = import.meta.env;
-  return !!env.DEV || env.MODE === "test" || !!env.VITEST;
-}
-
-/**
- * Every page and inner page class names itself with its own static `widgetName` (a subclass does
- * not inherit its parent's). Without one, two different screens would share a page name and both
- * count as the top page. Development builds and tests throw; a release build logs the fault and
- * the page is tracked as "NoViewName".
- */
-export function assertWidgetNamed(widget: object): void {
-  const ctor = widget.constructor as NamedWidgetClass & { name?: string };
-  const own = Object.prototype.hasOwnProperty.call(ctor, "widgetName") ? ctor.widgetName : undefined;
-  if (typeof own === "string" && own.length > 0 && !own.startsWith("-")) return;
-  const message = `${ctor.name || "A page class"} has no static widgetName of its own; add \`static readonly widgetName = "${ctor.name || "PageName"}"\``;
-  if (misuseIsFatal()) throw new Error(message);
-  console.error(message);
-}
+import type { NamedWidgetClass } from "./widget_name";
 
 export interface LoadDialogOptions {
   backClose?: boolean;
@@ -84,71 +60,24 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
 
   // ---- resources released at disposal ----
 
-  private abortController: AbortController | null = null;
-  private resourcesReleased = false;
-  /** Cancels of timers, listeners and back-key guards still in force. */
-  private readonly releases = new Set<() => void>();
+  private readonly screenResources = new ScreenResources(() => this.getWidgetName());
 
   /**
    * Aborted when the screen is disposed: hand it to requests so that a closed screen never
    * handles their answers.
    */
   get abortSignal(): AbortSignal {
-    if (!this.abortController) {
-      this.abortController = new AbortController();
-      if (this.resourcesReleased) this.abortController.abort();
-    }
-    return this.abortController.signal;
-  }
-
-  /** Keeps `release` until it runs or the screen is disposed; returns the idempotent cancel. */
-  private hold(release: () => void): () => void {
-    let done = false;
-    const cancel = (): void => {
-      if (done) return;
-      done = true;
-      this.releases.delete(cancel);
-      try {
-        release();
-      } catch (e) {
-        console.error(`${this.getWidgetName()}: release failed`, e);
-      }
-    };
-    if (this.resourcesReleased) {
-      cancel();
-      return cancel;
-    }
-    this.releases.add(cancel);
-    return cancel;
-  }
-
-  private runGuarded(what: string, fn: () => void): void {
-    try {
-      fn();
-    } catch (e) {
-      console.error(`${this.getWidgetName()}: ${what} failed`, e);
-    }
+    return this.screenResources.abortSignal;
   }
 
   /** Runs `fn` once after `ms`, unless the screen is disposed first. Returns the cancel. */
   later(ms: number, fn: () => void): () => void {
-    if (this.resourcesReleased) return () => {};
-    let cancel: () => void = () => {};
-    const id = setTimeout(() => {
-      cancel();
-      if (!this.resourcesReleased) this.runGuarded("timer", fn);
-    }, ms);
-    cancel = this.hold(() => clearTimeout(id));
-    return cancel;
+    return this.screenResources.later(ms, fn);
   }
 
   /** Runs `fn` every `ms` until cancelled or until the screen is disposed. Returns the cancel. */
   every(ms: number, fn: () => void): () => void {
-    if (this.resourcesReleased) return () => {};
-    const id = setInterval(() => {
-      if (!this.resourcesReleased) this.runGuarded("repeating timer", fn);
-    }, ms);
-    return this.hold(() => clearInterval(id));
+    return this.screenResources.every(ms, fn);
   }
 
   /**
@@ -157,9 +86,7 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
    * called twice and each cancel removes one of them.
    */
   listen(tag: EventTag, fn: EventListener): () => void {
-    if (this.resourcesReleased) return () => {};
-    EventMgr.add(tag, fn);
-    return this.hold(() => EventMgr.remove(tag, fn));
+    return this.screenResources.listen(tag, fn);
   }
 
   /**
@@ -167,13 +94,13 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
    * disposal. Call it from `initState` on (the screen needs its context).
    */
   guardBack(cb: WillPopCallback): () => void {
-    if (this.resourcesReleased) return () => {};
+    if (this.screenResources.isReleased) return () => {};
     const route = (this.baseContext ?? this.context)?.route ?? null;
     if (!route) {
       console.error(`${this.getWidgetName()}: guardBack needs a screen on a route`);
       return () => {};
     }
-    return this.hold(route.addWillPopCallback(cb));
+    return this.screenResources.hold(route.addWillPopCallback(cb));
   }
 
   override _afterDispose(): void {
@@ -182,11 +109,7 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
 
   /** Aborts the requests and cancels every timer, listener and guard of the screen. */
   protected releaseResources(): void {
-    if (this.resourcesReleased) return;
-    this.resourcesReleased = true;
-    for (const cancel of [...this.releases]) cancel();
-    this.releases.clear();
-    this.abortController?.abort();
+    this.screenResources.releaseAll();
   }
 
   // ---- hooks ----
