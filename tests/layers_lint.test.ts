@@ -1,10 +1,9 @@
 // @vitest-environment node
 import path from "node:path";
-import { ESLint } from "eslint";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { fixtureLint as eslint, root, warmUp, WARM_UP_MS } from "./lint_fixture";
 
-const root = path.resolve(__dirname, "..");
-const eslint = new ESLint({ cwd: root });
+beforeAll(warmUp, WARM_UP_MS);
 
 /** The layer-rule messages ESLint gives for `code` placed at `file`. */
 async function upward(file: string, code: string): Promise<string[]> {

@@ -1,18 +1,9 @@
 // @vitest-environment node
 import path from "node:path";
-import { ESLint } from "eslint";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { fixtureLint as eslint, root, warmUp, WARM_UP_MS } from "./lint_fixture";
 
-const root = path.resolve(__dirname, "..");
-// The fixtures are not on disk, so the type-aware rules check them in a project of their own, with
-// the app's compiler options; every rule comes from the project's lint config.
-const eslint = new ESLint({
-  cwd: root,
-  overrideConfig: {
-    files: ["src/**/fixture.{ts,tsx}"],
-    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ["src/*/fixture.{ts,tsx}", "src/*/*/fixture.{ts,tsx}"], defaultProject: "tsconfig.json" } } },
-  },
-});
+beforeAll(warmUp, WARM_UP_MS);
 
 /** The rules (of those named) that the project's lint config reports for `code` placed at `file`. */
 async function lint(file: string, code: string, rules: readonly string[]): Promise<string[]> {
