@@ -3,7 +3,6 @@
 import { expect } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { answerEveryPage, answerItems, answerPageButton as bottomButton, guardedTap, openWorld, passTapGuard, testControl, topCard } from "./fixtures";
-// @ts-expect-error plain JavaScript module of the stand-in server
 import { rgbPng } from "../server/png.mjs";
 
 // ---------------------------------------------------------------- small files made here

@@ -13,7 +13,6 @@ import path from "node:path";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { baseURL, launch, phone, resetServer, type LaunchOptions, type PhoneOptions } from "./browser";
-// @ts-expect-error a plain script without types
 import { fakeMicWav } from "./make_fake_mic.mjs";
 
 // ---------------------------------------------------------------- the file's browser

@@ -14,7 +14,6 @@ import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseURL, phone, pressBack } from "./browser";
-// @ts-expect-error plain JavaScript module of the stand-in server
 import { rgbPng } from "../server/png.mjs";
 import { settle } from "./screens";
 import { answerItems, codeSentTo, fakeMicrophoneArgs, guardedTap, passTapGuard, serverLog, testControl, topCard, useBrowser } from "./fixtures";

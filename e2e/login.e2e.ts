@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
 import { baseURL, phone, screenshot } from "./browser";
-// @ts-expect-error a plain script without types
 import { LOGIN_TOP_CLOUDS } from "../scripts/art/scenes.mjs";
 import { codeSentTo, DEMO, guardedTap, openSignIn, passCaptcha, storedAccount, testControl as control, toast, useBrowser, withStoredAccount } from "./fixtures";
 

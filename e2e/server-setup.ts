@@ -2,7 +2,6 @@
 // the file alone (its own port, its own in-memory state), so files run side by side without
 // seeing each other's accounts, failures or logs. `baseURL()` in ./browser answers with it.
 import { afterAll } from "vitest";
-// @ts-expect-error plain JavaScript module of the stand-in server
 import { startServer } from "../server/index.mjs";
 import { setServerURL } from "./browser";
 

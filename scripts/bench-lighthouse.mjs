@@ -19,6 +19,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const GOAL = { score: 0.95, lcpMs: 2500 };
 
 function options(argv) {
+  /** @type {{ runs: number, locale: string, app: string | null, keep: boolean }} */
   const o = { runs: 5, locale: "en-US", app: null, keep: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];

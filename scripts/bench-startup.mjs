@@ -46,6 +46,7 @@ import { compileHints } from "./compile-hints.mjs";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 function options(argv) {
+  /** @type {{ runs: number, locale: string, throttle: number, keep: boolean, app: string | null, signinRuns: number, base: string | null, only: string | null, verbose?: boolean }} */
   const o = { runs: 21, locale: "en-US", throttle: 4, keep: false, app: null, signinRuns: 11, base: null, only: null };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -114,17 +115,17 @@ async function buildPages(work, prebuiltApp) {
   fs.writeFileSync(path.join(emptySrc, "index.html"), EMPTY_HTML);
   fs.writeFileSync(path.join(emptySrc, "main.jsx"), EMPTY_MAIN);
   fs.symlinkSync(path.join(root, "node_modules"), path.join(emptySrc, "node_modules"), "dir");
-  for (const [outDir, plugins] of [
+  for (const [outDir, plugins] of /** @type {[string, import("vite").PluginOption[]][]} */ ([
     [emptyOut, []],
     [hintedOut, [compileHints()]],
-  ]) {
+  ])) {
     await build({
       root: emptySrc,
       configFile: false,
       base: "./",
       logLevel: "warn",
       plugins,
-      esbuild: { jsx: "automatic" },
+      oxc: { jsx: { runtime: "automatic" } },
       build: { outDir, emptyOutDir: true, target: "es2020", manifest: true },
     });
   }
@@ -206,7 +207,8 @@ function serve(dirs) {
  * character the face that draws it is the last declared one whose range holds it.
  */
 function watchTextFonts() {
-  const w = globalThis;
+  const w = /** @type {any} */ (globalThis); // the page's window
+  /** @type {{ textAt: number | null, fontAt: number | null, text: string }} */
   const rec = { textAt: null, fontAt: null, text: "" };
   w.__benchText = rec;
   const ranges = (face) =>
@@ -219,7 +221,7 @@ function watchTextFonts() {
     if (!faces.length) return false;
     const spans = faces.map((f) => ({ f, r: ranges(f) }));
     for (const ch of rec.text) {
-      const c = ch.codePointAt(0);
+      const c = /** @type {number} */ (ch.codePointAt(0));
       if (c <= 0x20) continue;
       let drawer = null;
       for (const s of spans) if (s.r.some(([lo, hi]) => c >= lo && c <= hi)) drawer = s.f;
@@ -237,7 +239,7 @@ function watchTextFonts() {
     // a face's status turns "loaded" as soon as its file is in; the load events may come later
     const poll = w.setInterval(() => {
       if (fontsReady()) rec.fontAt = w.performance.now();
-      if (rec.fontAt !== null || w.performance.now() - rec.textAt > 10000) w.clearInterval(poll);
+      if (rec.fontAt !== null || w.performance.now() - /** @type {number} */ (rec.textAt) > 10000) w.clearInterval(poll);
     }, 10);
   });
   observer.observe(w.document, { childList: true, subtree: true });
@@ -255,7 +257,7 @@ async function measure(browser, url, o) {
     // page's main thread at 4x, and would land in the middle of the start-up being measured.
     await cdp.send("Page.enable");
     await cdp.send("Page.setLifecycleEventsEnabled", { enabled: true });
-    const contentful = new Promise((resolve, reject) => {
+    const contentful = /** @type {Promise<void>} */ (new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error("bench: no first contentful paint within 30 s at " + url)), 30000);
       cdp.on("Page.lifecycleEvent", (e) => {
         if (e.name === "firstContentfulPaint") {
@@ -263,7 +265,7 @@ async function measure(browser, url, o) {
           resolve();
         }
       });
-    });
+    }));
     await page.goto(url, { waitUntil: "commit" });
     await contentful;
     const handle = await page.waitForFunction(
@@ -295,7 +297,8 @@ async function measure(browser, url, o) {
  * page stands ready (see the head of this file); `__benchSignIn.readyAt` is that frame's time.
  */
 function watchSignIn() {
-  const w = globalThis;
+  const w = /** @type {any} */ (globalThis); // the page's window
+  /** @type {{ readyAt: number | null, loginAt: number | null, timerAt: number | null, tasks: [number, number][] }} */
   const rec = { readyAt: null, loginAt: null, timerAt: null, tasks: [] };
   w.__benchSignIn = rec;
   // the splash screen's one-second timer: the first timer of exactly 1000 ms that the page sets
@@ -403,7 +406,7 @@ async function measureSignIn(browser, url, dist, locale, o) {
     // long tasks up to 500 ms after the ready frame still count as the screen's own
     await page.waitForFunction(() => globalThis.performance.now() > globalThis.__benchSignIn.readyAt + 600, null, { timeout: 10000, polling: 100 });
     const r = await page.evaluate(() => {
-      const w = globalThis;
+      const w = /** @type {any} */ (globalThis); // the page's window
       const rec = w.__benchSignIn;
       const late = rec.tasks.filter(([start]) => start <= rec.readyAt + 500);
       const quietAt = Math.max(rec.readyAt, ...late.map(([start, d]) => start + d));
@@ -442,6 +445,7 @@ async function signInPart(browser, dists, o) {
     for (const site of sites) servers[site] = await startServer({ port: 0, quiet: true, distDir: dists[site] });
     const locales = ["en-US", "zh-CN"];
     const results = Object.fromEntries(locales.map((l) => [l, Object.fromEntries(sites.map((s) => [s, []]))]));
+    /** @type {Record<string, Record<string, any[]>>} */
     for (const locale of locales) for (const site of sites) await measureSignIn(browser, servers[site].url + "/", dists[site], locale, o);
     for (let i = 0; i < o.signinRuns; i++) {
       for (const locale of locales) {
@@ -521,6 +525,7 @@ async function main() {
         return `${xs[Math.floor((xs.length - 1) / 4)].toFixed(0)}-${xs[Math.ceil((3 * (xs.length - 1)) / 4)].toFixed(0)}`;
       };
       /** The app's figure, then each empty page's with the app's ratio to it. */
+      /** @type {Record<"app" | "empty" | "hinted", any[]>} */
       const figures = (label, of, show) => {
         const app = of("app");
         row(label, show(app), ...["empty", "hinted"].flatMap((site) => [show(of(site)), ratio(app, of(site))]));

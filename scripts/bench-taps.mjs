@@ -46,6 +46,7 @@ const GOAL = { frameMedianMs: 100, frameWorstMs: 200, taskMs: 100, framePeriodMs
 const TAPS = ["energy", "base", "adventure", "messages", "badges", "draw one", "draw ten", "test list", "test start", "next page"];
 
 function options(argv) {
+  /** @type {{ runs: number, throttle: number, app: string, against: string | null, only: Set<string> | null }} */
   const o = { runs: 11, throttle: 4, app: process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.join(root, "dist"), against: null, only: null };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -76,12 +77,13 @@ function options(argv) {
  * time stamps of the armed tap.
  */
 function pageProbe({ account }) {
-  const w = globalThis;
+  const w = /** @type {any} */ (globalThis); // the page's window
   if (w !== w.top) return;
   if (!w.sessionStorage.getItem("bench-seeded")) {
     w.localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(account));
     w.sessionStorage.setItem("bench-seeded", "1");
   }
+  /** @type {{ longTasks: { start: number, duration: number }[], events: { name: string, start: number, duration: number }[], tap: any }} */
   const rec = { longTasks: [], events: [], tap: null };
   w.__benchTaps = rec;
   try {
@@ -134,7 +136,7 @@ function pageProbe({ account }) {
  * tap, laid out, with no loading layer in the top card.
  */
 function arm({ selector, inCard }) {
-  const w = globalThis;
+  const w = /** @type {any} */ (globalThis); // the page's window
   const d = w.document;
   for (const el of d.querySelectorAll(selector)) el.setAttribute("data-bench-before", "1");
   const tap = { down: null, handled: null, frame: null, content: null };
@@ -186,7 +188,8 @@ function collect({ tailMs }) {
 
 /** Runs in the page: records, once a frame, when the animation's current frame changes; stops when it leaves. */
 function watchAnimation() {
-  const w = globalThis;
+  const w = /** @type {any} */ (globalThis); // the page's window
+  /** @type {{ changes: number[], startedAt: number | null, endedAt: number | null }} */
   const watch = { changes: [], startedAt: null, endedAt: null };
   w.__benchAnim = watch;
   let last = null;
@@ -278,7 +281,7 @@ async function closeTopCard(page) {
   await sleep(400);
   await page.evaluate(() => {
     const gaps = globalThis.document.querySelectorAll('[data-testid="card-gap"]');
-    gaps[gaps.length - 1].click();
+    /** @type {HTMLElement} */ (gaps[gaps.length - 1]).click();
   });
   await until(page, (k) => globalThis.document.querySelectorAll('[data-testid="card"]').length < k, n, "the card to close");
   await sleep(500);
@@ -431,6 +434,7 @@ function report(label, runs) {
 async function main() {
   const o = options(process.argv.slice(2));
   const { startServer } = await import(path.join(root, "server", "index.mjs"));
+  /** @type {{ dir: string, server: { url: string, close: () => Promise<void> }, runs: Record<string, any>[] }[]} */
   const builds = [];
   let browser = null;
   let failed = false;

@@ -41,6 +41,7 @@ const TICK_MS = 66;
 const BUDGET = { scriptPerTickMs: 2, longTaskMs: 50, growth: 0.05 };
 
 function options(argv) {
+  /** @type {{ runs: number, seconds: number, cycles: number, warmup: number, throttle: number, app: string | null, profile: boolean, minify: boolean, keep: boolean, verbose: boolean }} */
   const o = { runs: 3, seconds: 60, cycles: 50, warmup: 10, throttle: 4, app: null, profile: false, minify: true, keep: false, verbose: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -79,18 +80,19 @@ function buildApp(outDir, minify) {
  * and records long tasks.
  */
 function pageProbe({ account, tickMs }) {
-  const w = globalThis;
+  const w = /** @type {any} */ (globalThis); // the page's window
   if (!w.sessionStorage.getItem("bench-seeded")) {
     w.localStorage.setItem("CapacitorStorage.am_current_account", JSON.stringify(account));
     w.sessionStorage.setItem("bench-seeded", "1");
   }
+  /** @type {{ ticks: number, longTasks: { start: number, duration: number }[] }} */
   const rec = { ticks: 0, longTasks: [] };
   w.__benchWorld = rec;
   const setIntervalOrig = w.setInterval;
   w.setInterval = function (fn, ms, ...rest) {
     if (typeof fn === "function" && ms === tickMs) {
       const inner = fn;
-      fn = function (...args) {
+      fn = /** @this {unknown} */ function (...args) {
         rec.ticks++;
         return inner.apply(this, args);
       };
@@ -154,7 +156,7 @@ async function memory(cdp) {
  * The presses go to the building pictures themselves, as a prop may stand over part of one.
  */
 async function cardRounds({ ids, rounds }) {
-  const w = globalThis;
+  const w = /** @type {any} */ (globalThis); // the page's window
   const sleep = (ms) => new Promise((r) => w.setTimeout(r, ms));
   const until = async (check, what) => {
     const end = w.performance.now() + 15000;

@@ -51,16 +51,17 @@ async function render(job) {
   return { size: [c.W, c.H], key, hit };
 }
 
-if (!isMainThread) {
+if (!isMainThread && parentPort) {
+  const port = parentPort;
   const jobs = artJobs();
-  parentPort.on("message", async (i) => {
+  port.on("message", async (i) => {
     try {
-      parentPort.postMessage({ i, ...(await render(jobs[i])) });
+      port.postMessage({ i, ...(await render(jobs[i])) });
     } catch (e) {
-      parentPort.postMessage({ i, error: String(e && e.stack ? e.stack : e) });
+      port.postMessage({ i, error: String(e && e.stack ? e.stack : e) });
     }
   });
-  parentPort.postMessage({ ready: workerData.id });
+  port.postMessage({ ready: workerData.id });
 } else {
   await main();
 }
@@ -131,7 +132,7 @@ async function main() {
   let encoded = 0;
   const used = new Set();
   const failures = [];
-  await new Promise((resolve, reject) => {
+  await /** @type {Promise<void>} */ (new Promise((resolve, reject) => {
     const workers = [];
     const feed = (w) => {
       if (next < order.length) w.postMessage(order[next++]);
@@ -154,7 +155,7 @@ async function main() {
       });
       w.on("error", reject);
     }
-  });
+  }));
   if (failures.length) {
     console.error("art: failed to draw\n" + failures.join("\n"));
     process.exit(1);

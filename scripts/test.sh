@@ -23,7 +23,7 @@ if [ -z "$(find_chromium)" ]; then
   fi
 fi
 
-echo "== types";  npx tsc -p tsconfig.json
+echo "== types";  npx tsc -p tsconfig.json && npx tsc -p tsconfig.node.json
 echo "== lint";   npx eslint --max-warnings=0 .
 echo "== build";  npm run build --silent
 echo "== shells"; npx cap sync

@@ -80,7 +80,7 @@ function serveFile(res, file) {
  */
 export async function handleApi(req, res, path, opts = {}) {
   const quiet = Boolean(opts.quiet);
-  const url = new URL(req.url, "http://x");
+  const url = new URL(req.url ?? "/", "http://x");
   const method = req.method ?? "GET";
   // Addresses in replies come from the server's own setting, never from the request's Host header.
   const base = `${opts.origin ?? "http://127.0.0.1:8787"}/api`;
@@ -114,6 +114,7 @@ export async function handleApi(req, res, path, opts = {}) {
     }
 
     let raw = Buffer.alloc(0);
+    /** @type {Record<string, any> | null} */
     let body = {};
     if (method === "POST") {
       raw = await readBody(req);
@@ -132,7 +133,8 @@ export async function handleApi(req, res, path, opts = {}) {
     }
 
     const token = typeof req.headers.token === "string" && req.headers.token !== "" ? req.headers.token : null;
-    const user = token ? state.users.get(state.tokens.get(token)) ?? null : null;
+    const user = token ? state.users.get(state.tokens.get(token) ?? "") ?? null : null;
+    /** @type {Omit<import("./api_state.mjs").LogEntry, "at">} */
     const entry = {
       method,
       path,
@@ -166,7 +168,8 @@ export async function handleApi(req, res, path, opts = {}) {
       return;
     }
 
-    const ctx = { req, query: url.searchParams, body: body ?? {}, raw, user, token, lang: headerLang(req), base, quiet };
+    // The user and the token are null only where the route asks for no login.
+    const ctx = /** @type {import("./api_reply.mjs").RouteCtx} */ ({ req, query: url.searchParams, body: body ?? {}, raw, user, token, lang: headerLang(req), base, quiet });
     try {
       const payload = route.fn(ctx) ?? {};
       entry.code = 0;

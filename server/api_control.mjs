@@ -236,7 +236,7 @@ export async function testControl(req, res, p) {
       return;
     }
     if (method === "GET" && p === "/state") {
-      const id = new URL(req.url, "http://x").searchParams.get("user") ?? DEMO_USER_ID;
+      const id = new URL(req.url ?? "/", "http://x").searchParams.get("user") ?? DEMO_USER_ID;
       const user = state.users.get(id);
       sendJson(res, user ? 200 : 404, user ? { ok: true, user: publicUser(user) } : { ok: false, error: "no such user" });
       return;

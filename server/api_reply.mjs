@@ -19,7 +19,7 @@
  * @property {Record<string, any>} body the JSON body ({} for a GET or a raw body)
  * @property {Buffer} raw the body's bytes
  * @property {import("./api_state.mjs").UserRecord} user the signed-in user (null only on `auth: false` routes)
- * @property {string | null} token
+ * @property {string} token the login token (null only on `auth: false` routes)
  * @property {Lang} lang
  * @property {string} base the API's address in replies, ".../api"
  * @property {boolean} quiet

@@ -254,7 +254,7 @@ export function addUser(user) {
  * @param {unknown[]} levels
  */
 export function eraOfLevels(levels) {
-  return Math.max(0, Math.min(6, Math.min(...levels.map((l) => (Number.isInteger(l) ? l : 0)))));
+  return Math.max(0, Math.min(6, Math.min(...levels.map((l) => (Number.isInteger(l) ? /** @type {number} */ (l) : 0)))));
 }
 
 /** @param {UserRecord} user */

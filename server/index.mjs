@@ -187,6 +187,8 @@ function replyOrigin(publicUrl, listening) {
  * Addresses in replies (uploads, media) start with `publicUrl` (default: PUBLIC_URL, else the
  * listening address), never with the request's Host header.
  * Resolves with the bound address, the origin of the replies' addresses and a close function.
+ * @param {{ port?: number, host?: string, serveApp?: boolean, quiet?: boolean, distDir?: string, publicUrl?: string, timeouts?: Partial<typeof TIMEOUTS> }} [options]
+ * @returns {Promise<{ url: string, origin: string, port: number, close: () => Promise<void> }>}
  */
 export function startServer({
   port = 8787,
@@ -211,7 +213,7 @@ export function startServer({
     (req, res) => {
       let p;
       try {
-        p = new URL(req.url, "http://x").pathname;
+        p = new URL(req.url ?? "/", "http://x").pathname;
       } catch {
         res.writeHead(400).end();
         return;
@@ -243,7 +245,7 @@ export function startServer({
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {
-      const addr = server.address();
+      const addr = /** @type {import("node:net").AddressInfo} */ (server.address());
       const url = `http://${host.includes(":") ? `[${host}]` : host}:${addr.port}`;
       try {
         origin = replyOrigin(publicUrl, url);
@@ -256,7 +258,7 @@ export function startServer({
         console.log(`[server] listening on ${url}${origin !== url ? ` (addresses in replies use ${origin})` : ""}`);
         if (!publicUrl && (host === "0.0.0.0" || host === "::")) console.log("[server] set PUBLIC_URL to the address other devices open, so that media addresses reach them");
       }
-      resolve({ url, origin, port: addr.port, close: () => new Promise((r) => { server.closeAllConnections?.(); server.close(() => r()); }) });
+      resolve({ url, origin, port: addr.port, close: () => /** @type {Promise<void>} */ (new Promise((r) => { server.closeAllConnections?.(); server.close(() => r()); })) });
     });
   });
 }

@@ -66,7 +66,7 @@ export function badgeListData(mediaBase, lang = "zh-cn") {
 export function badgeDetailData(id, mediaBase, lang = "zh-cn") {
   const badge = seedBadges(mediaBase, lang).find((b) => b.badge_id === id);
   if (!badge) return null;
-  if (id === 3) delete badge.file_mini_image;
+  if (id === 3) delete /** @type {Partial<typeof badge>} */ (badge).file_mini_image;
   return badge;
 }
 

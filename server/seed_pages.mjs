@@ -49,7 +49,7 @@ export function localAppSettings(origin) {
 export function pageFile(path, query) {
   const m = /^(zh|en)\/([a-z]+)\.html$/.exec(path);
   const entry = m && Object.hasOwn(PAGES, m[2]) ? PAGES[m[2]][m[1]] : null;
-  if (!entry) return null;
+  if (!m || !entry) return null;
   const [title, body] = entry;
   let extra = "";
   if (m[2] === "invite") {

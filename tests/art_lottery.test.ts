@@ -1,9 +1,7 @@
 // The frames of the exploration's draw animation: its rays, glows and sparks fade out inside the
 // frame, so that the frame's rectangle shows nowhere over the screen behind it.
 import { describe, expect, it } from "vitest";
-// @ts-expect-error plain JavaScript module of the art script
 import { artJobs } from "../scripts/art/registry.mjs";
-// @ts-expect-error plain JavaScript module of the art script
 import { Canvas } from "../scripts/art/raster.mjs";
 
 interface Job {

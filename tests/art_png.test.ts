@@ -2,11 +2,8 @@
 import { describe, expect, it } from "vitest";
 // @ts-expect-error pngjs ships no types
 import { PNG } from "pngjs";
-// @ts-expect-error plain JavaScript module of the art script
 import { Canvas } from "../scripts/art/raster.mjs";
-// @ts-expect-error plain JavaScript module of the art script
 import { encodePng } from "../scripts/art/png.mjs";
-// @ts-expect-error plain JavaScript module of the art script
 import { SPLASH_W, drawSplash } from "../scripts/art/scenes.mjs";
 
 type Px = [number, number, number, number];

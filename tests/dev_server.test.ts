@@ -2,7 +2,6 @@
 // The dev server hands every stand-in path to the stand-in game server and keeps the app's own.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type ViteDevServer } from "vite";
-// @ts-expect-error a plain script without types
 import { startServer } from "../server/index.mjs";
 
 let stand: { url: string; port: number; close: () => Promise<void> };

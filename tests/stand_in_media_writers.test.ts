@@ -3,9 +3,7 @@
 // @ts-expect-error pngjs ships no types
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-// @ts-expect-error plain JavaScript module of the stand-in server
 import { crc32, pngChunk, rgbPng } from "../server/png.mjs";
-// @ts-expect-error plain JavaScript module of the stand-in server
 import { monoWav } from "../server/wav.mjs";
 
 describe("rgbPng", () => {

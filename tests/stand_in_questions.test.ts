@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 vi.mock("../src/main", () => ({ getChannelVar: (def: string) => def }));
 
-// @ts-expect-error plain JavaScript module of the stand-in server
 import { startServer } from "../server/index.mjs";
 import { ApiCert } from "../src/logic/api/api_cert";
 import { MediaAudio, MediaHtml, MediaImage, MediaVideo } from "../src/moudle/question/MediaObj";

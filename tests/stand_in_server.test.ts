@@ -5,9 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 vi.mock("../src/main", () => ({ getChannelVar: (def: string) => def }));
 
-// @ts-expect-error plain JavaScript module of the stand-in server
 import { startServer } from "../server/index.mjs";
-// @ts-expect-error plain JavaScript module of the stand-in server
 import { MAX_CODES, MAX_NEW_USERS, MAX_TOKENS } from "../server/api.mjs";
 import { BuildingID } from "../src/game/Building";
 import { BuildingPropID } from "../src/game/BuildingProp";
@@ -42,7 +40,6 @@ import { isJsonMap } from "../src/utils/json_map";
 import { JsonArray } from "../src/utils/JsonUtils";
 import { execFileSync } from "node:child_process";
 import { resetAppEnv, restoreAppEnv, signIn as signInWith } from "./app_env";
-// @ts-expect-error plain JavaScript module of the stand-in server
 import { localAppSettings } from "../server/seed.mjs";
 
 const DEMO_TOKEN = "demo-token-1";

@@ -5,11 +5,8 @@ import os from "node:os";
 import path from "node:path";
 import { Worker } from "node:worker_threads";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-// @ts-expect-error plain JavaScript module of the stand-in server
 import { startServer } from "../server/index.mjs";
-// @ts-expect-error plain JavaScript module of the stand-in server
 import { MEDIA_CACHE_MAX, mediaCacheSize, mediaFile } from "../server/media.mjs";
-// @ts-expect-error plain JavaScript module of the stand-in server
 import { MAX_UPLOADS, deepMerge, eraOfLevels } from "../server/api.mjs";
 
 const DEMO_TOKEN = "demo-token-1";

@@ -5,7 +5,6 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-// @ts-expect-error plain JavaScript module of the stand-in server
 import { startServer } from "../server/index.mjs";
 
 // A small build: a page, a hashed script, a hashed font and a picture with a fixed name.

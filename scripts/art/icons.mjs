@@ -327,6 +327,7 @@ function plusBadge(c, x, y) {
   c.stroke([[x - 2.6, y], [x + 2.6, y]], 1.5, P.white);
 }
 
+/** @param {import("./raster.mjs").Canvas} c @param {number} cx @param {number} cy @param {number} s @param {number[] | null} [colour] */
 export function puzzle(c, cx, cy, s, colour = null) {
   const k = s / 16;
   const x0 = cx - 8 * k;

@@ -49,7 +49,10 @@ export function groundRow(c, x, y, cells) {
   for (let i = 0; i < cells; i++) groundCell(c, x + i * TILE, y);
 }
 
-/** A fluffy cloud filling a w × h box centred on (cx, cy). */
+/**
+ * A fluffy cloud filling a w × h box centred on (cx, cy).
+ * @param {import("./raster.mjs").Canvas} c @param {number} cx @param {number} cy @param {number} w @param {number} h @param {number[]} [body] @param {number[] | null} [under] @param {number} [variant]
+ */
 export function cloud(c, cx, cy, w, h, body = P.white, under = null, variant = 0) {
   const top = cy - h / 2;
   const lobes =
@@ -69,6 +72,7 @@ export function cloud(c, cx, cy, w, h, body = P.white, under = null, variant = 0
 }
 
 /** Round bush standing on baseY. */
+/** @param {import("./raster.mjs").Canvas} c @param {number} cx @param {number} baseY @param {number} w @param {number} h @param {number[]} [colour] @param {number[] | null} [flowers] */
 export function bush(c, cx, baseY, w, h, colour = P.green, flowers = null) {
   const dark = shade(colour, 0.22);
   const light = tint(colour, 0.25);

@@ -24,6 +24,7 @@ export async function encodePng(canvas, opts = {}) {
 
 /** PNG bytes of straight-alpha RGBA8 pixels, w × h; options as for `encodePng`. */
 export async function encodeRgba(rgba, W, H, opts = {}) {
+  /** @type {import("sharp").SharpOptions} */
   const raw = { raw: { width: W, height: H, channels: 4 } };
   if (opts.palette === false) {
     // (sharp takes effort, quality, colours or dither as a wish for a palette: none of them here)

@@ -74,7 +74,10 @@ function stopsLut(stops) {
 
 export const circle = (cx, cy, r) => ({ kind: "ellipse", cx, cy, rx: r, ry: r });
 export const ellipse = (cx, cy, rx, ry) => ({ kind: "ellipse", cx, cy, rx, ry });
-/** Rounded rectangle; r is a number or [topLeft, topRight, bottomRight, bottomLeft]. */
+/**
+ * Rounded rectangle; r is a number or [topLeft, topRight, bottomRight, bottomLeft].
+ * @param {number} x @param {number} y @param {number} w @param {number} h @param {number | number[]} [r]
+ */
 export const rect = (x, y, w, h, r = 0) => ({ kind: "rrect", x, y, w, h, r: Array.isArray(r) ? r : [r, r, r, r] });
 export const ring = (cx, cy, r, width) => ({ kind: "ring", cx, cy, r, width });
 /** Polygon from [[x, y], ...]; several polygons may be given as an array of such lists. */
@@ -115,8 +118,10 @@ export function ngonPts(cx, cy, r, n, rot = -Math.PI / 2) {
 /** Path builder with curves, flattened to polygons. */
 export class Path {
   constructor() {
+    /** @type {number[][][]} */
     this.subs = [];
-    this.cur = null;
+    /** The sub-path being built; `M` starts one. @type {number[][]} */
+    this.cur = /** @type {never} */ (null);
   }
   M(x, y) {
     this.cur = [[x, y]];

@@ -17,7 +17,7 @@ try {
     canvas.width = w;
     canvas.height = h;
     document.body.appendChild(canvas);
-    const g = canvas.getContext("2d");
+    const g = /** @type {CanvasRenderingContext2D} */ (canvas.getContext("2d"));
     const stream = canvas.captureStream(15);
     const rec = new MediaRecorder(stream, { mimeType: "video/webm;codecs=vp8", videoBitsPerSecond: 150_000 });
     const parts = [];
@@ -26,7 +26,7 @@ try {
     const start = performance.now();
     const seconds = 3;
     rec.start(250);
-    await new Promise((resolve) => {
+    await /** @type {Promise<void>} */ (new Promise((resolve) => {
       const draw = () => {
         const t = (performance.now() - start) / 1000;
         g.fillStyle = "#10052F";
@@ -41,7 +41,7 @@ try {
         else resolve();
       };
       draw();
-    });
+    }));
     rec.stop();
     await done;
     const buf = new Uint8Array(await new Blob(parts, { type: "video/webm" }).arrayBuffer());
