@@ -22,6 +22,8 @@ export default defineConfig({
     // the shells' web views know module preloads; the polyfill would watch every DOM change of the app
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
+    // font files stay files: inlined, every language's font sheet would carry the Chinese faces
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
   test: {
     environment: "jsdom",

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { baseURL, phone, pressBack, screenshot } from "./browser";
-import { DEMO, failNext, storedAccount, toast, useBrowser, withStoredAccount } from "./fixtures";
+import { baseURL, phone, pressBack, screenshot, settle } from "./browser";
+import { DEMO, failNext, passTapGuard, storedAccount, toast, useBrowser, withStoredAccount } from "./fixtures";
 
 const browser = useBrowser();
 
@@ -42,6 +42,75 @@ describe("first start picks the device language", () => {
   });
 });
 
+/**
+ * The texts on screen that the browser drew, wholly or in part, in a face other than the app's web
+ * font (the system's fallback), each with the faces it used; and the package's font slices among
+ * the `fetched` addresses (the start-up's screens should need only their cut faces and the Latin
+ * slices).
+ */
+async function fontFaults(page: Page, fetched: readonly string[]): Promise<{ fallback: string[]; slices: string[] }> {
+  const count = await page.evaluate(() => {
+    let n = 0;
+    for (const el of Array.from(document.body.querySelectorAll("*"))) {
+      const own = Array.from(el.childNodes).some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.trim() !== "");
+      const r = el.getBoundingClientRect();
+      if (own && r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden") el.setAttribute("data-font-check", String(n++));
+    }
+    return n;
+  });
+  expect(count).toBeGreaterThan(2);
+  const cdp = await page.context().newCDPSession(page);
+  const fallback: string[] = [];
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const { nodeIds } = await cdp.send("DOM.querySelectorAll", { nodeId: root.nodeId, selector: "[data-font-check]" });
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      const others = fonts.filter((f) => !f.isCustomFont);
+      if (others.length) {
+        const { outerHTML } = await cdp.send("DOM.getOuterHTML", { nodeId });
+        fallback.push(`${outerHTML.slice(0, 120)} -> ${others.map((f) => f.familyName).join(", ")}`);
+      }
+    }
+  } finally {
+    await cdp.detach();
+  }
+  const slices = fetched.map((u) => u.split("/").pop()!).filter((n) => /^noto-sans-sc-\d+-\d+-normal-/.test(n) && !/-start-/.test(n));
+  return { fallback, slices };
+}
+
+describe("the start-up screens' fonts", () => {
+  it.each(["zh-CN", "en-US"])("in %s the sign-in screen draws every text in the app's font and fetched no whole Chinese slice", async (locale) => {
+    const { context, page } = await phone(browser(), { locale });
+    const fetched: string[] = [];
+    page.on("request", (r) => fetched.push(r.url()));
+    try {
+      await page.goto(`${baseURL()}/`);
+      await page.getByTestId("login-view").waitFor({ state: "visible", timeout: 15000 });
+      await settle(page);
+      expect(await fontFaults(page, fetched)).toEqual({ fallback: [], slices: [] });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("the Chinese agreement dialog over the splash does too", async () => {
+    const { context, page } = await phone(browser(), { locale: "zh-CN", platform: { platform: "android", metaData: { APP_CHANNEL: "huawei" } } });
+    const fetched: string[] = [];
+    page.on("request", (r) => fetched.push(r.url()));
+    try {
+      await page.goto(`${baseURL()}/`);
+      await page.getByText("《用户协议和隐私政策》", { exact: true }).first().waitFor({ state: "visible", timeout: 10000 });
+      await settle(page);
+      expect(await fontFaults(page, fetched)).toEqual({ fallback: [], slices: [] });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("agreement dialog on a channel that asks for it", () => {
   const platform = { platform: "android", metaData: { APP_CHANNEL: "huawei" } };
 
@@ -56,7 +125,6 @@ describe("agreement dialog on a channel that asks for it", () => {
       const dialogTitle = page.getByText(title, { exact: true }).first();
       await dialogTitle.waitFor({ state: "visible", timeout: 10000 });
       expect(Date.now() - t0).toBeGreaterThanOrEqual(500);
-      await page.waitForTimeout(400); // let the entry animation finish before the picture
       await screenshot(page, `agreement-${locale}`);
       await page.getByText(disagree, { exact: true }).click();
       await page.getByTestId("app-exited").waitFor({ state: "visible", timeout: 5000 });
@@ -74,7 +142,8 @@ describe("agreement dialog on a channel that asks for it", () => {
     try {
       await page.goto(`${baseURL()}/`);
       await page.getByText("Agree", { exact: true }).waitFor({ state: "visible", timeout: 10000 });
-      await page.waitForTimeout(300);
+      await settle(page);
+      await passTapGuard(page);
       const tapped = Date.now();
       await page.getByText("Agree", { exact: true }).tap();
       const login = page.locator('[data-testid="login-view"]');
@@ -109,7 +178,8 @@ describe("back key", () => {
       await pressBack(page);
       await page.getByText("Click again to exit").waitFor({ state: "visible", timeout: 3000 });
       await page.locator('[data-testid="login-view"]').waitFor({ state: "visible", timeout: 10000 });
-      await page.waitForTimeout(1100);
+      // More than the second of a double press, on the page's clock.
+      await page.clock.runFor(1100);
       await pressBack(page);
       await page.getByText("Click again to exit").waitFor({ state: "visible", timeout: 3000 });
       expect(await page.evaluate(() => (globalThis as any).__appExited)).toBeUndefined();

@@ -26,6 +26,19 @@
 // or after the sheets changes no character's face, and no file is fetched
 // twice.
 //
+// The start-up's two screens (the splash and the sign-in screen) must not
+// fetch the package's whole Chinese slices (some 30 KB each) for a few dozen
+// characters. For every slice that draws a character of those screens' texts
+// the script cuts a small file holding just those characters
+//
+//   src/styles/faces/*-start.woff2  (made with subset-font, offline)
+//
+// and declares it in the first sheet with a unicode-range of exactly those
+// characters; the package's faces lose those characters from their ranges,
+// so no two faces of a weight share a character and the order of the rules
+// and of the faces added from code decides nothing. The package's slices
+// load only for the other texts that need them.
+//
 // The rules are written out rather than @import-ed because the bundler
 // inlines a CSS @import without passing the imported sheet through the
 // plugins, so the family could not be renamed there.
@@ -40,12 +53,17 @@ const pkg = path.join(root, "node_modules/@fontsource/noto-sans-sc");
 const outDir = path.join(root, "src/styles");
 export const FONT_SHEETS = { text: path.join(outDir, "fonts.css"), more: path.join(outDir, "fonts-more.css") };
 export const SPLASH_FACE_MODULES = { en: path.join(outDir, "splash_faces.ts"), zh: path.join(outDir, "splash_faces_zh.ts") };
+export const START_FACE_DIR = path.join(outDir, "faces");
 const FAMILY = "NotoSansSC";
 const WEIGHTS = [400, 700];
 /** Where the app's own texts live. */
 const TEXT_SOURCES = ["src/localstring/resstring_zh.ts", "src/localstring/resstring_en.ts"];
 /** Texts shown outside the tables: the language names, short labels, digits and the signs around numbers. */
 const FIXED_TEXTS = "中文 English CN EN ID 10X 0123456789 +-.,:/%()";
+/** The sources of the start-up's screens (the splash, its steps and dialogs, the sign-in screen): src/views/ files named so. */
+const SCREEN_SOURCE = /^(splash|login)[^.]*\.tsx?$/i;
+/** The package's slices that are cut for the start-up's screens: the numbered (Chinese) ones; the Latin ones are small. */
+const CUT_SLICE = /^noto-sans-sc-\d+-/;
 
 /** The code points of `ranges` ("U+4e00-4e0f,U+20,..."). */
 export function parseUnicodeRange(ranges) {
@@ -66,6 +84,44 @@ export function appCharacters() {
   // layout characters of the source files are no text
   for (const ch of "\n\r\t") chars.delete(ch.codePointAt(0));
   return chars;
+}
+
+/** The texts of a text table by their RSID name. */
+function textTable(rel) {
+  const src = fs.readFileSync(path.join(root, rel), "utf8");
+  const out = new Map();
+  for (const m of src.matchAll(/\[RSID\.(\w+)\]:\s*"((?:[^"\\]|\\.)*)"/g)) out.set(m[1], JSON.parse(`"${m[2]}"`));
+  return out;
+}
+
+/** The source files of the start-up's screens, relative to the root, sorted. */
+export function screenSources() {
+  const dir = path.join(root, "src/views");
+  return fs
+    .readdirSync(dir)
+    .filter((f) => SCREEN_SOURCE.test(f) && !/\.test\.tsx?$/.test(f))
+    .sort()
+    .map((f) => "src/views/" + f);
+}
+
+/**
+ * Every character the start-up's screens can show: the texts (both languages) of each RSID that
+ * their sources name, and the fixed literals.
+ */
+export function screenCharacters() {
+  const ids = new Set();
+  for (const rel of screenSources()) for (const m of fs.readFileSync(path.join(root, rel), "utf8").matchAll(/\bRSID\.(\w+)/g)) ids.add(m[1]);
+  const chars = new Set();
+  for (const rel of TEXT_SOURCES) {
+    const table = textTable(rel);
+    for (const id of ids) {
+      const t = table.get(id);
+      if (t === undefined) throw new Error(`no RSID.${id} in ${rel}`);
+      for (const ch of t) chars.add(ch.codePointAt(0));
+    }
+  }
+  for (const ch of FIXED_TEXTS) chars.add(ch.codePointAt(0));
+  return new Set([...chars].filter((c) => c > 0x20));
 }
 
 const covers = (ranges, chars) => ranges.some(([lo, hi]) => [...chars].some((c) => c >= lo && c <= hi));
@@ -92,11 +148,74 @@ function faces() {
   return out;
 }
 
-/** The faces in the order the page declares them: the first sheet's, then the second's. */
+/** The ranges of a sorted list of code points, consecutive ones joined. */
+function rangesOfPoints(points) {
+  const out = [];
+  for (const c of points) {
+    const last = out[out.length - 1];
+    if (last && last[1] === c - 1) last[1] = c;
+    else out.push([c, c]);
+  }
+  return out;
+}
+
+const within = (ranges, c) => ranges.some(([lo, hi]) => c >= lo && c <= hi);
+
+/**
+ * The faces in the order the page declares them: the first sheet's (the package's faces that the
+ * app's own texts need, then the start-up screens' cut faces), then the second's. The package's
+ * faces keep the characters of the cut faces out of their ranges; each face has its rule's text.
+ */
 function sheetFaces() {
   const chars = appCharacters();
+  const screen = [...screenCharacters()].sort((a, b) => a - b);
   const all = faces();
-  return { text: all.filter((f) => covers(f.ranges, chars)), more: all.filter((f) => !covers(f.ranges, chars)) };
+  const text = all.filter((f) => covers(f.ranges, chars));
+  const more = all.filter((f) => !covers(f.ranges, chars));
+  const ordered = [...text, ...more];
+  const cut = [];
+  for (const w of WEIGHTS) {
+    const own = ordered.filter((f) => f.weight === w);
+    own.forEach((f, i) => {
+      if (!CUT_SLICE.test(f.file)) return;
+      // the characters this face draws: of overlapping faces the last declared one draws
+      const draws = subtractRanges(f.ranges, own.slice(i + 1).flatMap((g) => g.ranges));
+      const points = screen.filter((c) => within(draws, c));
+      if (!points.length) return;
+      const file = f.file.replace(/\.woff2$/, "-start.woff2");
+      cut.push({ weight: w, source: f.file, file, points, ranges: rangesOfPoints(points), dir: "faces" });
+    });
+  }
+  const taken = (w) => cut.filter((c) => c.weight === w).flatMap((c) => c.ranges);
+  const trimmed = (f) => {
+    const ranges = subtractRanges(f.ranges, taken(f.weight));
+    if (!ranges.length) throw new Error(`the face ${f.file} would draw nothing`);
+    if (ranges.length === f.ranges.length && ranges.every(([lo, hi], i) => lo === f.ranges[i][0] && hi === f.ranges[i][1])) return f;
+    return { ...f, ranges, css: f.css.replace(/unicode-range:\s*[^;]+;/, `unicode-range: ${rangeText(ranges)};`) };
+  };
+  const cutCss = (c) =>
+    `@font-face {\n  font-family: '${FAMILY}';\n  font-style: normal;\n  font-display: swap;\n  font-weight: ${c.weight};\n  src: url(./faces/${c.file}) format('woff2');\n  unicode-range: ${rangeText(c.ranges)};\n}`;
+  return {
+    text: [...text.map(trimmed), ...cut.map((c) => ({ ...c, css: cutCss(c) }))],
+    more: more.map(trimmed),
+    cut,
+  };
+}
+
+/** The cut faces of the start-up's screens: each file's name, the package slice it is cut from and the characters it holds. */
+export function startFaces() {
+  return sheetFaces().cut.map(({ file, source, weight, points }) => ({ file, source, weight, text: String.fromCodePoint(...points) }));
+}
+
+/** Cuts the start-up screens' face files: name -> woff2 bytes. */
+export async function startFaceFiles() {
+  const { default: subsetFont } = await import("subset-font");
+  const out = new Map();
+  for (const f of startFaces()) {
+    const buf = fs.readFileSync(path.join(pkg, "files", f.source));
+    out.set(f.file, await subsetFont(buf, f.text, { targetFormat: "woff2" }));
+  }
+  return out;
 }
 
 /** The two sheets' texts: `text` with the faces the app's own texts need, `more` with the others. */
@@ -155,7 +274,9 @@ export function splashFaces() {
   const out = {};
   for (const [lang, str] of Object.entries(splashTexts())) {
     const chars = new Set([...str].map((c) => c.codePointAt(0)).filter((c) => c > 0x20));
-    out[lang] = drawing.filter((f) => f.draws.length && covers(f.draws, chars)).map((f) => ({ file: f.file, weight: f.weight, unicodeRange: rangeText(f.draws) }));
+    out[lang] = drawing
+      .filter((f) => f.draws.length && covers(f.draws, chars))
+      .map((f) => ({ file: f.file, dir: f.dir, weight: f.weight, unicodeRange: rangeText(f.draws) }));
   }
   return out;
 }
@@ -166,11 +287,12 @@ export function splashFaceModules() {
   const files = path.relative(outDir, path.join(pkg, "files")).split(path.sep).join("/");
   const module = (lang, what) => {
     const list = faces[lang];
-    const imports = list.map((f, i) => `import face${i} from "${files}/${f.file}?url";\n`).join("");
+    const imports = list.map((f, i) => `import face${i} from "${f.dir ? "./" + f.dir : files}/${f.file}?url";\n`).join("");
     const rows = list.map((f, i) => `  { url: face${i}, weight: "${f.weight}", unicodeRange: "${f.unicodeRange}" },\n`).join("");
     return (
       `// The faces of "${FAMILY}" that draw the splash art's texts ${what}, each with the characters it\n` +
-      `// draws. Generated by scripts/art/fonts-css.mjs from @fontsource/noto-sans-sc; do not edit.\n` +
+      `// draws (the start-up screens' cut faces where they hold it). Generated by scripts/art/fonts-css.mjs\n` +
+      `// from @fontsource/noto-sans-sc; do not edit.\n` +
       `import type { FontFaceSource } from "../platform/font_faces";\n` +
       imports +
       `\nexport const splashFaces${lang === "zh" ? "Zh" : "En"}: readonly FontFaceSource[] = [\n` +
@@ -182,6 +304,15 @@ export function splashFaceModules() {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const cut = await startFaceFiles();
+  fs.rmSync(START_FACE_DIR, { recursive: true, force: true });
+  fs.mkdirSync(START_FACE_DIR, { recursive: true });
+  let bytes = 0;
+  for (const [name, buf] of cut) {
+    fs.writeFileSync(path.join(START_FACE_DIR, name), buf);
+    bytes += buf.length;
+  }
+  console.log(`wrote ${cut.size} cut faces to ${path.relative(root, START_FACE_DIR)} (${bytes} bytes)`);
   const sheets = fontSheets();
   fs.mkdirSync(outDir, { recursive: true });
   for (const [k, file] of Object.entries(FONT_SHEETS)) {

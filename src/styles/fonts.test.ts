@@ -1,7 +1,8 @@
 // The font sheets are generated from the font package and the text tables. Together they must
 // declare every face of the package once, under the app's family, with files that exist; the
 // first sheet (loaded right after the first frame) must hold every face that draws a character
-// of the app's own texts; and both must be what the generator writes now.
+// of the app's own texts and the start-up screens' cut faces; and all must be what the generator
+// writes now.
 import { describe, expect, it } from "vitest";
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
@@ -15,6 +16,8 @@ const more = fs.readFileSync(path.join(here, "fonts-more.css"), "utf8");
 
 const facesOf = (css: string) => css.match(/@font-face\s*{[^}]*}/g) ?? [];
 const fileOf = (face: string) => /url\(([^)]+\.woff2)\)/.exec(face)?.[1] ?? "";
+/** The start-up screens' faces cut from the package's slices live in faces/ beside the sheets. */
+const isCut = (face: string) => fileOf(face).startsWith("./faces/");
 const weightOf = (face: string) => /font-weight:\s*(\d+)/.exec(face)?.[1] ?? "";
 
 function rangesOf(face: string): [number, number][] {
@@ -32,7 +35,7 @@ describe("font sheets", () => {
     const families = new Set(all.map((f) => /font-family:\s*'([^']+)'/.exec(f)?.[1]));
     expect([...families]).toEqual(["NotoSansSC"]);
     expect([...new Set(all.map(weightOf))].sort()).toEqual(["400", "700"]);
-    const files = all.map(fileOf);
+    const files = all.filter((f) => !isCut(f)).map(fileOf);
     expect(new Set(files).size).toBe(files.length);
     const expected = ["400", "700"].flatMap((w) => facesOf(fs.readFileSync(path.join(pkg, `${w}.css`), "utf8")).map((f) => path.basename(fileOf(f))));
     expect(files.map((f) => path.basename(f)).sort()).toEqual(expected.sort());
@@ -67,6 +70,45 @@ describe("font sheets", () => {
     expect(fresh.more === more, "src/styles/fonts-more.css is stale: run node scripts/art/fonts-css.mjs").toBe(true);
     expect(fresh.splash.en === splashModules.en, "src/styles/splash_faces.ts is stale: run node scripts/art/fonts-css.mjs").toBe(true);
     expect(fresh.splash.zh === splashModules.zh, "src/styles/splash_faces_zh.ts is stale: run node scripts/art/fonts-css.mjs").toBe(true);
+  });
+
+  it("have cut faces that are what the generator cuts now, and no others", () => {
+    const script =
+      'import { startFaceFiles } from "./scripts/art/fonts-css.mjs"; const m = await startFaceFiles(); process.stdout.write(JSON.stringify([...m].map(([k, b]) => [k, Buffer.from(b).toString("base64")])));';
+    const fresh = new Map<string, string>(JSON.parse(execFileSync(process.execPath, ["--input-type=module", "-e", script], { cwd: root, maxBuffer: 8 << 20 }).toString()));
+    const dir = path.join(here, "faces");
+    expect(fs.readdirSync(dir).sort(), "src/styles/faces is stale: run node scripts/art/fonts-css.mjs").toEqual([...fresh.keys()].sort());
+    const stale = [...fresh].filter(([name, b64]) => fs.readFileSync(path.join(dir, name)).toString("base64") !== b64).map(([name]) => name);
+    expect(stale, "src/styles/faces is stale: run node scripts/art/fonts-css.mjs").toEqual([]);
+  });
+
+  it("give the start-up screens' Chinese characters to the cut faces alone, which share no character", () => {
+    // the texts of every RSID that the splash and sign-in sources name, in both languages
+    const ids = new Set<string>();
+    for (const f of fs.readdirSync(path.join(root, "src/views")).filter((n) => /^(splash|login)[^.]*\.tsx?$/i.test(n))) {
+      for (const m of fs.readFileSync(path.join(root, "src/views", f), "utf8").matchAll(/\bRSID\.(\w+)/g)) ids.add(m[1]!);
+    }
+    expect(ids.has("appname") && ids.has("loginv_1")).toBe(true);
+    const chars = new Set<number>();
+    for (const table of ["resstring_zh.ts", "resstring_en.ts"]) {
+      const src = fs.readFileSync(path.join(root, "src/localstring", table), "utf8");
+      for (const m of src.matchAll(/\[RSID\.(\w+)\]:\s*"((?:[^"\\]|\\.)*)"/g)) if (ids.has(m[1]!)) for (const ch of m[2]!) chars.add(ch.codePointAt(0)!);
+    }
+    const cjk = [...chars].filter((c) => c >= 0x3000);
+    expect(cjk.length).toBeGreaterThan(50);
+    for (const w of ["400", "700"]) {
+      const faces = all.filter((f) => weightOf(f) === w).map((f) => ({ f, ranges: rangesOf(f) }));
+      const holders = (c: number) => faces.filter(({ ranges }) => ranges.some(([lo, hi]) => c >= lo && c <= hi));
+      const wrong = cjk.filter((c) => {
+        const h = holders(c);
+        return h.length !== 1 || !isCut(h[0]!.f);
+      });
+      expect(wrong.map((c) => String.fromCodePoint(c)).join(""), `weight ${w}`).toBe("");
+      // a cut face shares no character with any other face of its weight
+      for (const cut of faces.filter(({ f }) => isCut(f))) {
+        for (const [lo, hi] of cut.ranges) for (let c = lo; c <= hi; c++) expect(holders(c).length, `U+${c.toString(16)}`).toBe(1);
+      }
+    }
   });
 });
 
