@@ -45,11 +45,6 @@ export const APP_MAX_WIDTH = 430;
 /** The key of the one root navigator. */
 export const navigatorKey = new NavigatorKey();
 
-/** The context of the root navigator's overlay; null before the root app's first build. */
-export function appContext(): BuildContext | null {
-  return getAppContext();
-}
-
 // The channel and its tests live with the request layer's other inputs; re-exported for callers of main.
 export { APP_CHANNEL, getChannelVar, isChinaChannel, isChinaChannelOpenDialog, manifestMetaData, setManifestMetaData };
 

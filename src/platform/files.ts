@@ -216,10 +216,6 @@ export function setFilesPlatform(p: FilesPlatform | null): void {
   impl = p;
 }
 
-export function getFilesPlatform(): FilesPlatform {
-  return current();
-}
-
 /** Makes a browser-picked File or Blob readable by path (see `MemoryFiles.addPicked`). */
 export function addPickedFile(file: Blob, name?: string): string {
   const p = current();

@@ -111,16 +111,6 @@ export async function openInAppBrowser(load: () => Promise<InAppBrowserModule>, 
   };
 }
 
-let useNativeOverride: boolean | null = null;
-
-/** Forces one backing (tests); null restores the automatic choice. */
-export function setNativeWebViewForTest(native: boolean | null): void {
-  useNativeOverride = native;
-}
-
-function usesNative(): boolean {
-  return useNativeOverride ?? nativeAvailable();
-}
 
 // ---------------------------------------------------------------- the frame's history
 
@@ -280,7 +270,7 @@ async function decide(ask: PlatformWebViewProps["shouldOverrideUrlLoading"], url
 
 /** The web view filling the space it is given. */
 export function PlatformWebView(props: PlatformWebViewProps): React.ReactElement {
-  const native = React.useMemo(() => usesNative(), []);
+  const native = React.useMemo(() => nativeAvailable(), []);
   return native ? <NativeWebView {...props} /> : <FrameWebView {...props} />;
 }
 

@@ -22,11 +22,10 @@ import type { QuestionPageObj } from "../moudle/question/QuestionPageObj";
 import type { SubQuestion } from "../moudle/question/SubQuestion";
 import type { TaskGroups } from "../moudle/question/TaskGroups";
 import type { TopicReportObj } from "../moudle/question/TopicReportObj";
-import { canOpenUrl, openUrl } from "../platform/launcher";
 import { ResString } from "../localstring/localstringdelegate";
 import { RSID } from "../localstring/resstringid";
 import { Dlog } from "../utils/Dlog";
-import { outsideLinkUrl } from "../utils/outside_link";
+import { openOutsideLink } from "../utils/outside_link";
 import type { HttpJsonRes } from "../utils/http/httputils";
 import { whenIdle } from "../platform/idle";
 import { colors } from "../styles/tokens";
@@ -263,18 +262,9 @@ export class ViewGT {
    * Opens an address outside the app: http, https and the store addresses ("market:",
    * "itms-apps:", "itms-appss:"), nothing else. Never fails; any failure answers false.
    */
-  static async openOutUrl(url: string): Promise<boolean> {
+  static openOutUrl(url: string): Promise<boolean> {
     Dlog.p("ViewGT", "openOutUrl  " + url);
-    try {
-      const address = outsideLinkUrl(url);
-      if (address === null) return false;
-      if (!(await canOpenUrl(address))) return false;
-      return (await openUrl(address)) === true;
-    } catch (e) {
-      Dlog.p("ViewGT", "openOutUrl  error");
-      console.error(e);
-      return false;
-    }
+    return openOutsideLink(url);
   }
 
   // ---- one show operation per screen ----
