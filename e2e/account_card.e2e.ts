@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { baseURL, phone, pressBack, screenshot, settle } from "./browser";
-import { DEMO, DEMO_USER_ID, guardedTap, openMain, openSignIn, serverLog, signedInPhone, storedAccount, testControl as control, toast, topCard, useBrowser } from "./fixtures";
+import { DEMO, DEMO_USER_ID, guardedTap, letTimePass, openMain, passTapGuard, openSignIn, serverLog, signedInPhone, storedAccount, testControl as control, toast, topCard, useBrowser } from "./fixtures";
 
 const browser = useBrowser({ resetEach: true });
 
@@ -100,7 +100,8 @@ describe("the account card from the main screen's bar", () => {
 
       // Reopened, the card shows the new token at once without asking the server.
       await card.getByTestId("appbar-back").click();
-      await page.waitForTimeout(400);
+      await expect.poll(() => page.getByTestId("card").count()).toBe(0);
+      await passTapGuard(page);
       const mark = (await serverLog()).length;
       await page.getByTestId("bar-account").click();
       await topCard(page).getByTestId("account-token").waitFor({ state: "visible" });
@@ -189,16 +190,16 @@ describe("the account card from the main screen's bar", () => {
       await topCard(page).getByTestId("setting-logout").click();
       await page.getByTestId("message-dialog-right").click();
       await page.getByTestId("login-view").waitFor({ state: "visible", timeout: 5000 });
-      await page.waitForTimeout(500);
-      expect(await page.getByTestId("mainview").count()).toBe(0);
-      expect(await page.getByTestId("card").count()).toBe(0);
-      expect(await page.getByTestId("route-layer").count()).toBe(1);
+      // The covered screens go once the sign-in screen's slide has ended.
+      await expect.poll(() => page.getByTestId("mainview").count()).toBe(0);
+      await expect.poll(() => page.getByTestId("card").count()).toBe(0);
+      await expect.poll(() => page.getByTestId("route-layer").count()).toBe(1);
       expect(await page.getByTestId("login-input-phone").inputValue()).toBe(DEMO.phone);
       const stored = await storedAccount(page);
       expect(stored).toEqual({ area_code: "86", phone: "13800000000", email: null, token: null });
 
       await pressBack(page);
-      await page.waitForTimeout(300);
+      await letTimePass(page, 300);
       expect(await page.getByTestId("mainview").count()).toBe(0);
       expect(await page.getByTestId("login-view").count()).toBe(1);
 
@@ -277,7 +278,7 @@ describe("the settings' update check", () => {
       });
       await topCard(page).getByTestId("setting-update").click();
       await page.getByTestId("message-dialog-right").click();
-      await page.waitForTimeout(500);
+      await letTimePass(page, 500);
       expect([pages, dialogs]).toEqual([0, 0]);
     } finally {
       await context.close();
@@ -313,7 +314,8 @@ describe("the cards at two phone sizes in both languages", () => {
 
       // The area codes hang off the sign-in screen.
       await topCard(page).getByTestId("appbar-back").click();
-      await page.waitForTimeout(400);
+      await page.getByTestId("language-view").waitFor({ state: "detached" });
+      await passTapGuard(page);
       await topCard(page).getByTestId("setting-logout").click();
       await page.getByTestId("message-dialog-right").click();
       await page.getByTestId("login-view").waitFor({ state: "visible", timeout: 5000 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { baseURL, phone, screenshot, settle } from "./browser";
-import { DEMO, guardedTap, passTapGuard, signedInPhone, signInFresh, toast, topCard, useBrowser, withStoredAccount } from "./fixtures";
+import { DEMO, guardedTap, letTimePass, passTapGuard, signedInPhone, signInFresh, toast, topCard, useBrowser, withStoredAccount } from "./fixtures";
 import { checkScreen } from "./screens";
 
 const MAIN = '[data-testid="mainview"]';
@@ -10,12 +10,9 @@ const browser = useBrowser({ resetEach: true });
 
 /** The frame that shows the guide-video page, once it has loaded. */
 async function guideVideoFrame(page: Page): Promise<Frame> {
-  for (let i = 0; i < 100; i++) {
-    const f = page.frames().find((fr) => fr.url().includes("/guide-video/"));
-    if (f) return f;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no guide-video page among ${page.frames().map((f) => f.url()).join(", ")}`);
+  const find = () => page.frames().find((fr) => fr.url().includes("/guide-video/"));
+  await expect.poll(() => find() !== undefined, { timeout: 10000, message: "the guide-video page opens" }).toBe(true);
+  return find()!;
 }
 
 /** The disc's angle in degrees, read from its transform. */
@@ -82,8 +79,7 @@ describe("the beginner guide", () => {
 
       // Back closes the page and uncovers the guide.
       await page.getByTestId("appbar-back").last().click();
-      await page.waitForTimeout(600);
-      expect(page.frames().some((f) => f.url().includes("/guide-video/"))).toBe(false);
+      await expect.poll(() => page.frames().some((f) => f.url().includes("/guide-video/"))).toBe(false);
       await topCard(page).getByTestId("user-guide").waitFor({ state: "visible" });
 
       await guardedTap(topCard(page).getByTestId("guide-start"), "click");
@@ -92,11 +88,12 @@ describe("the beginner guide", () => {
       // The next start brings no guide; nor does a second sign-in on this device.
       await page.reload();
       await page.locator(MAIN).waitFor({ state: "visible", timeout: 15000 });
-      await page.waitForTimeout(1200);
+      // Past the main screen's guide check, half a second after it opened.
+      await letTimePass(page, 1200);
       expect(await page.getByTestId("user-guide").count()).toBe(0);
       await page.evaluate(() => localStorage.removeItem("CapacitorStorage.am_current_account"));
       await signInFresh(page, "13900003333");
-      await page.waitForTimeout(1200);
+      await letTimePass(page, 1200);
       expect(await page.getByTestId("user-guide").count()).toBe(0);
 
       // The account card still offers it, from the right with a back icon.
@@ -107,8 +104,7 @@ describe("the beginner guide", () => {
       expect(await topCard(page).getByTestId("guide-start").count()).toBe(0);
       await screenshot(page, "guide-account-en-390");
       await topCard(page).getByTestId("appbar-back").click();
-      await page.waitForTimeout(400);
-      expect(await page.getByTestId("user-guide").count()).toBe(0);
+      await expect.poll(() => page.getByTestId("user-guide").count()).toBe(0);
     } finally {
       await context.close();
     }
@@ -132,9 +128,7 @@ describe("the voice badges", () => {
       await card.getByTestId("badge-cover-1-disc").and(page.locator('[data-playing="true"]')).waitFor({ timeout: 5000 });
       expect(await card.getByTestId("badge-cover-1-icon").getAttribute("src")).toBe("assets/img/icon_33.png");
       const a0 = await discDegrees(page, "badge-cover-1-disc");
-      await page.waitForTimeout(600);
-      const a1 = await discDegrees(page, "badge-cover-1-disc");
-      expect(a1).toBeGreaterThan(a0);
+      await expect.poll(() => discDegrees(page, "badge-cover-1-disc")).toBeGreaterThan(a0);
       expect(await playing(page)).toBe(true);
       await screenshot(page, "badges-playing-en-390");
 
@@ -142,8 +136,8 @@ describe("the voice badges", () => {
       await card.getByTestId("badge-cover-2-disc").and(page.locator('[data-playing="true"]')).waitFor({ timeout: 5000 });
       expect(await card.getByTestId("badge-cover-1-disc").getAttribute("data-playing")).toBe("false");
       expect(await card.getByTestId("badge-cover-1-icon").getAttribute("src")).toBe("assets/img/icon_32.png");
-      // Badge 1's disc runs on upright within 500 ms.
-      await page.waitForTimeout(700);
+      // Badge 1's disc runs on upright within 500 ms (the page's clock moves past them).
+      await letTimePass(page, 700);
       expect((await discDegrees(page, "badge-cover-1-disc")) % 360).toBeCloseTo(0, 0);
       const src = await page.evaluate(() => (window as unknown as { __audios: HTMLAudioElement[] }).__audios.find((a) => !a.paused)?.src);
       expect(src).toBe(`${baseURL()}/api/media/badge_voice_2.wav`);
@@ -229,7 +223,7 @@ describe("screen check", () => {
       "badges",
       async (page, { baseURL }) => {
         await openList(page, baseURL);
-        await page.waitForTimeout(300);
+        await settle(page);
         await markCutCards(page);
       },
       opts,
@@ -303,10 +297,10 @@ describe("screen check", () => {
         await page.goto(`${baseURL}/`);
         await page.locator(MAIN).waitFor({ state: "visible", timeout: 15000 });
         // Past the main screen's own guide check, half a second after it opened.
-        await page.waitForTimeout(800);
+        await letTimePass(page, 800);
         await page.getByTestId("bar-account").click();
         await page.getByTestId("account-guide").waitFor({ state: "visible", timeout: 5000 });
-        await page.waitForTimeout(400);
+        await passTapGuard(page);
         await page.getByTestId("account-guide").click();
         await topCard(page).getByTestId("user-guide").waitFor({ state: "visible", timeout: 5000 });
         expect(await topCard(page).getByTestId("guide-start").count()).toBe(0);

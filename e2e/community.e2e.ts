@@ -4,8 +4,8 @@
 // in-app web page's history, and the screen check of each card.
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { pressBack, screenshot } from "./browser";
-import { guardedTap, openMain, passTapGuard, signedInPhone, storedValue as stored, testControl as control, toast, topCard, useBrowser, withStoredAccount } from "./fixtures";
+import { pressBack, screenshot, settle } from "./browser";
+import { guardedTap, letTimePass, openMain, passTapGuard, scrollToEndInTwo, signedInPhone, storedValue as stored, testControl as control, toast, topCard, useBrowser, withStoredAccount } from "./fixtures";
 import { checkScreen } from "./screens";
 
 const READER = { area_code: "86", phone: "16600004501", email: null, token: "community-token-1" };
@@ -35,14 +35,7 @@ async function openMessages(page: Page): Promise<void> {
 
 /** Scrolls down to the very end, the last bit as a scroll of its own, the way a finger gets there. */
 async function scrollListToEnd(page: Page): Promise<void> {
-  const list = topCard(page).getByTestId("message-list");
-  await list.evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 60);
-  });
-  await page.waitForTimeout(100);
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+  await scrollToEndInTwo(topCard(page).getByTestId("message-list"));
 }
 
 describe("messages", () => {
@@ -69,12 +62,12 @@ describe("messages", () => {
       await expect(rows.last().getAttribute("data-id")).resolves.toBe("1");
       // At the end after the short page: no more pages are asked for.
       await scrollListToEnd(page);
-      await page.waitForTimeout(300);
+      await letTimePass(page, 300);
       await topCard(page).getByTestId("message-list").evaluate((el) => {
         el.scrollTop = 0;
       });
       await scrollListToEnd(page);
-      await page.waitForTimeout(800);
+      await letTimePass(page, 800);
       expect(pages).toEqual(["0", "1", "2"]);
       await screenshot(page, "community-messages-end");
       expect(await stored(page, `newestmsgid_${READER_ID}`)).toBe(45);
@@ -134,17 +127,23 @@ describe("invitations", () => {
 
       await card.getByTestId("invite-parent-input").fill(` ${INVITER_CODE}-!`);
       await expect(card.getByTestId("invite-parent-input").inputValue()).resolves.toBe(INVITER_CODE);
-      // A slow reply: a second tap after the tap guard's 300 ms finds the button busy.
-      await control("fail", { path: "/user/addParentRegisterCode", mode: "delay", ms: 1500, times: 1 });
+      // A slow reply, held until the second tap, after the tap guard's 300 ms, finds the button busy.
+      let release = (): void => {};
+      const released = new Promise<void>((r) => (release = r));
+      await page.route("**/api/user/addParentRegisterCode", async (route) => {
+        await released;
+        await route.continue();
+      });
       await passTapGuard(page);
       const submit = card.getByTestId("invite-parent-submit");
       await submit.click();
-      await page.waitForTimeout(400);
-      await expect(submit.getAttribute("aria-busy")).resolves.toBe("true");
+      await expect.poll(() => submit.getAttribute("aria-busy")).toBe("true");
+      await passTapGuard(page);
       await submit.click({ force: true, timeout: 1000 }).catch(() => {});
+      release();
       await card.getByTestId("invite-parent").waitFor({ state: "visible", timeout: 5000 });
       await expect(card.getByTestId("invite-parent").textContent()).resolves.toBe(`My inviter: ${INVITER_CODE}`);
-      await page.waitForTimeout(500);
+      await letTimePass(page, 500);
       expect(sends).toEqual([JSON.stringify({ parent_register_code: INVITER_CODE })]);
       await screenshot(page, "community-invite-sent");
 
@@ -173,10 +172,10 @@ describe("invitations", () => {
       await rules.waitFor({ state: "visible", timeout: 5000 });
       await expect(topCard(page).getByTestId("appbar-title").textContent()).resolves.toBe("Rules");
       await expect(rules.textContent()).resolves.toContain("Activity rules");
-      await page.waitForTimeout(500);
+      await settle(page);
       const url = page.url();
       await rules.locator('[data-rule-link="script"]').click();
-      await page.waitForTimeout(300);
+      await letTimePass(page, 300);
       expect(page.url()).toBe(url);
       expect(await rules.locator("script, iframe, style, form, [onerror], [onload]").count()).toBe(0);
       expect(await page.evaluate(() => (window as unknown as { __rulesRan?: unknown }).__rulesRan ?? null)).toBeNull();
@@ -285,7 +284,7 @@ describe("the in-app web page", () => {
 
       for (const id of ["#tel", "#odd"]) {
         await frame(page).locator(id).click();
-        await page.waitForTimeout(300);
+        await letTimePass(page, 300);
         await frame(page).getByRole("heading", { name: "Page one" }).waitFor({ timeout: 2000 });
       }
       expect(context.pages()).toHaveLength(1);
@@ -321,8 +320,9 @@ describe("the in-app web page", () => {
       await frame(page).locator("#next").click();
       await frame(page).getByRole("heading", { name: "Page three" }).waitFor({ timeout: 5000 });
       const back = webBack(page);
+      // Held 700 ms on the page's clock, past the 500 ms of a long press.
       await back.dispatchEvent("pointerdown");
-      await page.waitForTimeout(700);
+      await page.clock.runFor(700);
       await back.dispatchEvent("pointerup");
       await page.getByTestId("general-webview-page").waitFor({ state: "detached", timeout: 5000 });
       expect(page.url()).toBe(url);

@@ -3,20 +3,13 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshot } from "./browser";
-import { failNext, guardedTap, openMain, signedInPhone, testControl, toast, topCard, useBrowser } from "./fixtures";
+import { failNext, guardedTap, openMain, scrollToEndInTwo, signedInPhone, testControl, toast, topCard, useBrowser } from "./fixtures";
 
 const browser = useBrowser({ resetEach: true });
 
 /** Scrolls the message list to its very end, the last bit as a scroll of its own. */
 async function scrollListToEnd(page: Page): Promise<void> {
-  const list = topCard(page).getByTestId("message-list");
-  await list.evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 60);
-  });
-  await page.waitForTimeout(100);
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+  await scrollToEndInTwo(topCard(page).getByTestId("message-list"));
 }
 
 describe("failures off the main road", () => {

@@ -12,7 +12,7 @@ import os from "node:os";
 import path from "node:path";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect } from "vitest";
-import { baseURL, launch, phone, resetServer, type LaunchOptions, type PhoneOptions } from "./browser";
+import { baseURL, launch, phone, resetServer, settle, type LaunchOptions, type PhoneOptions } from "./browser";
 import { fakeMicWav } from "./make_fake_mic.mjs";
 
 // ---------------------------------------------------------------- the file's browser
@@ -193,6 +193,35 @@ export async function toast(page: Page, text: string): Promise<void> {
  */
 export async function passTapGuard(page: Page): Promise<void> {
   await page.clock.fastForward(350);
+}
+
+/**
+ * Scrolls a list down to its very end, the last bit as a scroll of its own, the way a finger gets
+ * there: each step waits for the list's scroll event (the page's handlers have then run).
+ */
+export async function scrollToEndInTwo(list: Locator): Promise<void> {
+  for (const last of [false, true]) {
+    await list.evaluate(
+      (el, end) =>
+        new Promise<void>((done) => {
+          const top = end ? el.scrollHeight - el.clientHeight : Math.max(0, el.scrollHeight - el.clientHeight - 60);
+          if (Math.abs(el.scrollTop - top) < 1) return done();
+          el.addEventListener("scroll", () => done(), { once: true });
+          el.scrollTop = top;
+        }),
+      last,
+    );
+  }
+}
+
+/**
+ * For a check that something does not happen: moves the page's clock `ms` on (its timers due
+ * meanwhile run) and waits for the page to settle (fonts, pictures, animations), so whatever those
+ * timers would have started is on screen before the test looks.
+ */
+export async function letTimePass(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await settle(page);
 }
 
 /**

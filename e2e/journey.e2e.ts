@@ -55,6 +55,7 @@ async function hold(page: Page, target: Locator, ms: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    // In real time: the recording under the finger is of the microphone's real sound, as long as the press.
     await page.waitForTimeout(ms);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   } finally {
@@ -158,14 +159,9 @@ describe("a new user's first run", () => {
         await toastGone(page);
         await shot(page, L, "04-guide");
         await guardedTap(guide.getByTestId("guide-video"));
-        const video = await (async () => {
-          for (let i = 0; i < 100; i++) {
-            const f = page.frames().find((fr) => fr.url().includes("/guide-video/"));
-            if (f) return f;
-            await page.waitForTimeout(100);
-          }
-          throw new Error("the guide-video page did not open");
-        })();
+        const findVideo = () => page.frames().find((fr) => fr.url().includes("/guide-video/"));
+        await expect.poll(() => findVideo() !== undefined, { timeout: 10000, message: "the guide-video page opens" }).toBe(true);
+        const video = findVideo()!;
         await video.waitForFunction(() => document.body.dataset.state === "playing", null, { timeout: 15000 });
         await shot(page, L, "05-guide-video");
         await guardedTap(page.getByTestId("appbar-back").last());

@@ -161,6 +161,7 @@ export async function runClockUntil(page: Page, locator: Locator, { step = 100, 
   for (let t = 0; t <= max; t += step) {
     if (await locator.isVisible()) return;
     await page.clock.runFor(step);
+    // In real time between steps: the network and chunk loading the paused clock does not move.
     await page.waitForTimeout(20);
   }
   await locator.waitFor({ state: "visible", timeout: 1 });
@@ -177,6 +178,7 @@ async function letFontsIn(page: Page): Promise<void> {
   let stable = 0;
   for (let i = 0; i < 25 && stable < 3; i++) {
     await page.clock.runFor(16);
+    // In real time between frames: font faces load on the wall's time, not the paused clock's.
     await page.waitForTimeout(40);
     const now = await page.evaluate(() => `${document.fonts.size}/${document.fonts.status}`);
     stable = now === last && now.endsWith("/loaded") ? stable + 1 : 0;

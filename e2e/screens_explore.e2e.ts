@@ -2,7 +2,7 @@
 // and of ten, and the science-fragment card.
 import type { Page } from "playwright-core";
 import { beforeAll, describe, it } from "vitest";
-import { resetServer } from "./browser";
+import { resetServer, settle } from "./browser";
 import { openWorld, passTapGuard, patchUser, topCard } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
@@ -69,7 +69,11 @@ async function drawSummary(page: Page, n: 1 | 10): Promise<void> {
     { timeout: 10000 },
   );
   // The last row's growth and the list's scroll to it.
-  await page.waitForTimeout(600);
+  await settle(page);
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="explore-summary-list"]');
+    return el !== null && el.scrollHeight - el.clientHeight - el.scrollTop < 2;
+  }, null, { timeout: 5000 });
   await markCutRows(page);
 }
 

@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, it } from "vitest";
 import { baseURL } from "./browser";
-import { openMain, openSignIn, passTapGuard, testControl, topCard, withStoredAccount } from "./fixtures";
+import { letTimePass, openMain, openSignIn, passTapGuard, testControl, topCard, withStoredAccount } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
 /** Height of a phone keyboard with its suggestion row. */
@@ -104,7 +104,7 @@ describe("screen check of the sign-in screen", () => {
         await openSignIn(page);
         await page.getByTestId("login-input-phone").focus();
         await page.setViewportSize({ width: size.width, height: size.height - KEYBOARD });
-        await page.waitForTimeout(300);
+        await letTimePass(page, 300);
       },
       signIn,
     );

@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { phone, resetServer, screenshot } from "./browser";
-import { demoState, guardedTap, openWorld, patchUser, topCard, useBrowser } from "./fixtures";
+import { demoState, guardedTap, letTimePass, openWorld, passTapGuard, patchUser, topCard, useBrowser } from "./fixtures";
 
 const browser = useBrowser();
 
@@ -35,7 +35,7 @@ async function hostileDay(): Promise<void> {
 }
 
 async function openDailyTask(page: Page): Promise<void> {
-  await page.waitForTimeout(350);
+  await passTapGuard(page);
   await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
   const answer = topCard(page).locator('[data-testid="building-answer"]');
   await answer.waitFor({ state: "visible", timeout: 5000 });
@@ -86,11 +86,11 @@ describe("server HTML on a question page", () => {
 
       const url = page.url();
       await card.locator("img").first().click();
-      await page.waitForTimeout(300);
+      await letTimePass(page, 300);
       expect(page.url()).toBe(url);
 
       // The app bar takes its tap: the back icon leaves the task for the summary.
-      await page.waitForTimeout(350);
+      await passTapGuard(page);
       await page.touchscreen.tap(x, y);
       await page.locator('[data-testid="topic-summary"]').waitFor({ state: "visible", timeout: 5000 });
       expect(outside).toEqual([]);

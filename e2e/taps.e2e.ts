@@ -3,8 +3,8 @@
 // the screen behind.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { phone, screenshot } from "./browser";
-import { answerPageButton, DEMO, guardedTap, openMain, openWorld, signedInPhone, storedAccount, topCard, useBrowser } from "./fixtures";
+import { phone, screenshot, settle } from "./browser";
+import { answerPageButton, DEMO, guardedTap, letTimePass, openMain, openWorld, passTapGuard, signedInPhone, storedAccount, topCard, useBrowser } from "./fixtures";
 
 const browser = useBrowser({ resetEach: true });
 
@@ -17,6 +17,7 @@ async function doubleTap(page: Page, target: Locator, gapMs = 60): Promise<void>
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);
+  // In real time: the gap of a hurried double tap is what is under test.
   await page.waitForTimeout(gapMs);
   await page.touchscreen.tap(x, y);
 }
@@ -32,34 +33,34 @@ describe("a double tap on a control that opens a route", () => {
     try {
       await openMain(page);
       // The splash screen's layer goes once the main screen has covered it.
-      await page.waitForTimeout(600);
+      await letTimePass(page, 600);
       const base = await routeCount(page);
 
       // The account card from the main screen's bar.
       await doubleTap(page, page.getByTestId("bar-account"));
       await topCard(page).getByTestId("account-token").waitFor({ state: "visible", timeout: 5000 });
-      await page.waitForTimeout(500);
+      await letTimePass(page, 500);
       expect(await page.getByTestId("card").count()).toBe(1);
       expect(await routeCount(page)).toBe(base + 1);
 
       // The token reset's confirmation.
       const shown = await topCard(page).getByTestId("account-token").textContent();
       await doubleTap(page, topCard(page).getByTestId("account-token-reset"));
-      await page.waitForTimeout(500);
+      await letTimePass(page, 500);
       expect(await page.getByTestId("message-dialog").count()).toBe(1);
       await guardedTap(page.getByTestId("message-dialog-left"));
       await page.getByTestId("message-dialog").waitFor({ state: "detached", timeout: 5000 });
       expect(await topCard(page).getByTestId("account-token").textContent()).toBe(shown);
 
       // The settings card, and the sign-out confirmation on it.
-      await page.waitForTimeout(350);
+      await passTapGuard(page);
       await doubleTap(page, topCard(page).getByTestId("account-settings"));
       await topCard(page).getByTestId("setting-view").waitFor({ state: "visible", timeout: 5000 });
-      await page.waitForTimeout(500);
+      await letTimePass(page, 500);
       expect(await page.getByTestId("card").count()).toBe(2);
 
       await doubleTap(page, topCard(page).getByTestId("setting-logout"));
-      await page.waitForTimeout(500);
+      await letTimePass(page, 500);
       expect(await page.getByTestId("message-dialog").count()).toBe(1);
       expect(await page.getByTestId("message-dialog-title").textContent()).toBe("Are you sure you want to logout?");
       await screenshot(page, "taps-logout-after-double-tap-en-390");
@@ -113,7 +114,7 @@ describe("the showcase test as a screen reader hears it", () => {
         const next = answerPageButton(page, "next");
         await expect.poll(() => next.isEnabled()).toBe(true);
         await guardedTap(next);
-        await page.waitForTimeout(400);
+        await settle(page);
       }
       const digits = card.getByRole("textbox", { name: "For example 8" });
       expect(await digits.getAttribute("inputmode")).toBe("numeric");

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { phone, pressBack, resetServer, screenshot } from "./browser";
-import { chooseFirstOption, demoState, failNext, guardedTap, openWorld, patchUser as patchDemo, topCard, useBrowser } from "./fixtures";
+import { chooseFirstOption, demoState, failNext, guardedTap, letTimePass, openWorld, passTapGuard, patchUser as patchDemo, topCard, useBrowser } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
 const browser = useBrowser();
@@ -36,7 +36,7 @@ async function freshDay(recordFirst = false): Promise<void> {
 
 async function openEnergy(page: Page): Promise<Locator> {
   // The building takes taps through the app-wide repeat guard too.
-  await page.waitForTimeout(350);
+  await passTapGuard(page);
   await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
   const answer = topCard(page).locator('[data-testid="building-answer"]');
   await answer.waitFor({ state: "visible", timeout: 5000 });
@@ -187,18 +187,25 @@ describe("the daily tasks", () => {
         await expect.poll(() => title(page)).toBe(`Task ${n + 1}/3`);
       }
       await answerShownPage(page);
-      await failNext("/topic/domainAnswerV2", "delay", { ms: 3000 });
+      // The answer's reply is held until the card has been checked, however slow the machine is.
+      let release = (): void => {};
+      const released = new Promise<void>((r) => (release = r));
+      await page.route("**/api/topic/domainAnswerV2", async (route) => {
+        await released;
+        await route.continue();
+      });
       await guardedTap(topCard(page).locator('[data-testid="topic-answer-submit"]'));
       const loading = page.locator('[data-testid="loading-dialog"]');
       await loading.waitFor({ state: "visible", timeout: 5000 });
       await pressBack(page);
       await page.mouse.click(10, 10);
-      await page.waitForTimeout(500);
+      await letTimePass(page, 500);
       await screenshot(page, "topic-answer-held");
       // The card and its loading dialog stay while the answer is out.
       await expect(page.locator('[data-testid="topic-answer-page"]').count()).resolves.toBe(1);
       await expect(loading.count()).resolves.toBe(1);
       await expect(page.locator('[data-testid="topic-summary"]').count()).resolves.toBe(0);
+      release();
       const summary = page.locator('[data-testid="topic-summary"]');
       await summary.waitFor({ state: "visible", timeout: 10000 });
       await expect(summary.locator('[data-testid="topic-summary-message-text"]').textContent()).resolves.toBe(

@@ -4,8 +4,8 @@
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseURL, phone, pressBack, resetServer, screenshot } from "./browser";
-import { demoState, fakeMicrophoneArgs, guardedTap, openWorld, patchUser, testControl, topCard, useBrowser } from "./fixtures";
+import { baseURL, phone, pressBack, resetServer, screenshot, settle } from "./browser";
+import { demoState, fakeMicrophoneArgs, guardedTap, letTimePass, openWorld, passTapGuard, patchUser, testControl, topCard, useBrowser } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
 const VOICE = { zh: "语音能力认证测试", en: "Voice test" };
@@ -41,6 +41,7 @@ async function hold(page: Page, target: Locator, ms: number, during?: () => Prom
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
     if (during) await during();
     const left = ms - (Date.now() - began);
+    // In real time: the recording is of the microphone's real sound, as long as the press.
     if (left > 0) await page.waitForTimeout(left);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   } finally {
@@ -100,9 +101,8 @@ describe("a voice answer with the fake microphone", () => {
 
       await hold(page, button, 3000, async () => {
         await card.locator('[data-testid="record-pop"]').waitFor({ state: "visible", timeout: 3000 });
-        await page.waitForTimeout(1200);
         // The meter moves: the fake microphone's tone gives levels above the floor.
-        await expect.poll(async () => Math.max(...(await card.locator('[data-testid="record-meter-bar"]').evaluateAll((bars) => bars.map((b) => Number(b.getAttribute("data-value")))))), { timeout: 1500 }).toBeGreaterThan(1);
+        await expect.poll(async () => Math.max(...(await card.locator('[data-testid="record-meter-bar"]').evaluateAll((bars) => bars.map((b) => Number(b.getAttribute("data-value")))))), { timeout: 2500 }).toBeGreaterThan(1);
         await page.screenshot({ path: path.resolve("e2e/screenshots/voice-recording.png") });
       });
       const item = card.locator('[data-testid="recording-item"]');
@@ -128,13 +128,15 @@ describe("a voice answer with the fake microphone", () => {
       await expect(card.locator('[data-testid="cert-answer-submit"]').count()).resolves.toBe(0);
 
       // A short press is no answer.
-      await page.waitForTimeout(600);
+      await passTapGuard(page);
+      await settle(page);
       await hold(page, button, 300);
       await page.locator('[data-testid="toast"]', { hasText: "Recording takes more than 1 second" }).first().waitFor({ state: "visible", timeout: 5000 });
       await expect(card.locator('[data-testid="recording-item"]').count()).resolves.toBe(0);
 
       // Record again and submit.
-      await page.waitForTimeout(800);
+      await passTapGuard(page);
+      await settle(page);
       await hold(page, button, 3000);
       await item.waitFor({ state: "visible", timeout: 5000 });
       expect(await uploads()).toEqual([]);
@@ -173,7 +175,7 @@ describe("a voice page among the daily tasks", () => {
     try {
       await page.context().grantPermissions(["microphone"], { origin: baseURL() });
       await openWorld(page);
-      await page.waitForTimeout(350);
+      await passTapGuard(page);
       await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
       await guardedTap(topCard(page).locator('[data-testid="building-answer"]'));
       await guardedTap(page.locator('[data-testid="certs-start-tasks"]'));
@@ -183,7 +185,7 @@ describe("a voice page among the daily tasks", () => {
       await expect(card.locator('[data-testid="answer-report-link"]').count()).resolves.toBe(1);
       await expect(card.locator('[data-testid="topic-answer-bottombar"]').count()).resolves.toBe(0);
       // The card has slid in: the button stands where the finger goes.
-      await page.waitForTimeout(800);
+      await settle(page);
       await screenshot(page, "voice-task");
       await hold(page, button, 2500);
       await card.locator('[data-testid="recording-item"]').waitFor({ state: "visible", timeout: 5000 });
@@ -220,15 +222,17 @@ describe("the back key while the record button is held", () => {
       const cdp = await page.context().newCDPSession(page);
       try {
         await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+        // In real time: a recording of more than a second of the microphone's sound is under way.
         await page.waitForTimeout(1500);
         await pressBack(page);
         await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "detached", timeout: 5000 });
-        await page.waitForTimeout(300);
+        // The screen below stands still under the finger before it lifts.
+        await settle(page);
         await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       } finally {
         await cdp.detach();
       }
-      await page.waitForTimeout(800);
+      await letTimePass(page, 800);
       expect(await page.evaluate(() => (window as unknown as { clicksBelow: string[] }).clicksBelow)).toEqual([]);
       expect(await page.getByTestId("card").count()).toBe(cards - 1);
       await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 5000 });
