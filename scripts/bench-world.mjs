@@ -7,8 +7,10 @@
 //
 // 1. the world animates untouched for 60 s: the main thread's script time over that window
 //    (Performance.getMetrics "ScriptDuration") divided by the world's ticks that ran in it, and the
-//    long tasks (PerformanceObserver) of the window; budget: at most 2 ms of script a tick and no
-//    long task over 50 ms;
+//    long tasks (PerformanceObserver) of the window; the rest of the main thread's task time
+//    ("TaskDuration" less the script: style, layout, paint, layers, garbage collection) per tick,
+//    and the main-thread share, all task time over the window's wall time; budget: at most 2 ms of
+//    script a tick, at most 10 % of the main thread and no long task over 50 ms;
 // 2. each building's card is opened and closed 50 times; the JS heap (after a forced garbage
 //    collection) and the DOM node count before and after; budget: both within 5 % of the start.
 //    The start is taken after ten openings and closings of each card (--warmup), so that what the
@@ -20,9 +22,13 @@
 //    runs more often, which is no leak; the exit code judges the heap without it.
 //
 //   node scripts/bench-world.mjs [--runs 3] [--seconds 60] [--cycles 50] [--warmup 10] [--throttle 4]
-//                                [--app DIR] [--profile] [--no-minify] [--keep] [--verbose]
+//                                [--app DIR] [--profile] [--no-minify] [--no-cards] [--trace] [--keep] [--verbose]
 //
-// --app DIR measures an app built before instead of building one. --profile also records a CPU
+// --trace also records a performance trace of the animation window and prints the main thread's
+// time per tick by kind of work (script, style, layout, paint, layers, ...); with the environment
+// variable BENCH_TRACE_NAMES set it lists the trace's own event names instead.
+// --app DIR measures an app built before instead of building one. --no-cards measures the animation
+// only (no budget for the cards is judged then). --profile also records a CPU
 // profile of the animation window (which slows the script it measures, so its time is reported
 // apart) and prints the functions with the most self time; --no-minify keeps their names readable.
 // The exit code is 1 when a budget does not hold in the medians of the runs.
@@ -38,11 +44,11 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const DEMO = { area_code: "86", phone: "13800000000", email: null, token: "demo-token-1" };
 const BUILDINGS = ["energy", "base", "adventure"];
 const TICK_MS = 66;
-const BUDGET = { scriptPerTickMs: 2, longTaskMs: 50, growth: 0.05 };
+const BUDGET = { scriptPerTickMs: 2, mainThreadShare: 0.1, longTaskMs: 50, growth: 0.05 };
 
 function options(argv) {
-  /** @type {{ runs: number, seconds: number, cycles: number, warmup: number, throttle: number, app: string | null, profile: boolean, minify: boolean, keep: boolean, verbose: boolean }} */
-  const o = { runs: 3, seconds: 60, cycles: 50, warmup: 10, throttle: 4, app: null, profile: false, minify: true, keep: false, verbose: false };
+  /** @type {{ runs: number, seconds: number, cycles: number, warmup: number, throttle: number, app: string | null, profile: boolean, minify: boolean, cards: boolean, trace: boolean, keep: boolean, verbose: boolean }} */
+  const o = { runs: 3, seconds: 60, cycles: 50, warmup: 10, throttle: 4, app: null, profile: false, minify: true, cards: true, trace: false, keep: false, verbose: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const num = (min) => {
@@ -58,6 +64,8 @@ function options(argv) {
     else if (a === "--app") o.app = path.resolve(argv[++i] ?? "");
     else if (a === "--profile") o.profile = true;
     else if (a === "--no-minify") o.minify = false;
+    else if (a === "--no-cards") o.cards = false;
+    else if (a === "--trace") o.trace = true;
     else if (a === "--keep") o.keep = true;
     else if (a === "--verbose") o.verbose = true;
     else throw new Error("unknown option " + a);
@@ -183,6 +191,71 @@ async function cardRounds({ ids, rounds }) {
   }
 }
 
+/** Records a trace of the renderer's main thread until `stop()`, which returns its events. */
+async function startTrace(cdp) {
+  const events = [];
+  const onData = (e) => events.push(...e.value);
+  cdp.on("Tracing.dataCollected", onData);
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8,blink",
+    transferMode: "ReportEvents",
+  });
+  return async () => {
+    const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.end");
+    await done;
+    cdp.off("Tracing.dataCollected", onData);
+    return events;
+  };
+}
+
+/** The kind of main-thread work a trace event is, by its name; the first pattern that matches. */
+const TRACE_KINDS = [
+  [/GC|garbage/i, "garbage collection"],
+  [/^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|v8\.|V8\.|AsyncTask|TimerBase)/, "script"],
+  [/[Ss]tyle/, "style"],
+  [/[Ll]ayout/, "layout"],
+  [/PrePaint|CullRect/, "pre-paint"],
+  [/Compositing|PaintArtifactCompositor|Layer|Commit|CompositeLayers/, "layers and commit"],
+  [/Paint|DisplayItem/, "paint"],
+  [/Decode|ImageDecode/, "image decoding"],
+  [/Resource|Fetch/, "resource loading"],
+  [/Accessibility/, "accessibility"],
+];
+
+const kindOf = (name) => (process.env.BENCH_TRACE_NAMES ? name : (TRACE_KINDS.find(([re]) => re.test(name))?.[1] ?? "other"));
+
+/** Self time per kind of work on the renderer's main thread, in ms. */
+function traceKinds(events) {
+  const main = events.find((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) return new Map();
+  const list = events.filter((e) => e.ph === "X" && e.pid === main.pid && e.tid === main.tid && e.dur > 0).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = new Map();
+  const stack = [];
+  const add = (e, us) => {
+    const kind = kindOf(e.name);
+    self.set(kind, (self.get(kind) ?? 0) + us / 1000);
+  };
+  const close = (until) => {
+    while (stack.length && stack[stack.length - 1].end <= until) {
+      const top = stack.pop();
+      add(top.e, top.end - top.from);
+      if (stack.length) stack[stack.length - 1].from = top.end;
+    }
+  };
+  for (const e of list) {
+    close(e.ts);
+    const parent = stack[stack.length - 1];
+    if (parent) {
+      add(parent.e, e.ts - parent.from);
+      parent.from = e.ts;
+    }
+    stack.push({ e, from: e.ts, end: e.ts + e.dur });
+  }
+  close(Infinity);
+  return self;
+}
+
 function topSelf(profile, n) {
   const self = new Map();
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -219,6 +292,7 @@ async function run(browser, url, o, index) {
     const probe = () => page.evaluate(() => ({ ticks: globalThis.__benchWorld.ticks, now: globalThis.performance.now() }));
     const m0 = await metrics(cdp);
     const p0 = await probe();
+    const stopTrace = o.trace ? await startTrace(cdp) : null;
     if (o.profile) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
@@ -226,6 +300,7 @@ async function run(browser, url, o, index) {
     }
     await sleep(o.seconds * 1000);
     const profile = o.profile ? (await cdp.send("Profiler.stop")).profile : null;
+    const trace = stopTrace ? await stopTrace() : null;
     const m1 = await metrics(cdp);
     const p1 = await probe();
     const ticks = p1.ticks - p0.ticks;
@@ -241,7 +316,17 @@ async function run(browser, url, o, index) {
       longTasks: longTasks.length,
       longestTaskMs: longTasks.reduce((m, t) => Math.max(m, t.duration), 0),
     };
+    anim.wallMs = p1.now - p0.now;
     anim.scriptPerTick = ticks > 0 ? anim.scriptMs / ticks : Infinity;
+    // What the browser did besides the script: style, layout, paint, layers, garbage collection.
+    anim.otherPerTick = ticks > 0 ? (anim.taskMs - anim.scriptMs) / ticks : Infinity;
+    anim.share = anim.wallMs > 0 ? anim.taskMs / anim.wallMs : Infinity;
+    if (trace) {
+      const kinds = [...traceKinds(trace).entries()].sort((a, b) => b[1] - a[1]);
+      const all = kinds.reduce((t, [, ms]) => t + ms, 0);
+      console.log(`\nrun ${index}: the main thread by kind of work, from a trace (${(all / Math.max(1, ticks)).toFixed(2)} ms per tick in all):`);
+      for (const [kind, ms] of kinds) console.log(`  ${(ms / Math.max(1, ticks)).toFixed(3).padStart(8)} ms/tick  ${kind}`);
+    }
     if (profile) {
       const { total, top } = topSelf(profile, 20);
       console.log(`\nrun ${index}: CPU profile of the animation, ${total.toFixed(0)} ms sampled; most self time (ms per tick):`);
@@ -249,6 +334,7 @@ async function run(browser, url, o, index) {
     }
 
     // 2. the cards
+    if (!o.cards) return { anim, cold: null, before: null, after: null };
     await cdp.send("HeapProfiler.enable");
     const rounds = (n) => page.evaluate(cardRounds, { ids: BUILDINGS, rounds: n });
     await rounds(1);
@@ -295,10 +381,18 @@ async function main() {
       const r = await run(browser, `${server.url}/`, o, i);
       runs.push(r);
       const a = r.anim;
-      console.log(
+      const animLine =
         `run ${i}: ${a.ticks} ticks (${a.expectedTicks} due), script ${a.scriptMs.toFixed(0)} ms = ${a.scriptPerTick.toFixed(2)} ms/tick` +
-          ` (style ${a.styleMs.toFixed(0)} ms, layout ${a.layoutMs.toFixed(0)} ms, all tasks ${a.taskMs.toFixed(0)} ms),` +
-          ` long tasks ${a.longTasks} (longest ${a.longestTaskMs.toFixed(0)} ms);` +
+        ` (style ${a.styleMs.toFixed(0)} ms, layout ${a.layoutMs.toFixed(0)} ms, all tasks ${a.taskMs.toFixed(0)} ms),` +
+        ` rest of the tasks ${a.otherPerTick.toFixed(2)} ms/tick, main thread ${(a.share * 100).toFixed(1)} % busy,` +
+        ` long tasks ${a.longTasks} (longest ${a.longestTaskMs.toFixed(0)} ms)`;
+      if (!r.before) {
+        console.log(animLine);
+        continue;
+      }
+      console.log(
+        animLine +
+          `;` +
           ` heap ${mb(r.cold.heap)} (after 1 round) ${mb(r.before.heap)} (start) -> ${mb(r.after.heap)},` +
           ` without compiled code ${mb(r.cold.data)} ${mb(r.before.data)} -> ${mb(r.after.data)},` +
           ` nodes ${r.cold.nodes} ${r.before.nodes} -> ${r.after.nodes}, listeners ${r.cold.listeners} ${r.before.listeners} -> ${r.after.listeners}`,
@@ -307,22 +401,31 @@ async function main() {
 
     const med = (f) => median(runs.map(f));
     const perTick = med((r) => r.anim.scriptPerTick);
+    const otherPerTick = med((r) => r.anim.otherPerTick);
+    const share = med((r) => r.anim.share);
     const longTasks = med((r) => r.anim.longTasks);
     const longest = Math.max(...runs.map((r) => r.anim.longestTaskMs));
-    const heapGrowth = med((r) => growth(r.before.heap, r.after.heap));
-    const dataGrowth = med((r) => growth(r.before.data, r.after.data));
-    const nodeGrowth = med((r) => growth(r.before.nodes, r.after.nodes));
     const ok = {
       script: perTick <= BUDGET.scriptPerTickMs,
+      share: share <= BUDGET.mainThreadShare,
       long: runs.every((r) => r.anim.longestTaskMs <= BUDGET.longTaskMs),
-      heap: Math.abs(heapGrowth) <= BUDGET.growth,
-      data: Math.abs(dataGrowth) <= BUDGET.growth,
-      nodes: Math.abs(nodeGrowth) <= BUDGET.growth,
     };
     const row = (label, value, budget, good) => console.log(label.padEnd(34) + value.padStart(26) + budget.padStart(16) + "  " + verdict(good));
     console.log(`\nmedians of ${runs.length} run(s)\n`);
     row("script per tick", `${perTick.toFixed(2)} ms`, `<= ${BUDGET.scriptPerTickMs} ms`, ok.script);
+    console.log("rest of the tasks per tick".padEnd(34) + `${otherPerTick.toFixed(2)} ms`.padStart(26) + "(style, layout, paint, layers)".padStart(33));
+    row("main thread busy", `${(share * 100).toFixed(1)} %`, `<= ${BUDGET.mainThreadShare * 100} %`, ok.share);
     row("long tasks (longest of all runs)", `${longTasks} (${longest.toFixed(0)} ms)`, `none > ${BUDGET.longTaskMs} ms`, ok.long);
+    if (!o.cards) {
+      if (!(ok.script && ok.share && ok.long)) process.exitCode = 1;
+      return;
+    }
+    const heapGrowth = med((r) => growth(r.before.heap, r.after.heap));
+    const dataGrowth = med((r) => growth(r.before.data, r.after.data));
+    const nodeGrowth = med((r) => growth(r.before.nodes, r.after.nodes));
+    ok.heap = Math.abs(heapGrowth) <= BUDGET.growth;
+    ok.data = Math.abs(dataGrowth) <= BUDGET.growth;
+    ok.nodes = Math.abs(nodeGrowth) <= BUDGET.growth;
     row(
       `JS heap after ${o.cycles} x each card`,
       `${mb(med((r) => r.before.heap))} -> ${mb(med((r) => r.after.heap))} ${pct(heapGrowth)}`,
@@ -335,7 +438,7 @@ async function main() {
       console.log("\n(the heap grew by the engine's compiled code, which it makes for code as it gets used more often and keeps; the app's own objects stayed)");
     }
     // A leak shows in the app's objects; compiled code is the engine's cache.
-    failed = !(ok.script && ok.long && ok.data && ok.nodes);
+    failed = !(ok.script && ok.share && ok.long && ok.data && ok.nodes);
   } finally {
     await browser?.close();
     await server?.close();

@@ -256,7 +256,8 @@ describe("the tick", () => {
     const shown = () => {
       const imgs = [...screen.getByTestId("building-energy").querySelector(".world-sprite")!.querySelectorAll("img")];
       expect(imgs.map((i) => i.getAttribute("src"))).toEqual([...new Set(framed.atomFrame!.frames)]);
-      const visible = imgs.filter((i) => i.style.visibility === "visible");
+      // The others stay in place, transparent, so a change of frame paints nothing.
+      const visible = imgs.filter((i) => i.style.opacity !== "0");
       expect(visible).toHaveLength(1);
       return visible[0]!.getAttribute("src");
     };

@@ -173,16 +173,27 @@ function pictures(atom: Atom): string[] {
   return list;
 }
 
+/** What of a sprite's box changes as it plays, for the browser to give it a layer of its own. */
+function spriteWillChange(atom: Atom): string | undefined {
+  const moves = atom.moveAnimatable !== null || atom.rotateAnimatable !== null;
+  const fades = atom.alphaAnimatable !== null;
+  if (moves && fades) return "transform, opacity";
+  if (moves) return "transform";
+  return fades ? "opacity" : undefined;
+}
+
 /**
  * One sprite, drawn with what its slot holds when the world builds. Between builds the tick
- * writes to its element through the slot. A sprite with a frame list holds every picture of it,
- * stacked, and shows one at a time: the pictures are loaded before they play and a change of
- * frame sets no address. The others are hidden rather than made transparent, which would give
- * each picture a layer of its own and lay the world out again at every change of frame.
+ * writes to its element through the slot. A sprite that moves, turns or fades is a layer of its
+ * own, so its steps change that layer's transform and opacity and paint nothing. A sprite with a
+ * frame list holds every picture of it, stacked, each a layer of its own, and shows one at a time
+ * by opacity: a change of frame paints nothing and sets no address (the pictures are loaded
+ * before they play). Hiding them instead would paint the world again at every change of frame.
  */
 function SpriteHost({ slot, parentW, parentH }: { slot: SpriteSlot; parentW: number; parentH: number }): React.ReactElement {
   const t = slot.now;
   const atom = slot.atom;
+  const framed = slot.pics.length > 1;
   useLayoutEffect(() => {
     slot.drawn(t);
   });
@@ -200,7 +211,7 @@ function SpriteHost({ slot, parentW, parentH }: { slot: SpriteSlot; parentW: num
         transform: spriteTransform(t),
         opacity: t.alpha,
         pointerEvents: "none",
-        willChange: "transform",
+        willChange: spriteWillChange(atom),
       }}
     >
       {slot.pics.map((p) => (
@@ -209,7 +220,16 @@ function SpriteHost({ slot, parentW, parentH }: { slot: SpriteSlot; parentW: num
           src={p}
           alt=""
           draggable={false}
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "scale-down", display: "block", visibility: p === t.img ? "visible" : "hidden" }}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "scale-down",
+            display: "block",
+            opacity: p === t.img ? 1 : 0,
+            willChange: framed ? "opacity" : undefined,
+          }}
         />
       ))}
     </div>

@@ -18,7 +18,7 @@ export function spriteTransform(t: AtomTick): string {
   return transform;
 }
 
-/** One sprite on screen. Its element holds every picture of `pics`, stacked; one at a time shows. */
+/** One sprite on screen. Its element holds every picture of `pics`, stacked; one at a time shows (opacity 1, the others 0). */
 export class SpriteSlot {
   /** The element drawing the sprite, while it is on screen. */
   private el: HTMLElement | null = null;
@@ -67,7 +67,7 @@ export class SpriteSlot {
         // Only the picture shown before and the one shown now change.
         if (was !== null && p !== was.img && p !== now.img) continue;
         const img = imgs[i] as HTMLElement | undefined;
-        if (img) img.style.visibility = p === now.img ? "visible" : "hidden";
+        if (img) img.style.opacity = p === now.img ? "1" : "0";
       }
     }
     this.shown = now;
