@@ -45,8 +45,7 @@ describe("first start picks the device language", () => {
 /**
  * The texts on screen that the browser drew, wholly or in part, in a face other than the app's web
  * font (the system's fallback), each with the faces it used; and the package's font slices among
- * the `fetched` addresses (the start-up's screens should need only their cut faces and the Latin
- * slices).
+ * the `fetched` addresses (the start-up's screens should need only their cut faces).
  */
 async function fontFaults(page: Page, fetched: readonly string[]): Promise<{ fallback: string[]; slices: string[] }> {
   const count = await page.evaluate(() => {
@@ -77,12 +76,12 @@ async function fontFaults(page: Page, fetched: readonly string[]): Promise<{ fal
   } finally {
     await cdp.detach();
   }
-  const slices = fetched.map((u) => u.split("/").pop()!).filter((n) => /^noto-sans-sc-\d+-\d+-normal-/.test(n) && !/-start-/.test(n));
+  const slices = fetched.map((u) => u.split("/").pop()!).filter((n) => /^noto-sans-sc-(\d+|latin)-\d+-normal-/.test(n) && !/-start-/.test(n));
   return { fallback, slices };
 }
 
 describe("the start-up screens' fonts", () => {
-  it.each(["zh-CN", "en-US"])("in %s the sign-in screen draws every text in the app's font and fetched no whole Chinese slice", async (locale) => {
+  it.each(["zh-CN", "en-US"])("in %s the sign-in screen draws every text in the app's font and fetched no whole Chinese or Latin slice", async (locale) => {
     const { context, page } = await phone(browser(), { locale });
     const fetched: string[] = [];
     page.on("request", (r) => fetched.push(r.url()));

@@ -430,6 +430,7 @@ async function measureSignIn(browser, url, dist, locale, o) {
       requests: r.entries.length,
       moved: r.entries.reduce((n, e) => n + e.transfer, 0),
       gzip: gzipOfUrls(dist, r.entries),
+      entries: r.entries,
     };
   } finally {
     await context.close();
@@ -444,8 +445,8 @@ async function signInPart(browser, dists, o) {
   try {
     for (const site of sites) servers[site] = await startServer({ port: 0, quiet: true, distDir: dists[site] });
     const locales = ["en-US", "zh-CN"];
-    const results = Object.fromEntries(locales.map((l) => [l, Object.fromEntries(sites.map((s) => [s, []]))]));
     /** @type {Record<string, Record<string, any[]>>} */
+    const results = Object.fromEntries(locales.map((l) => [l, Object.fromEntries(sites.map((s) => [s, []]))]));
     for (const locale of locales) for (const site of sites) await measureSignIn(browser, servers[site].url + "/", dists[site], locale, o);
     for (let i = 0; i < o.signinRuns; i++) {
       for (const locale of locales) {
@@ -474,6 +475,27 @@ async function signInPart(browser, dists, o) {
       }
     }
     console.log("(steps: first paint to the one-second timer, goal 100 ms; sign-in task: the longest task once the sign-in screen is in the document, goal 50 ms)");
+    if (o.verbose) {
+      // what moved in each page's last run, by kind of file
+      for (const locale of locales) {
+        for (const site of sites) {
+          const last = results[locale][site].at(-1);
+          if (!last) continue;
+          const kinds = new Map();
+          for (const e of last.entries) {
+            const ext = path.extname(new URL(e.name).pathname) || "(page)";
+            const k = kinds.get(ext) ?? { n: 0, bytes: 0 };
+            k.n++;
+            k.bytes += e.transfer;
+            kinds.set(ext, k);
+          }
+          const parts = [...kinds].sort((a, b) => b[1].bytes - a[1].bytes).map(([ext, k]) => `${ext} ${k.n}: ${kb(k.bytes)}`);
+          console.log(`${locale} ${site}: ${parts.join(", ")}`);
+          const big = last.entries.filter((e) => e.transfer >= 8 * 1024).sort((a, b) => b.transfer - a.transfer);
+          for (const e of big) console.log(`  ${kb(e.transfer).padStart(7)}  ${path.basename(new URL(e.name).pathname)}`);
+        }
+      }
+    }
   } finally {
     for (const s of Object.values(servers)) await s.close();
   }
@@ -503,6 +525,7 @@ async function main() {
       // one warm-up each, not counted
       const sites = ["empty", "app", "hinted"];
       for (const site of sites) await measure(browser, url(site), o);
+      /** @type {Record<"app" | "empty" | "hinted", any[]>} */
       const results = { app: [], empty: [], hinted: [] };
       for (let i = 0; i < o.runs; i++) {
         // rotate the order so that drift in the machine's load falls on every page alike
@@ -525,7 +548,6 @@ async function main() {
         return `${xs[Math.floor((xs.length - 1) / 4)].toFixed(0)}-${xs[Math.ceil((3 * (xs.length - 1)) / 4)].toFixed(0)}`;
       };
       /** The app's figure, then each empty page's with the app's ratio to it. */
-      /** @type {Record<"app" | "empty" | "hinted", any[]>} */
       const figures = (label, of, show) => {
         const app = of("app");
         row(label, show(app), ...["empty", "hinted"].flatMap((site) => [show(of(site)), ratio(app, of(site))]));

@@ -62,8 +62,8 @@ const TEXT_SOURCES = ["src/localstring/resstring_zh.ts", "src/localstring/resstr
 const FIXED_TEXTS = "中文 English CN EN ID 10X 0123456789 +-.,:/%()";
 /** The sources of the start-up's screens (the splash, its steps and dialogs, the sign-in screen): src/views/ files named so. */
 const SCREEN_SOURCE = /^(splash|login)[^.]*\.tsx?$/i;
-/** The package's slices that are cut for the start-up's screens: the numbered (Chinese) ones; the Latin ones are small. */
-const CUT_SLICE = /^noto-sans-sc-\d+-/;
+/** The package's slices that are cut for the start-up's screens: the numbered (Chinese) ones and the Latin one. */
+const CUT_SLICE = /^noto-sans-sc-(\d+|latin)-\d+-/;
 
 /** The code points of `ranges` ("U+4e00-4e0f,U+20,..."). */
 export function parseUnicodeRange(ranges) {
@@ -121,7 +121,8 @@ export function screenCharacters() {
     }
   }
   for (const ch of FIXED_TEXTS) chars.add(ch.codePointAt(0));
-  return new Set([...chars].filter((c) => c > 0x20));
+  // the space too: the texts set their words apart with it
+  return new Set([...chars].filter((c) => c >= 0x20));
 }
 
 const covers = (ranges, chars) => ranges.some(([lo, hi]) => [...chars].some((c) => c >= lo && c <= hi));

@@ -82,7 +82,7 @@ describe("font sheets", () => {
     expect(stale, "src/styles/faces is stale: run node scripts/art/fonts-css.mjs").toEqual([]);
   });
 
-  it("give the start-up screens' Chinese characters to the cut faces alone, which share no character", () => {
+  it("give the start-up screens' characters to the cut faces alone, which share no character", () => {
     // the texts of every RSID that the splash and sign-in sources name, in both languages
     const ids = new Set<string>();
     for (const f of fs.readdirSync(path.join(root, "src/views")).filter((n) => /^(splash|login)[^.]*\.tsx?$/i.test(n))) {
@@ -92,14 +92,14 @@ describe("font sheets", () => {
     const chars = new Set<number>();
     for (const table of ["resstring_zh.ts", "resstring_en.ts"]) {
       const src = fs.readFileSync(path.join(root, "src/localstring", table), "utf8");
-      for (const m of src.matchAll(/\[RSID\.(\w+)\]:\s*"((?:[^"\\]|\\.)*)"/g)) if (ids.has(m[1]!)) for (const ch of m[2]!) chars.add(ch.codePointAt(0)!);
+      for (const m of src.matchAll(/\[RSID\.(\w+)\]:\s*"((?:[^"\\]|\\.)*)"/g)) if (ids.has(m[1]!)) for (const ch of JSON.parse(`"${m[2]!}"`) as string) chars.add(ch.codePointAt(0)!);
     }
-    const cjk = [...chars].filter((c) => c >= 0x3000);
-    expect(cjk.length).toBeGreaterThan(50);
+    const shown = [...chars].filter((c) => c >= 0x20);
+    expect(shown.filter((c) => c >= 0x3000).length).toBeGreaterThan(50);
     for (const w of ["400", "700"]) {
       const faces = all.filter((f) => weightOf(f) === w).map((f) => ({ f, ranges: rangesOf(f) }));
       const holders = (c: number) => faces.filter(({ ranges }) => ranges.some(([lo, hi]) => c >= lo && c <= hi));
-      const wrong = cjk.filter((c) => {
+      const wrong = shown.filter((c) => {
         const h = holders(c);
         return h.length !== 1 || !isCut(h[0]!.f);
       });
