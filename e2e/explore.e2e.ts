@@ -60,10 +60,11 @@ async function drawAndWatch(page: Page, card: Locator, button: string, prefix: s
   const frame = lottery.locator('[data-testid="frame-current"]');
   await expect.poll(() => lottery.locator('[data-testid="frame-animation"]').getAttribute("data-playing")).toBe("true");
   await expect(frame.getAttribute("src")).resolves.toBe(`${prefix}00.png`);
-  // Every frame has been loaded before the animation plays.
-  const loaded = await lottery.locator("img").evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
-  expect(loaded).toHaveLength(90);
-  expect(loaded.every(Boolean)).toBe(true);
+  // The animation plays at once; its 90 frames were asked for ahead and all of them load.
+  expect(await lottery.locator("img").count()).toBe(90);
+  await expect
+    .poll(() => lottery.locator("img").evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
   await page.clock.runFor(1500);
   await expect.poll(() => frame.getAttribute("src")).toBe(`${prefix}50.png`);
   if (shot) await screenshot(page, shot);
