@@ -181,16 +181,7 @@ class BrowserAsset extends PickedAsset {
   private async drawThumbnail(maxW: number, maxH: number): Promise<string | null> {
     const url = URL.createObjectURL(this.blob);
     try {
-      if (this.kind === "image") {
-        const img = await loadImage(url);
-        return drawThumbnail(img, img.naturalWidth, img.naturalHeight, maxW, maxH);
-      }
-      const v = await loadVideo(url);
-      await seekToFrame(v);
-      const shot = drawThumbnail(v, v.videoWidth, v.videoHeight, maxW, maxH);
-      v.removeAttribute("src");
-      v.load();
-      return shot;
+      return await drawFromAddress(this.kind, url, maxW, maxH);
     } catch (e) {
       console.log(`gallery thumbnail: ${String(e)}`);
       return null;
