@@ -14,10 +14,14 @@
  * work, no layout read and hardly any garbage. A build only reads the store and the account, so a
  * build for any other reason (a tip taken away, a new language) never moves a sprite. Builds run
  * outside React's render (see `base/element`).
+ *
+ * Beside this file: the pieces the world is drawn from (`world_pieces`), the sprites' slots
+ * (`sprite_store`), what a build drew and the tick's check against it (`world_drawn`), where the
+ * pictures stand and which one a tap takes (`world_taps`), and the host that keeps one state for
+ * the main screen's successive `GameView`s (`GameViewHost`).
  */
-import React, { useLayoutEffect, useRef } from "react";
-import { Pressable } from "../../base/Pressable";
-import { State, StatefulElement, StatefulWidget, ElementView, useBuildContext } from "../../base/element";
+import React from "react";
+import { State, StatefulWidget } from "../../base/element";
 import { Ticker } from "../../base/ticker";
 import type { BuildContext } from "../../base/toolkit";
 import type { Atom, AtomTick } from "../../game/Atom";
@@ -28,9 +32,7 @@ import type { GameUnit } from "../../game/GameUnit";
 import type { Tile } from "../../game/Tile";
 import { AccountMgr } from "../../logic/account_mgr";
 import type { MineState } from "../../moudle/MineState";
-import { colors, fontSizes, sizes } from "../../styles/tokens";
 import { ClickUtil } from "../../utils/ClickUtil";
-import { DateUtil } from "../../utils/data/date_util";
 import { Dlog } from "../../utils/Dlog";
 import { EventMgr, EventTag } from "../../utils/eventbus/event_manager";
 import { WHScreenUtil } from "../../utils/screen/screen_util";
@@ -38,11 +40,12 @@ import { RectGetter, type RectGetterKey } from "../../widget/rect_getter";
 import { ViewGT } from "../viewgoto";
 import { BuildingTipsBuilder } from "./BuildingTipsBuilder";
 import { ImagePreloader } from "./image_preloader";
-import { PictureHit } from "./picture_hit";
-import { SpriteStore, spriteTransform, type SpriteSlot } from "./sprite_store";
+import { SpriteStore, peekAtom, pictures, type SpriteSlot } from "./sprite_store";
+import { drawnWorld, worldChanged, type DrawnWorld } from "./world_drawn";
+import { BorderTiles, BuildingTitle, GROUND, Ground, PropTime, SpriteHost, StandingPicture, TimeSlot } from "./world_pieces";
+import { WorldTaps } from "./world_taps";
 
 const TAG = "GameView";
-const GROUND = "assets/img/atom_0.png";
 
 /** What the world draws on one map cell. */
 interface Cell {
@@ -57,63 +60,6 @@ interface WorldLayout {
   props: BuildingProp[];
   cells: Cell[];
 }
-
-/** A building's or a prop's picture as the world drew it, and what a tap on it does. */
-interface HitPicture {
-  image: string;
-  /** The picture's element, found by its test id when the tap lands. */
-  testId: string;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  tap: () => void;
-}
-
-/** What a build drew besides the sprites and the seconds of the prop times. */
-interface DrawnWorld {
-  unit: GameUnit;
-  buildings: readonly Building[];
-  /** The props in use with time left, their cells and whether their time showed. */
-  props: readonly BuildingProp[];
-  cells: ReadonlyArray<{ x: number; y: number } | null>;
-  pills: readonly boolean[];
-  showTips: boolean;
-  /** Per building: the text of the tip it had (null: none) and whether its bubble was drawn. */
-  tips: ReadonlyArray<string | null>;
-  placed: readonly boolean[];
-}
-
-/** A prop's remaining time on screen: the text element and the seconds it shows. */
-class TimeSlot {
-  private el: HTMLElement | null = null;
-  private shown: number | null = null;
-
-  readonly attach = (el: HTMLElement | null): void => {
-    this.el = el;
-  };
-
-  /** The element was drawn showing `seconds`. */
-  drawn(seconds: number): void {
-    this.shown = seconds;
-  }
-
-  /** Shows `seconds`, formatting and writing only when they changed. */
-  paint(seconds: number): void {
-    const el = this.el;
-    if (el === null || seconds === this.shown) return;
-    const text = DateUtil.formatTimeHHMMSS(seconds);
-    const node = el.firstChild;
-    if (node !== null && node.nodeType === Node.TEXT_NODE && node.nextSibling === null) {
-      if (node.nodeValue !== text) node.nodeValue = text;
-    } else if (el.textContent !== text) {
-      el.textContent = text;
-    }
-    this.shown = seconds;
-  }
-}
-
-const NO_BUILDINGS: readonly Building[] = [];
 
 /** The events on which the main screen builds again at once, and with it the world. */
 const REFRESH_TAGS: readonly EventTag[] = [
@@ -137,225 +83,6 @@ export class GameView extends StatefulWidget {
     return new GameViewState();
   }
 }
-
-/** What a sprite shows without stepping it: the values of its current step. */
-function peekAtom(atom: Atom, frame: number): AtomTick {
-  const move = atom.moveAnimatable;
-  const turned = move !== null && move.backReversal && move.returning;
-  return {
-    img: atom.imageAt(frame),
-    angle: atom.rotateAnimatable ? atom.rotateAnimatable.getTickAngle() : 0,
-    alpha: atom.alphaAnimatable ? atom.alphaAnimatable.getTickAlpha() : 1,
-    offset: move ? move.getTickOffsize() : 0,
-    mirrored: atom.reversal !== turned,
-  };
-}
-
-/** Every picture a sprite can show: its own and those of its frame list, each once. */
-function picturesOf(atom: Atom): string[] {
-  const out: string[] = [];
-  const add = (p: string | null | undefined): void => {
-    if (p && !out.includes(p)) out.push(p);
-  };
-  add(atom.img);
-  for (const f of atom.atomFrame?.frames ?? []) add(f);
-  return out;
-}
-
-const picturesCache = new WeakMap<Atom, string[]>();
-
-function pictures(atom: Atom): string[] {
-  let list = picturesCache.get(atom);
-  if (!list) {
-    list = picturesOf(atom);
-    picturesCache.set(atom, list);
-  }
-  return list;
-}
-
-/** What of a sprite's box changes as it plays, for the browser to give it a layer of its own. */
-function spriteWillChange(atom: Atom): string | undefined {
-  const moves = atom.moveAnimatable !== null || atom.rotateAnimatable !== null;
-  const fades = atom.alphaAnimatable !== null;
-  if (moves && fades) return "transform, opacity";
-  if (moves) return "transform";
-  return fades ? "opacity" : undefined;
-}
-
-/**
- * One sprite, drawn with what its slot holds when the world builds. Between builds the tick
- * writes to its element through the slot. A sprite that moves, turns or fades is a layer of its
- * own, so its steps change that layer's transform and opacity and paint nothing. A sprite with a
- * frame list holds every picture of it, stacked, each a layer of its own, and shows one at a time
- * by opacity: a change of frame paints nothing and sets no address (the pictures are loaded
- * before they play). Hiding them instead would paint the world again at every change of frame.
- */
-function SpriteHost({ slot, parentW, parentH }: { slot: SpriteSlot; parentW: number; parentH: number }): React.ReactElement {
-  const t = slot.now;
-  const atom = slot.atom;
-  const framed = slot.pics.length > 1;
-  useLayoutEffect(() => {
-    slot.drawn(t);
-  });
-  return (
-    <div
-      ref={slot.attach}
-      className="world-sprite"
-      data-testid="world-sprite"
-      style={{
-        position: "absolute",
-        left: atom.left(parentW),
-        top: atom.top(parentH),
-        width: atom.sizeWdp,
-        height: atom.sizeHdp,
-        transform: spriteTransform(t),
-        opacity: t.alpha,
-        pointerEvents: "none",
-        willChange: spriteWillChange(atom),
-      }}
-    >
-      {slot.pics.map((p) => (
-        <img
-          key={p}
-          src={p}
-          alt=""
-          draggable={false}
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: "scale-down",
-            display: "block",
-            opacity: p === t.img ? 1 : 0,
-            willChange: framed ? "opacity" : undefined,
-          }}
-        />
-      ))}
-    </div>
-  );
-}
-
-/** The ground of a free map tile. */
-const Ground = React.memo(function Ground({ size }: { size: number }): React.ReactElement {
-  return <img src={GROUND} alt="" draggable={false} style={{ position: "absolute", left: 0, top: 0, width: size, height: size, display: "block" }} />;
-});
-
-/** A tappable picture standing on the bottom of its box: a building's or a prop's. */
-const StandingPicture = React.memo(function StandingPicture(p: {
-  label: string;
-  testId: string;
-  image: string;
-  width: number;
-  height: number;
-  onPress: () => void;
-}): React.ReactElement {
-  return (
-    <Pressable
-      label={p.label}
-      testId={p.testId}
-      onPress={p.onPress}
-      className="world-picture"
-      style={{ position: "absolute", left: 0, bottom: 0, width: p.width, height: p.height, pointerEvents: "auto" }}
-    >
-      <img src={p.image} alt="" draggable={false} style={{ width: "100%", height: "100%", display: "block" }} />
-    </Pressable>
-  );
-});
-
-/** A building's title: its icon and its name in a pill, located on screen through `rectKey`. */
-const BuildingTitle = React.memo(function BuildingTitle(p: {
-  id: BuildingID;
-  name: string;
-  icon: string;
-  iconSize: number;
-  rectKey: RectGetterKey;
-  onPress: () => void;
-}): React.ReactElement {
-  return (
-    <RectGetter rectKey={p.rectKey}>
-      <Pressable
-        label={p.name}
-        testId={`building-title-${p.id}`}
-        onPress={p.onPress}
-        style={{ display: "flex", flexDirection: "row", alignItems: "center", pointerEvents: "auto" }}
-      >
-        <img src={p.icon} alt="" draggable={false} style={{ width: p.iconSize, height: p.iconSize, display: "block", position: "relative", zIndex: 1 }} />
-        <div
-          style={{
-            height: sizes.pillHeight,
-            background: colors.pillDark,
-            borderRadius: `0 ${sizes.pillHeight}px ${sizes.pillHeight}px 0`,
-            display: "flex",
-            alignItems: "center",
-            padding: "0 10px 0 6px",
-            color: colors.white,
-            fontSize: fontSizes.pill,
-            whiteSpace: "nowrap",
-          }}
-        >
-          {p.name}
-        </div>
-      </Pressable>
-    </RectGetter>
-  );
-});
-
-/**
- * The remaining time of a prop in use. Between builds the tick writes the account's countdown to
- * it through its slot, so the seconds running down build nothing.
- */
-function PropTime(p: { id: string; name: string; slot: TimeSlot; seconds: number; onPress: () => void }): React.ReactElement {
-  const { slot, seconds } = p;
-  useLayoutEffect(() => {
-    slot.drawn(seconds);
-  });
-  return (
-    <Pressable
-      label={p.name}
-      testId={`prop-time-${p.id}`}
-      onPress={p.onPress}
-      style={{
-        height: sizes.pillHeight,
-        borderRadius: sizes.pillHeight,
-        background: colors.pillDark,
-        color: colors.white,
-        fontSize: fontSizes.pill,
-        display: "flex",
-        alignItems: "center",
-        padding: "0 10px",
-        whiteSpace: "nowrap",
-        pointerEvents: "auto",
-      }}
-    >
-      <span ref={slot.attach}>{DateUtil.formatTimeHHMMSS(seconds)}</span>
-    </Pressable>
-  );
-}
-
-/** The border tiles: ground only, the same for the life of a unit. */
-const BorderTiles = React.memo(function BorderTiles({ unit }: { unit: GameUnit }): React.ReactElement {
-  const w = unit.tile_size.width;
-  const ox = unit.tile_origin.x;
-  const oy = unit.tile_origin.y;
-  return (
-    <>
-      {unit.patch_tiles.map((tile) => {
-        tile.checkStackPoint();
-        const sp = tile.stackPoint ?? { x: 0, y: 0 };
-        return (
-          <img
-            key={`b${tile.point.x},${tile.point.y}`}
-            src={GROUND}
-            alt=""
-            draggable={false}
-            style={{ position: "absolute", left: sp.y + ox, top: sp.x + oy, width: w, height: w, display: "block" }}
-          />
-        );
-      })}
-    </>
-  );
-});
 
 export class GameViewState extends State<GameView> {
   /** The tick period in milliseconds. */
@@ -392,9 +119,8 @@ export class GameViewState extends State<GameView> {
   private tipsTimer: ReturnType<typeof setTimeout> | null = null;
   private stopPreloadWatch: (() => void) | null = null;
   private worldEl: HTMLDivElement | null = null;
-  /** Where the last build drew the buildings' and the props' pictures, in drawing order. */
-  private buildingPictures: HitPicture[] = [];
-  private propPictures: HitPicture[] = [];
+  /** Where the last build drew the buildings' and the props' pictures, and the taps on them. */
+  private readonly taps = new WorldTaps(() => this.worldEl);
 
   private get unit(): GameUnit {
     return this.widget.gameUnit;
@@ -546,49 +272,6 @@ export class GameViewState extends State<GameView> {
     }
   }
 
-  /**
-   * Whether the account now asks for a world other than the last build drew: another unit, other
-   * buildings, props placed anew, a prop in use coming or going or its time showing or not, a tip
-   * coming, going or changing, or a title laid out for a tip that waited for it. Reads the account
-   * and makes no garbage; reads the layout only for a tip that waits for its title.
-   */
-  private worldChanged(): boolean {
-    const d = this.drawn;
-    if (d === null || d.unit !== this.unit) return true;
-    const ms = this.mineState;
-    const buildings = ms?.buildings ?? NO_BUILDINGS;
-    if (buildings.length !== d.buildings.length) return true;
-    for (let i = 0; i < buildings.length; i++) if (buildings[i] !== d.buildings[i]) return true;
-    if (this.needCalcPropPoint()) return true;
-    let n = 0;
-    if (ms) {
-      for (const [id, st] of ms.usingAuxiliaryItems) {
-        if (!(st.surplusTime > 0)) continue;
-        const prop = BuildingPropData.props.get(id);
-        if (!prop) continue;
-        if (n >= d.props.length || d.props[n] !== prop || d.pills[n] !== st.surplusTime >= 1) return true;
-        const cell = prop.getLocalPoint();
-        const was = d.cells[n];
-        if (cell === null ? was !== null : was === null || was.x !== cell.x || was.y !== cell.y) return true;
-        n++;
-      }
-    }
-    if (n !== d.props.length) return true;
-    if (this.showTips !== d.showTips) return true;
-    if (this.showTips) {
-      const account = AccountMgr.currentAccount;
-      for (let i = 0; i < d.buildings.length; i++) {
-        const b = d.buildings[i]!;
-        const tip = account.getBuildingTips(b.id);
-        const msg = tip ? (tip.msg ?? "") : null;
-        if (msg !== d.tips[i]) return true;
-        // A title laid out since the last build lets its tip show.
-        if (msg !== null && !d.placed[i] && RectGetter.getRectFromKey(this.titleKeys.get(b.id))) return true;
-      }
-    }
-    return false;
-  }
-
   /** A frame list plays once all its pictures are loaded; until then the sprite shows its first one. */
   private readyFrame(atom: Atom, t: AtomTick, slot: SpriteSlot | null): AtomTick {
     const frames = atom.atomFrame?.frames;
@@ -639,7 +322,7 @@ export class GameViewState extends State<GameView> {
 
   /** Steps the drawn sprites once and writes what changed; lays the world out again first when it changed. */
   private advanceWorld(): void {
-    const changed = this.worldChanged();
+    const changed = worldChanged(this.drawn, this.unit, this.mineState, this.needCalcPropPoint(), this.showTips, this.titleKeys);
     if (changed) this.stepped = this.steppedOf(this.layout());
     this.stepSprites();
     if (changed) this.setState();
@@ -742,7 +425,7 @@ export class GameViewState extends State<GameView> {
     const boxW = building.sizeWdp;
     const boxH = w * building.rows;
     const { left, top } = this.standingBox(tile, building.offset_left_Dp, boxH);
-    this.notePicture(`building-image-${building.id}`, building.image, { left, top }, boxW, boxH, building.sizeHdp, this.buildingTap(building), this.buildingPictures);
+    this.taps.noteBuilding(`building-image-${building.id}`, building.image, { left, top }, boxW, boxH, building.sizeHdp, this.buildingTap(building));
     const name = building.subname;
     return (
       <div
@@ -796,64 +479,6 @@ export class GameViewState extends State<GameView> {
     );
   }
 
-  /** Notes where a building's or a prop's picture stands, for the taps to find it. */
-  private notePicture(testId: string, image: string, box: { left: number; top: number }, boxW: number, boxH: number, picH: number, tap: () => void, list: HitPicture[]): void {
-    PictureHit.load(image);
-    list.push({ image, testId, left: box.left, top: box.top + boxH - picH, width: boxW, height: picH, tap });
-  }
-
-  /**
-   * A tap on a building's or a prop's picture goes to the picture drawn where it lands: first a
-   * building's (its visible picture always takes its taps), then the props', the one painted last
-   * first. Where no picture is drawn, a building's box still takes the tap, a prop's box does not.
-   * Clicks without a position (keyboard, assistive tools) keep their own target.
-   */
-  private readonly onWorldClickCapture = (e: React.MouseEvent<HTMLDivElement>): void => {
-    if (e.detail === 0) return;
-    const target = e.target as Element | null;
-    if (!target || typeof target.closest !== "function" || !target.closest(".world-picture")) return;
-    const origin = this.worldEl?.getBoundingClientRect();
-    e.stopPropagation();
-    e.preventDefault();
-    this.pictureAt(e.clientX - (origin?.left ?? 0), e.clientY - (origin?.top ?? 0))?.tap();
-  };
-
-  /**
-   * Where a picture stands in the world: its laid-out box where there is a layout (the world's
-   * content may be shifted inside its element), else the box the build computed.
-   */
-  private pictureBox(p: HitPicture): { left: number; top: number; width: number; height: number } {
-    const el = this.worldEl?.querySelector(`[data-testid="${p.testId}"]`);
-    const r = el?.getBoundingClientRect();
-    if (!r || r.width <= 0 || r.height <= 0) return p;
-    const origin = this.worldEl!.getBoundingClientRect();
-    return { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height };
-  }
-
-  /** The picture drawn at (x, y) of the world (from its element's top-left corner) that takes a tap there, or null. */
-  pictureAt(x: number, y: number): HitPicture | null {
-    const boxes = new Map<HitPicture, { left: number; top: number; width: number; height: number }>();
-    const box = (p: HitPicture) => {
-      let b = boxes.get(p);
-      if (!b) boxes.set(p, (b = this.pictureBox(p)));
-      return b;
-    };
-    const drawn = (p: HitPicture) => {
-      const b = box(p);
-      return PictureHit.drawnAt(p.image, (x - b.left) / b.width, (y - b.top) / b.height);
-    };
-    for (const p of this.buildingPictures) if (drawn(p)) return p;
-    for (let i = this.propPictures.length - 1; i >= 0; i--) {
-      const p = this.propPictures[i]!;
-      if (drawn(p)) return p;
-    }
-    const inBox = (p: HitPicture) => {
-      const b = box(p);
-      return x >= b.left && x <= b.left + b.width && y >= b.top && y <= b.top + b.height;
-    };
-    return this.buildingPictures.find(inBox) ?? null;
-  }
-
   getBuildTitle(building: Building): React.ReactNode {
     if (this.titleIconSize === null) this.titleIconSize = WHScreenUtil.getWdp(60);
     let key = this.titleKeys.get(building.id);
@@ -882,7 +507,7 @@ export class GameViewState extends State<GameView> {
     const boxW = prop.sizeWdp;
     const boxH = w * prop.rows;
     const { left, top } = this.standingBox(tile, prop.offset_left_Dp, boxH);
-    this.notePicture(`prop-image-${prop.id}`, prop.image, { left, top }, boxW, boxH, prop.sizeHdp, this.propTap(prop), this.propPictures);
+    this.taps.noteProp(`prop-image-${prop.id}`, prop.image, { left, top }, boxW, boxH, prop.sizeHdp, this.propTap(prop));
     return (
       <div
         key={`prop-${prop.id}`}
@@ -945,28 +570,6 @@ export class GameViewState extends State<GameView> {
     return out;
   }
 
-  /** Notes what this build draws besides the sprites, for the ticks to compare the account with. */
-  private noteDrawn(world: WorldLayout, placed: readonly boolean[]): void {
-    const items = this.mineState?.usingAuxiliaryItems;
-    const account = AccountMgr.currentAccount;
-    this.drawn = {
-      unit: world.unit,
-      buildings: world.buildings.slice(),
-      props: world.props.slice(),
-      cells: world.props.map((p) => {
-        const c = p.getLocalPoint();
-        return c === null ? null : { x: c.x, y: c.y };
-      }),
-      pills: world.props.map((p) => (items?.get(p.id)?.surplusTime ?? 0) >= 1),
-      showTips: this.showTips,
-      tips: world.buildings.map((b) => {
-        const tip = account.getBuildingTips(b.id);
-        return tip ? (tip.msg ?? "") : null;
-      }),
-      placed: this.showTips ? placed.slice() : world.buildings.map(() => false),
-    };
-  }
-
   private readonly setWorldEl = (el: HTMLDivElement | null): void => {
     this.worldEl = el;
   };
@@ -985,8 +588,7 @@ export class GameViewState extends State<GameView> {
     const world = this.layout();
     this.stepped = this.steppedOf(world);
     this.shownTimes = [];
-    this.buildingPictures = [];
-    this.propPictures = [];
+    this.taps.clear();
     const children: React.ReactNode[] = [];
     const titles: React.ReactNode[] = [];
     for (const { tile, claim } of world.cells) {
@@ -998,14 +600,14 @@ export class GameViewState extends State<GameView> {
     }
     const placed: boolean[] = [];
     const tips = this.showTips ? this.getBuildingTips(world.buildings, context, placed) : [];
-    this.noteDrawn(world, placed);
+    this.drawn = drawnWorld(world, this.mineState, this.showTips, placed);
     return (
       <div
         ref={this.setWorldEl}
         className="game-view"
         data-testid="game-view"
         style={{ position: "absolute", inset: 0, overflow: "hidden", background: world.unit.bg_gradient.css }}
-        onClickCapture={this.onWorldClickCapture}
+        onClickCapture={this.taps.onClickCapture}
       >
         <BorderTiles unit={world.unit} />
         {children}
@@ -1016,45 +618,4 @@ export class GameViewState extends State<GameView> {
   }
 }
 
-/**
- * Hosts one `GameView` state for as long as the host stays in the tree: a new `GameView` widget
- * (the main screen makes one at every build) reaches the same state through `didUpdateWidget`.
- */
-export function GameViewHost({ widget }: { widget: GameView }): React.ReactElement | null {
-  const parent = useBuildContext();
-  const ref = useRef<StatefulElement<GameViewState> | null>(null);
-  if (ref.current === null) ref.current = new StatefulElement<GameViewState>(widget);
-  const el = ref.current;
-  useLayoutEffect(() => {
-    if (!el.mounted && !el.disposed && parent) el.mount(parent);
-    let alive = true;
-    return () => {
-      alive = false;
-      // A host taken out and put back in the same turn (development mode) keeps its state.
-      queueMicrotask(() => {
-        if (!alive && ref.current === el && !hostsAlive.has(el)) {
-          el.deactivate();
-          el.unmount();
-        }
-      });
-    };
-  }, [el, parent]);
-  useLayoutEffect(() => {
-    hostsAlive.add(el);
-    return () => {
-      hostsAlive.delete(el);
-    };
-  }, [el]);
-  useLayoutEffect(() => {
-    const state = el.state;
-    if (state.widget !== widget) {
-      const old = state.widget;
-      state.widget = widget;
-      if (el.mounted) state.didUpdateWidget(old);
-    }
-  }, [el, widget]);
-  if (el.disposed) return null;
-  return <ElementView element={el} />;
-}
-
-const hostsAlive = new Set<StatefulElement<GameViewState>>();
+export { GameViewHost } from "./GameViewHost";

@@ -92,3 +92,39 @@ export class SpriteStore {
     return slot;
   }
 }
+
+/** What a sprite shows without stepping it: the values of its current step. */
+export function peekAtom(atom: Atom, frame: number): AtomTick {
+  const move = atom.moveAnimatable;
+  const turned = move !== null && move.backReversal && move.returning;
+  return {
+    img: atom.imageAt(frame),
+    angle: atom.rotateAnimatable ? atom.rotateAnimatable.getTickAngle() : 0,
+    alpha: atom.alphaAnimatable ? atom.alphaAnimatable.getTickAlpha() : 1,
+    offset: move ? move.getTickOffsize() : 0,
+    mirrored: atom.reversal !== turned,
+  };
+}
+
+/** Every picture a sprite can show: its own and those of its frame list, each once. */
+function picturesOf(atom: Atom): string[] {
+  const out: string[] = [];
+  const add = (p: string | null | undefined): void => {
+    if (p && !out.includes(p)) out.push(p);
+  };
+  add(atom.img);
+  for (const f of atom.atomFrame?.frames ?? []) add(f);
+  return out;
+}
+
+const picturesCache = new WeakMap<Atom, string[]>();
+
+/** Every picture a sprite can show, worked out once per sprite. */
+export function pictures(atom: Atom): string[] {
+  let list = picturesCache.get(atom);
+  if (!list) {
+    list = picturesOf(atom);
+    picturesCache.set(atom, list);
+  }
+  return list;
+}
