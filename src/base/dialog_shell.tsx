@@ -2,6 +2,11 @@
  * The box of every modal dialog, sheet and card: a modal dialog for screen readers with a name,
  * that takes the focus when it opens and gives it back to what had it when it closes. The routes
  * beneath are inert while it shows, so the focus cannot wander behind it.
+ *
+ * The focus moves in the frame after the mount (an animation-frame callback), not during it:
+ * focusing makes the browser lay the page out at once, and a card's first layout (its text sizes
+ * laid out for the first time) would then run inside the tap's mount task instead of in the frame
+ * that draws the card anyway.
  */
 import React, { useLayoutEffect, useRef } from "react";
 import type { BuildContext } from "./toolkit";
@@ -40,10 +45,24 @@ export function DialogShell({ label, context, testId, style, className, busy, ch
   const open = context ? context.mounted : true;
   const handedBack = useRef(false);
 
+  // The frame that moves the focus in, until it has run.
+  const pendingFocus = useRef(0);
+  const cancelPendingFocus = (): void => {
+    if (pendingFocus.current && typeof cancelAnimationFrame === "function") cancelAnimationFrame(pendingFocus.current);
+    pendingFocus.current = 0;
+  };
+
   useLayoutEffect(() => {
     const el = box.current;
-    if (el && !el.contains(document.activeElement)) focusSafely(el);
+    const takeFocus = (): void => {
+      pendingFocus.current = 0;
+      // A field inside that focused itself (autoFocus) keeps the focus.
+      if (el && !handedBack.current && !el.contains(document.activeElement)) focusSafely(el);
+    };
+    if (typeof requestAnimationFrame === "function") pendingFocus.current = requestAnimationFrame(takeFocus);
+    else takeFocus();
     return () => {
+      cancelPendingFocus();
       if (!handedBack.current) {
         handedBack.current = true;
         // Only when the focus was still inside this dialog (or nowhere): a dialog that closes
@@ -57,6 +76,7 @@ export function DialogShell({ label, context, testId, style, className, busy, ch
   useLayoutEffect(() => {
     if (open || handedBack.current) return;
     handedBack.current = true;
+    cancelPendingFocus();
     const now = focusedElement();
     if (!now || box.current?.contains(now)) focusSafely(opener.current ?? null);
   }, [open]);

@@ -25,6 +25,11 @@ function withOpener(_f: NavFixture): HTMLButtonElement {
   return b;
 }
 
+/** The dialog moves the focus in on the frame after its mount. */
+async function nextFrame(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
 describe("dialogs for screen readers", () => {
   const cases: { what: string; open: (f: NavFixture) => void; label: string | RegExp }[] = [
     { what: "a message dialog, named by its title", open: (f) => void MessageDialog.showMsgDialog(f.ctx, "OK", null, "标题", { msg: "正文" }), label: "标题" },
@@ -50,6 +55,7 @@ describe("dialogs for screen readers", () => {
     expect(dialog.getAttribute("aria-modal")).toBe("true");
     if (typeof label === "string") expect(dialog.getAttribute("aria-label")).toBe(label);
     else expect(dialog.getAttribute("aria-label")).toMatch(label);
+    await nextFrame();
     expect(dialog.contains(document.activeElement)).toBe(true);
     expect(await f.pressBack()).toBe(true);
     expect(document.activeElement).toBe(opener);
@@ -59,15 +65,28 @@ describe("dialogs for screen readers", () => {
     const f = mountNavigator({ locale: zh });
     const opener = withOpener(f);
     act(() => void BottomDialog.showBottomPop(f.ctx, <p>x</p>));
+    await nextFrame();
     await f.pressBack();
     expect(screen.getByTestId("route-layer-leaving")).toBeTruthy();
     expect(document.activeElement).toBe(opener);
   });
 
-  it("a dialog that keeps a focused field inside it leaves the focus there", () => {
+  it("a dialog that keeps a focused field inside it leaves the focus there", async () => {
     const f = mountNavigator({ locale: zh });
     act(() => void BottomDialog.showBottomPop(f.ctx, <input aria-label="code" autoFocus />));
+    await nextFrame();
     expect(document.activeElement).toBe(screen.getByLabelText("code"));
+  });
+
+  it("a sheet closed before its first frame leaves the focus with the opener while it slides away", async () => {
+    const f = mountNavigator({ locale: zh });
+    const opener = withOpener(f);
+    act(() => void BottomDialog.showBottomPop(f.ctx, <p>x</p>));
+    expect(await f.pressBack()).toBe(true);
+    expect(screen.getByTestId("route-layer-leaving")).toBeTruthy();
+    await nextFrame();
+    await nextFrame();
+    expect(document.activeElement).toBe(opener);
   });
 
   it("the language items are buttons named by their languages", () => {

@@ -76,6 +76,15 @@ describe("sanitizeHtml", () => {
     expect(sanitizeHtml(null)).toBe("");
     expect(sanitizeHtml(undefined)).toBe("");
   });
+
+  it("gives the same clean HTML for a text it has cleaned before, also after many other texts", () => {
+    const html = `<p onclick="x()">题<script>alert(1)</script></p>`;
+    const first = sanitizeHtml(html);
+    expect(first).toBe("<p>题</p>");
+    expect(sanitizeHtml(html)).toBe(first);
+    for (let i = 0; i < 300; i++) expect(sanitizeHtml(`<b onmouseover="y()">${i}</b>`)).toBe(`<b>${i}</b>`);
+    expect(sanitizeHtml(html)).toBe(first);
+  });
 });
 
 describe("HtmlView links", () => {

@@ -173,15 +173,32 @@ function serverHtmlPurifier(): Purifier {
   return purifier;
 }
 
+/**
+ * Sanitised HTML by its source: a question's texts are drawn again on every page of a test and a
+ * draw's on every card, and cleaning is the costly part of drawing them. The oldest entries go
+ * past the bound.
+ */
+const cleaned = new Map<string, string>();
+const CLEANED_KEPT = 256;
+
 /** The HTML with everything that could run code, navigate, load from other schemes or restyle the app removed. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (typeof html !== "string" || html === "") return "";
+  const known = cleaned.get(html);
+  if (known !== undefined) return known;
+  let clean: string;
   try {
-    return serverHtmlPurifier().sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR });
+    clean = serverHtmlPurifier().sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR });
   } catch (e) {
     console.error("HtmlView sanitize failed", e);
     return "";
   }
+  if (cleaned.size >= CLEANED_KEPT) {
+    const oldest = cleaned.keys().next();
+    if (!oldest.done) cleaned.delete(oldest.value);
+  }
+  cleaned.set(html, clean);
+  return clean;
 }
 
 /** The box of server HTML: it clips its content and is the containing block of fixed and absolute elements in it. */
