@@ -210,6 +210,7 @@ async function startTrace(cdp) {
 }
 
 /** The kind of main-thread work a trace event is, by its name; the first pattern that matches. */
+/** @type {Array<[RegExp, string]>} */
 const TRACE_KINDS = [
   [/GC|garbage/i, "garbage collection"],
   [/^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|v8\.|V8\.|AsyncTask|TimerBase)/, "script"],
