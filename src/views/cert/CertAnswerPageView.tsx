@@ -17,6 +17,7 @@ import { EventMgr, EventTag } from "../../utils/eventbus/event_manager";
 import type { HttpJsonRes } from "../../utils/http/httputils";
 import { StringUtils } from "../../utils/string_utils";
 import { AnswerViewBuilder } from "../../widget/answer/AnswerViewBuilder";
+import { SchemasQuestionBuilderV2 } from "../../widget/answer/SchemasQuestionBuilderV2";
 import { LoadingButton } from "../../widget/LoadingButton";
 import { CertsResultView } from "./CertsResultView";
 import { deleteRecordings } from "./CertAnswerSubViewAudio";
@@ -27,6 +28,8 @@ import "./answer_sub_pages";
 const BUTTON_DISABLED = colors.submitDisabled;
 /** Height of the bottom bar above the bottom safe-area inset. */
 const BOTTOM_BAR_HEIGHT = 80;
+/** When the next page's texts are cleaned after a page shows: once it is drawn, while it is being read. */
+const PREPARE_NEXT_MS = 300;
 
 export class CertAnswerPageView extends BaseWidget {
   static readonly widgetName = "CertAnswerPageView";
@@ -79,6 +82,9 @@ export class CertAnswerPageViewState extends BaseWidgetState<CertAnswerPageView>
     this.setAppBarTitle(`${this.certName}${this.pageIndex + 1}/${this.pageCount}`);
     this.currentPage = this.widget.data[this.pageIndex] ?? null;
     this.setState();
+    // The next page's tap then builds it without cleaning its HTML first.
+    const next = this.widget.data[index + 1];
+    if (next) this.later(PREPARE_NEXT_MS, () => SchemasQuestionBuilderV2.prepareHtml(next));
   }
 
   onClickNext(): void {

@@ -7,10 +7,11 @@ import React from "react";
 import { getAppContext } from "../../base/toolkit";
 import "../../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../../localstring/resstringid";
+import { MediaHtml } from "../../moudle/question/MediaObj";
 import type { QuestionPageObj } from "../../moudle/question/QuestionPageObj";
 import type { SubQuestion } from "../../moudle/question/SubQuestion";
 import { colors, fontSizes, fontWeights } from "../../styles/tokens";
-import { HtmlView } from "../HtmlView";
+import { HtmlView, sanitizeHtml } from "../HtmlView";
 import { LoadingButton } from "../LoadingButton";
 import { JfText } from "../jsonform/base/jf_text";
 import { answerScreens } from "./answer_screens";
@@ -57,10 +58,27 @@ export class SchemasQuestionBuilderV2 {
     );
   }
 
+  /** The question text of a card, numbered when the page holds more than one; null without a text. */
+  static numberedQuestion(page: QuestionPageObj, subQuestion: SubQuestion): string | null {
+    const q = subQuestion.question;
+    if (!q) return null;
+    return (page.schemas.length >= 2 ? `${subQuestion.index + 1}. ` : "") + q;
+  }
+
+  /**
+   * Cleans the server HTML a question page draws (its title, description, HTML blocks and
+   * question texts) ahead of showing it, so that the page's build finds the texts cleaned.
+   */
+  static prepareHtml(page: QuestionPageObj): void {
+    sanitizeHtml(page.title);
+    sanitizeHtml(page.description);
+    for (const item of page.sourceList) if (item instanceof MediaHtml) sanitizeHtml(item.data);
+    for (const sq of page.schemas) sanitizeHtml(SchemasQuestionBuilderV2.numberedQuestion(page, sq));
+  }
+
   /** One card: the numbered question text, then the options, the summary row or the fill-in. */
   static getSchemasItem(page: QuestionPageObj, subQuestion: SubQuestion, callback: SchemasCallback): React.ReactElement {
-    const q = subQuestion.question;
-    const numbered = page.schemas.length >= 2 ? `${subQuestion.index + 1}. ` : "";
+    const q = SchemasQuestionBuilderV2.numberedQuestion(page, subQuestion);
     const t = subQuestion.questionType;
     let body: React.ReactNode = null;
     if (t.isOption) body = SchemasQuestionBuilderV2.getOption(subQuestion, callback);
@@ -68,7 +86,7 @@ export class SchemasQuestionBuilderV2 {
     else if (t.onlyFill) body = SchemasQuestionBuilderV2.getOnlyFill(subQuestion, callback);
     return (
       <div data-testid="schemas-item" style={{ width: "100%", padding: "5px 0" }}>
-        {q ? SchemasQuestionBuilderV2.buildHtmlView(numbered + q) : null}
+        {q !== null ? SchemasQuestionBuilderV2.buildHtmlView(q) : null}
         {body}
       </div>
     );
