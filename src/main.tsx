@@ -21,7 +21,7 @@ import { LocaleConfig } from "./localstring/LocaleConfig";
 import { ResString, ResStringDelegate } from "./localstring/localstringdelegate";
 import { RSID } from "./localstring/resstringid";
 import { appPlatform } from "./platform/app";
-import { afterAppFirstFrame, afterNextPaint, fontFacesReady } from "./platform/frames";
+import { afterAppFirstFrame, afterNextPaint, afterStartUpSteps, fontFacesReady } from "./platform/frames";
 import { deviceLanguages } from "./platform/device";
 import { whenMoreFacesWanted } from "./platform/font_faces";
 import { isAndroid, loadAndroidMetaData } from "./platform/platform";
@@ -191,7 +191,10 @@ export class _MyAppState extends State<MyApp> {
     if (this.inited && !this.splashElement) {
       this.splashElement = new StatefulElement(new SplashView());
       this.homeRoute.attachElement(this.splashElement);
-      afterAppFirstFrame(loadFontFaces);
+      // the sheets' parsing and the restyle it brings wait out the start-up steps (the splash art's
+      // texts draw from faces the splash screen adds itself); they are in during the one-second
+      // wait, before the next screen
+      afterAppFirstFrame(() => afterStartUpSteps(loadFontFaces));
       // what the first frame does without: the toasts' and the loading dialog's drawing
       afterAppFirstFrame(() => {
         void ToastUtils.preload();
@@ -290,7 +293,7 @@ let fontFacesRequested = false;
 /**
  * The font faces of "NotoSansSC", loaded once. None of them is on the way to the first frame (the
  * splash art's first frame is its gradient; its texts fade in): the root app calls this once that
- * frame is painted. The faces of the app's own texts load first and, once the files of the faces
+ * frame is painted and the splash screen's start-up steps have settled. The faces of the app's own texts load first and, once the files of the faces
  * on screen are in and the start-up's screens stand (`moreFacesWanted`), every other face. Until a
  * face is in, its texts show in the system font (`font-display: swap`).
  */

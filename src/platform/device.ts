@@ -4,6 +4,7 @@
  * gets the same plugin's web answers (user-agent based, with a per-browser random id).
  */
 import { devicePlugin } from "./capacitor";
+import { isNativePlatform } from "./platform";
 
 /** What the Android device record holds; a missing part is undefined. */
 export interface AndroidDeviceInfo {
@@ -119,6 +120,9 @@ export class CapacitorDevice implements DevicePlatform {
  * first call), so that the start-up's first read of the device record finds both in. Never fails.
  */
 export function warmDevicePlugin(): void {
+  // in a browser the plugin's web answers are a chunk the plugin asks for on its first call: ask
+  // for it alongside the plugin, not one load after it
+  if (!isNativePlatform()) void import("@capacitor/device/dist/esm/web.js").catch(() => {});
   void devicePlugin()
     .then(({ Device }) => Device.getLanguageCode())
     .catch(() => {});

@@ -25,6 +25,32 @@ export function appFirstFramePainted(): void {
   }
 }
 
+let stepsSettled = false;
+const stepsWaiters: (() => void)[] = [];
+
+/**
+ * Runs `fn` once the splash screen's start-up steps have settled (their one-second wait has begun,
+ * or they stopped), or at once when the splash screen waits for the agreement instead; at once
+ * after that. For work that would otherwise hold up those steps.
+ */
+export function afterStartUpSteps(fn: () => void): void {
+  if (stepsSettled) fn();
+  else stepsWaiters.push(fn);
+}
+
+/** The splash screen's start-up steps have settled, or wait for the agreement (the splash screen tells, once). */
+export function startUpStepsSettled(): void {
+  if (stepsSettled) return;
+  stepsSettled = true;
+  for (const fn of stepsWaiters.splice(0)) {
+    try {
+      fn();
+    } catch (e) {
+      console.error("A step after the start-up steps failed", e);
+    }
+  }
+}
+
 /**
  * Runs `fn` once the next frame has been painted: from the next animation frame, on the task after
  * it (the frame's style, layout and paint follow its animation-frame callbacks at once), or after

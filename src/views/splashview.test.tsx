@@ -18,7 +18,7 @@ import { AccountModel } from "../moudle/accountmodel";
 import { RecordingAnalytics, setAnalytics } from "../platform/analytics";
 import { BrowserAppPlatform, setAppPlatform } from "../platform/app";
 import { resetFontFaces, whenMoreFacesWanted } from "../platform/font_faces";
-import { appFirstFramePainted } from "../platform/frames";
+import { appFirstFramePainted, startUpStepsSettled } from "../platform/frames";
 import { MemoryPreferences, setPreferencesPlatform } from "../platform/preferences";
 import { Settings } from "../settings";
 import { ClickUtil } from "../utils/ClickUtil";
@@ -38,7 +38,7 @@ vi.mock("../utils/channel", () => ({
 
 vi.mock("../platform/frames", async (original) => {
   const frames = await original<typeof import("../platform/frames")>();
-  return { ...frames, appFirstFramePainted: vi.fn(frames.appFirstFramePainted) };
+  return { ...frames, appFirstFramePainted: vi.fn(frames.appFirstFramePainted), startUpStepsSettled: vi.fn(frames.startUpStepsSettled) };
 });
 
 let prefs: MemoryPreferences;
@@ -200,6 +200,30 @@ describe("SplashView without the agreement", () => {
     expect(err).toHaveBeenCalled();
   });
 
+  it.each([
+    ["once the one-second wait begins", () => undefined],
+    ["once they stop", () => Promise.reject(new Error("no device"))],
+  ] as const)("tells that its start-up steps have settled (what waits for them, the font sheets, may load) %s", async (_, outcome) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.mocked(startUpStepsSettled).mockClear();
+    let finish: () => void = () => {};
+    vi.mocked(DeviceUtils().initPlatInfo).mockReturnValue(
+      new Promise<void>((resolve, reject) => {
+        finish = () => {
+          const r = outcome();
+          if (r) r.catch(reject);
+          else resolve();
+        };
+      }),
+    );
+    await start();
+    await advance(500);
+    expect(startUpStepsSettled).not.toHaveBeenCalled();
+    finish();
+    await advance(0);
+    expect(startUpStepsSettled).toHaveBeenCalledTimes(1);
+  });
+
   it("goes on when the stored configuration cannot be loaded", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     vi.mocked(ServiceInfo.loadConfig).mockRejectedValue(new Error("broken"));
@@ -227,7 +251,10 @@ describe("SplashView agreement dialog", () => {
   });
 
   it("opens after 500 ms, in place of the start-up steps", async () => {
+    vi.mocked(startUpStepsSettled).mockClear();
     await start();
+    // the dialog's texts want the font sheets, which need not wait for steps that wait for it
+    expect(startUpStepsSettled).toHaveBeenCalledTimes(1);
     await advance(499);
     expect(screen.queryByTestId("message-dialog")).toBeNull();
     await advance(1);

@@ -18,7 +18,7 @@ import { ResString } from "../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../localstring/resstringid";
 import { warmDevicePlugin } from "../platform/device";
 import { addFontFaces } from "../platform/font_faces";
-import { afterNextPaint, appFirstFramePainted } from "../platform/frames";
+import { afterNextPaint, appFirstFramePainted, startUpStepsSettled } from "../platform/frames";
 import { colors, fontFamily } from "../styles/tokens";
 import { splashFacesEn } from "../styles/splash_faces";
 import { isChinaChannelOpenDialog } from "../utils/channel";
@@ -125,6 +125,8 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     }
     // The steps' chunk (and so their work) waits until the art's first frame is on the screen.
     if (askAgreement) {
+      // the dialog's texts want the app's font sheets, which otherwise wait for the steps
+      startUpStepsSettled();
       this.afterFirstFrame(() => void loadSplashSteps().catch(() => {}));
       this.later(500, () => this.showAgreementDialog());
     } else {
@@ -202,8 +204,12 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
       () => {
         this.later(1000, () => void this.startNextView());
         void loadSplashSteps().catch(() => {});
+        startUpStepsSettled();
       },
-      (e: unknown) => console.error("SplashView: start-up stopped, no next screen follows", e),
+      (e: unknown) => {
+        console.error("SplashView: start-up stopped, no next screen follows", e);
+        startUpStepsSettled();
+      },
     );
   }
 
