@@ -34,6 +34,8 @@
 //   --base DIR         also measures an app built before (for example the build before a change),
 //                      interleaved with the app, so that both see the same load of the machine
 //   --only signin      skips the first-frame part
+//   --verbose          also lists, for each page's last sign-in run, what moved by kind of file
+//                      and each file of 8 KB or more
 import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
