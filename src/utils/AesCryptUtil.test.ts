@@ -60,6 +60,14 @@ describe("AesCryptUtil.aesEncodeBase64CBC", () => {
     expect(serverDecipher(b64!).text).toBe(text);
   });
 
+  it("enciphers the same after the cipher was loaded ahead (its warm-up block leaves no state)", async () => {
+    const t = JSON.stringify({ token: "t", utc: 2, gyroscope: {} });
+    await AesCryptUtil.preload();
+    await AesCryptUtil.preload();
+    const b64 = await AesCryptUtil.aesEncodeBase64CBC(t);
+    expect(serverDecipher(b64!).text).toBe(t);
+  });
+
   it("is deterministic for the same text (fixed IV)", async () => {
     const t = JSON.stringify({ token: null, utc: 1, gyroscope: {} });
     expect(await AesCryptUtil.aesEncodeBase64CBC(t)).toBe(await AesCryptUtil.aesEncodeBase64CBC(t));

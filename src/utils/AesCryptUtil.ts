@@ -36,6 +36,21 @@ export class AesCryptUtil {
   static readonly MODE = AES_MODE;
   static readonly PADDING = AES_PADDING;
 
+  /**
+   * Loads the cipher and lets it make its tables (one block of zeros under a zero key) ahead of
+   * the first POST, so that a tap that sends one does not pay for them: a screen whose taps send
+   * POSTs calls it in an idle moment. Never rejects; a failed load is tried again at first use.
+   */
+  static async preload(): Promise<void> {
+    try {
+      const { cbc } = await loadCipher();
+      const zero = new Uint8Array(AES_BLOCK_SIZE);
+      cbc(zero, zero, { disablePadding: true }).encrypt(zero);
+    } catch (e) {
+      Dlog.p(TAG, `preload error ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
   /** The bytes themselves when their count is a multiple of 16, else a zero-padded copy. */
   static addPadding(bytes: Uint8Array): Uint8Array {
     const rest = bytes.length % AES_BLOCK_SIZE;
