@@ -126,12 +126,14 @@ async function showCard<M>(context: BuildContext, loader: () => Promise<M>, make
 
 /**
  * The modules of the screens a tap in the world opens (the building cards, the messages and badge
- * cards, the test list and a test's pages), in the order a player reaches them.
+ * cards, the test list and a test's pages), in the order a player reaches them; after the adventure
+ * card, the request cipher its draws' POSTs need (made ready, so that no tap evaluates it).
  */
 const WORLD_TAP_SCREENS: ReadonlyArray<() => Promise<unknown>> = [
   () => import("./building/PowerView"),
   () => import("./building/LibraryView"),
   () => import("./building/ExploreView"),
+  () => import("../utils/AesCryptUtil").then((m) => m.AesCryptUtil.preload()),
   () => import("./msg/MessageView"),
   () => import("./nft/NftListView"),
   () => import("./cert/CertsView"),

@@ -23,7 +23,6 @@ import { FrameAnimationImage } from "../../widget/FrameAnimationImage";
 import { ListPage } from "../../widget/list_view";
 import { LoadingButton } from "../../widget/LoadingButton";
 import { whenIdle } from "../../platform/idle";
-import { AesCryptUtil } from "../../utils/AesCryptUtil";
 import { ViewGT } from "../viewgoto";
 import { showUpgradedBuilding } from "./building_card_state";
 import { BuildingTitle } from "./building_parts";
@@ -87,14 +86,10 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
     this.emptyWidgetContent = this.text(RSID.content_empty);
     // The draw animations are ready before the first tap needs them. Their 180 frames load once
     // the card has slid in, so that the card's first frame does not wait on them; the set of ten
-    // in the next idle moment, so that each set's pictures are made in a task of their own. A
-    // draw is a POST: its cipher loads in an idle moment after them, not in the draw's tap.
+    // in the next idle moment, so that each set's pictures are made in a task of their own.
     this.later(PRELOAD_AFTER_MS, () => {
       void FrameAnimationImage.preload(LOTTERY_PREFIX_1);
-      whenIdle(() => {
-        void FrameAnimationImage.preload(LOTTERY_PREFIX_10);
-        whenIdle(() => void AesCryptUtil.preload(), 500);
-      }, 500);
+      whenIdle(() => void FrameAnimationImage.preload(LOTTERY_PREFIX_10), 500);
     });
     // The records load right after the card's first build, in a task of their own; the loading
     // layer shows from the first frame on.
