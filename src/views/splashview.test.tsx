@@ -201,8 +201,8 @@ describe("SplashView without the agreement", () => {
   });
 
   it.each([
-    ["once the one-second wait begins", () => undefined],
-    ["once they stop", () => Promise.reject(new Error("no device"))],
+    ["once the one-second wait begins", (): undefined => undefined],
+    ["once they stop", (): Promise<never> => Promise.reject(new Error("no device"))],
   ] as const)("tells that its start-up steps have settled (what waits for them, the font sheets, may load) %s", async (_, outcome) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     vi.mocked(startUpStepsSettled).mockClear();
