@@ -46,6 +46,14 @@ async function startTest(page: Page, name: string): Promise<void> {
 /** The seeded test with every kind of question and media, and kinds the app does not know where they cannot block it. */
 const SHOWCASE = { id: "showcase", en: "Question showcase" };
 
+/** Taps the enabled submit button of the answered test and waits for the result card. */
+async function submitForResult(page: Page): Promise<Locator> {
+  await guardedTap(bottomButton(page, "submit"));
+  const result = topCard(page).locator('[data-testid="certs-result"]');
+  await result.waitFor({ state: "visible", timeout: 10000 });
+  return result;
+}
+
 /** Answers the page on screen: today's date on a date page; else options, a select page's first option, "8" in a fill-in. */
 async function answerAnyPage(page: Page): Promise<string> {
   const card = topCard(page);
@@ -93,8 +101,7 @@ describe("the showcase test in English", () => {
       // the last page: a fill-in whose unknown answer-type token is skipped
       await expect(topCard(page).locator('[data-testid="schemas-item"]').textContent()).resolves.toContain("Write a line of a poem");
       await screenshot(page, "cert-showcase-last");
-      await guardedTap(bottomButton(page, "submit"));
-      await topCard(page).locator('[data-testid="certs-result"]').waitFor({ state: "visible", timeout: 10000 });
+      await submitForResult(page);
       expect((await demoState()).certs.find((c: { id: string }) => c.id === SHOWCASE.id)?.pass_status).toBe(0);
     } finally {
       await context.close();
@@ -118,9 +125,7 @@ describe("a certification test from the energy building", () => {
       await screenshot(page, "cert-answer-first");
       const pages = await answerAllPages(page);
       await expect(title.textContent()).resolves.toBe(`${QUICK.en}${pages}/${pages}`);
-      await guardedTap(bottomButton(page, "submit"));
-      const result = topCard(page).locator('[data-testid="certs-result"]');
-      await result.waitFor({ state: "visible", timeout: 10000 });
+      const result = await submitForResult(page);
       await expect(title.textContent()).resolves.toBe(QUICK.en);
       await expect(result.locator('[data-testid="certs-result-message-text"]').textContent()).resolves.toBe(`You have successfully passed "${QUICK.en}"!`);
       await expect(result.locator('[data-testid="certs-result-icon"]').getAttribute("src")).resolves.toBe("assets/img/icon_21.png");
@@ -158,8 +163,7 @@ describe("a certification test from the energy building", () => {
       await expect.poll(() => page.locator('[data-testid="loading-dialog"]').count()).toBe(0);
       await expect(bottomButton(page, "submit").isEnabled()).resolves.toBe(true);
       expect((await demoState()).certs.find((c: { id: string }) => c.id === QUICK.id)?.pass_status).not.toBe(2);
-      await guardedTap(bottomButton(page, "submit"));
-      await topCard(page).locator('[data-testid="certs-result"]').waitFor({ state: "visible", timeout: 10000 });
+      await submitForResult(page);
       expect((await demoState()).certs.find((c: { id: string }) => c.id === QUICK.id)?.pass_status).toBe(2);
     } finally {
       await context.close();
@@ -175,9 +179,7 @@ describe("a certification test from the energy building", () => {
       await openTestList(page);
       await startTest(page, QUICK.en);
       await answerAllPages(page);
-      await guardedTap(bottomButton(page, "submit"));
-      const result = topCard(page).locator('[data-testid="certs-result"]');
-      await result.waitFor({ state: "visible", timeout: 10000 });
+      const result = await submitForResult(page);
       await expect(result.locator('[data-testid="certs-result-message-text"]').textContent()).resolves.toBe("Your authentication has been submitted and is under review.");
       const icon = result.locator('[data-testid="certs-result-icon"]');
       await expect(icon.getAttribute("src")).resolves.toBe("assets/img/icon_21.png");
@@ -286,8 +288,7 @@ describe("screen check of the certification screens", () => {
       async (page, { zh }) => {
         await startQuickTest(page, zh);
         await answerAllPages(page);
-        await guardedTap(bottomButton(page, "submit"));
-        await topCard(page).locator('[data-testid="certs-result"]').waitFor({ state: "visible", timeout: 10000 });
+        await submitForResult(page);
       },
       opts,
     );
