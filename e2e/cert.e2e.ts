@@ -43,6 +43,13 @@ async function startTest(page: Page, name: string): Promise<void> {
   await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 5000 });
 }
 
+/** From a fresh start with the stored demo account: the world, the energy building's test list, then the test's first page. */
+async function openTest(page: Page, name: string): Promise<void> {
+  await openWorld(page);
+  await openTestList(page);
+  await startTest(page, name);
+}
+
 /** The seeded test with every kind of question and media, and kinds the app does not know where they cannot block it. */
 const SHOWCASE = { id: "showcase", en: "Question showcase" };
 
@@ -89,9 +96,7 @@ describe("the showcase test in English", () => {
   it("asks its questions in English and can be answered to the end and submitted for review", async () => {
     const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
-      await openWorld(page);
-      await openTestList(page);
-      await startTest(page, SHOWCASE.en);
+      await openTest(page, SHOWCASE.en);
       const card = topCard(page);
       await expect(card.locator('[data-testid="schemas-item"]').first().textContent()).resolves.toContain("Which colour did you see?");
       await expect(card.locator('[data-testid="schemas-option"]').allTextContents()).resolves.toEqual(["Orange", "Blue"]);
@@ -151,9 +156,7 @@ describe("a certification test from the energy building", () => {
   ])("a submission the server fails ($mode) toasts, keeps the answers and goes through when sent again", async ({ mode, toast }) => {
     const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
-      await openWorld(page);
-      await openTestList(page);
-      await startTest(page, QUICK.en);
+      await openTest(page, QUICK.en);
       await answerAllPages(page);
       await failNext("/cert/submitDomainTopicV2", mode);
       await guardedTap(bottomButton(page, "submit"));
@@ -175,9 +178,7 @@ describe("a certification test from the energy building", () => {
     await patchUser({ certs });
     const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
-      await openWorld(page);
-      await openTestList(page);
-      await startTest(page, QUICK.en);
+      await openTest(page, QUICK.en);
       await answerAllPages(page);
       const result = await submitForResult(page);
       await expect(result.locator('[data-testid="certs-result-message-text"]').textContent()).resolves.toBe("Your authentication has been submitted and is under review.");
@@ -194,9 +195,7 @@ describe("a certification test from the energy building", () => {
   it("the back icon closes the answer page and leaves the test as it was", async () => {
     const { context, page } = await phone(browser(), { locale: "en-US" });
     try {
-      await openWorld(page);
-      await openTestList(page);
-      await startTest(page, QUICK.en);
+      await openTest(page, QUICK.en);
       await answerShownPage(page);
       await topCard(page).locator('[data-testid="appbar-back"]').tap();
       await expect.poll(() => page.locator('[data-testid="cert-answer-page"]').count()).toBe(0);
@@ -237,11 +236,7 @@ describe("screen check of the certification screens", () => {
   };
   const name = (zh: boolean): string => (zh ? QUICK.zh : QUICK.en);
   /** From a fresh start to the quick test's first page, in the run's language. */
-  async function startQuickTest(page: Page, zh: boolean): Promise<void> {
-    await openWorld(page);
-    await openTestList(page);
-    await startTest(page, name(zh));
-  }
+  const startQuickTest = (page: Page, zh: boolean) => openTest(page, name(zh));
 
   it("test list", async () => {
     await checkScreen(

@@ -38,3 +38,15 @@ export function runMain(main) {
     process.exitCode = 1;
   });
 }
+
+/**
+ * The number given to a command-line option, at least `min`.
+ * @param {string} option the option's name, for the message
+ * @param {string | undefined} text what followed it
+ * @param {number} min
+ */
+export function optionNumber(option, text, min) {
+  const v = Number(text);
+  if (!Number.isFinite(v) || v < min) throw new Error(`${option} needs a number of at least ${min}`);
+  return v;
+}

@@ -35,7 +35,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchChromium, median, phoneContext, runMain } from "./bench-kit.mjs";
+import { launchChromium, median, optionNumber, phoneContext, runMain } from "./bench-kit.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -50,11 +50,7 @@ function options(argv) {
   const o = { runs: 11, throttle: 4, app: process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.join(root, "dist"), against: null, only: null };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
-    const num = (min) => {
-      const v = Number(argv[++i]);
-      if (!Number.isFinite(v) || v < min) throw new Error(`${a} needs a number of at least ${min}`);
-      return v;
-    };
+    const num = (min) => optionNumber(a, argv[++i], min);
     if (a === "--runs") o.runs = Math.trunc(num(1));
     else if (a === "--throttle") o.throttle = num(1);
     else if (a === "--app") o.app = path.resolve(argv[++i] ?? "");

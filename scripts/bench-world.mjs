@@ -37,7 +37,7 @@ import os from "node:os";
 import path from "node:path";
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { launchChromium, median, phoneContext, runMain } from "./bench-kit.mjs";
+import { launchChromium, median, optionNumber, phoneContext, runMain } from "./bench-kit.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -51,11 +51,7 @@ function options(argv) {
   const o = { runs: 3, seconds: 60, cycles: 50, warmup: 10, throttle: 4, app: null, profile: false, minify: true, cards: true, trace: false, keep: false, verbose: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
-    const num = (min) => {
-      const v = Number(argv[++i]);
-      if (!Number.isFinite(v) || v < min) throw new Error(`${a} needs a number of at least ${min}`);
-      return v;
-    };
+    const num = (min) => optionNumber(a, argv[++i], min);
     if (a === "--runs") o.runs = Math.trunc(num(1));
     else if (a === "--seconds") o.seconds = num(1);
     else if (a === "--cycles") o.cycles = Math.trunc(num(1));
