@@ -36,6 +36,11 @@
 //   --only signin      skips the first-frame part
 //   --verbose          also lists, for each page's last sign-in run, what moved by kind of file
 //                      and each file of 8 KB or more
+//   --trace            also records a performance trace of one more sign-in run of the app in each
+//                      language and lists the main thread's tasks of 8 ms or more from the first
+//                      paint until the screen is quiet: when each starts (from the first paint),
+//                      its length, its kinds of work and the scripts it ran, with the one-second
+//                      timer and the sign-in screen's arrival marked
 import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
@@ -48,7 +53,7 @@ import { compileHints } from "./compile-hints.mjs";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 function options(argv) {
-  /** @type {{ runs: number, locale: string, throttle: number, keep: boolean, app: string | null, signinRuns: number, base: string | null, only: string | null, verbose?: boolean }} */
+  /** @type {{ runs: number, locale: string, throttle: number, keep: boolean, app: string | null, signinRuns: number, base: string | null, only: string | null, verbose?: boolean, trace?: boolean }} */
   const o = { runs: 21, locale: "en-US", throttle: 4, keep: false, app: null, signinRuns: 11, base: null, only: null };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -57,6 +62,7 @@ function options(argv) {
     else if (a === "--throttle") o.throttle = Math.max(1, Number(argv[++i]) || o.throttle);
     else if (a === "--keep") o.keep = true;
     else if (a === "--verbose") o.verbose = true;
+    else if (a === "--trace") o.trace = true;
     else if (a === "--app") o.app = path.resolve(argv[++i] ?? "");
     else if (a === "--base") o.base = path.resolve(argv[++i] ?? "");
     else if (a === "--signin-runs") o.signinRuns = Math.max(0, parseInt(argv[++i], 10) || 0);
@@ -306,7 +312,10 @@ function watchSignIn() {
   // the splash screen's one-second timer: the first timer of exactly 1000 ms that the page sets
   const setTimer = w.setTimeout;
   w.setTimeout = function (fn, ms, ...rest) {
-    if (ms === 1000 && rec.timerAt === null) rec.timerAt = w.performance.now();
+    if (ms === 1000 && rec.timerAt === null) {
+      rec.timerAt = w.performance.now();
+      w.performance.mark("bench:timer");
+    }
     return setTimer.call(this, fn, ms, ...rest);
   };
   try {
@@ -318,7 +327,23 @@ function watchSignIn() {
   }
   const finite = () =>
     w.document.getAnimations().some((a) => a.playState === "running" && Number.isFinite(a.effect?.getComputedTiming?.().endTime ?? Infinity));
-  /** Every text of `el` drawn in a loaded face of its own weight and family. */
+  /** Each face's unicode ranges, parsed once (the app declares hundreds of faces). */
+  const rangesOf = new WeakMap();
+  const ranges = (face) => {
+    let r = rangesOf.get(face);
+    if (!r) {
+      r = face.unicodeRange.split(",").map((part) => {
+        const [lo, hi] = part.trim().replace(/^U\+/i, "").split("-");
+        return [parseInt(lo, 16), parseInt(hi ?? lo, 16)];
+      });
+      rangesOf.set(face, r);
+    }
+    return r;
+  };
+  /**
+   * Every text of `el` drawn in a loaded face of its own weight and family. Kept cheap: it runs in
+   * the page's frames, and its own work must not show as the sign-in screen's long task.
+   */
   const fontsIn = (el) => {
     const byFont = new Map();
     const walker = w.document.createTreeWalker(el, 4);
@@ -328,24 +353,20 @@ function watchSignIn() {
       const cs = w.getComputedStyle(n.parentElement);
       if (cs.visibility === "hidden" || cs.display === "none") continue;
       const key = `${cs.fontWeight} 16px ${cs.fontFamily.split(",")[0].trim()}`;
-      byFont.set(key, (byFont.get(key) ?? "") + t);
+      const chars = byFont.get(key) ?? new Set();
+      for (const ch of t) chars.add(ch.codePointAt(0));
+      byFont.set(key, chars);
     }
     // the face that draws a character is the last declared one of its weight whose range holds it
     const faces = [...w.document.fonts];
-    const ranges = (face) =>
-      face.unicodeRange.split(",").map((part) => {
-        const [lo, hi] = part.trim().replace(/^U\+/i, "").split("-");
-        return [parseInt(lo, 16), parseInt(hi ?? lo, 16)];
-      });
-    for (const [font, text] of byFont) {
+    for (const [font, chars] of byFont) {
       const [weight, , family] = font.split(" ");
-      const own = faces.filter((f) => f.family.replace(/["']/g, "") === family.replace(/["']/g, "") && String(f.weight) === weight).map((f) => ({ f, r: ranges(f) }));
+      const own = faces.filter((f) => f.family.replace(/["']/g, "") === family.replace(/["']/g, "") && String(f.weight) === weight);
       if (!own.length) continue;
-      for (const ch of text) {
-        const c = ch.codePointAt(0);
+      for (const c of chars) {
         if (c <= 0x20) continue;
         let drawer = null;
-        for (const s of own) if (s.r.some(([lo, hi]) => c >= lo && c <= hi)) drawer = s.f;
+        for (let k = own.length - 1; k >= 0 && !drawer; k--) if (ranges(own[k]).some(([lo, hi]) => c >= lo && c <= hi)) drawer = own[k];
         if (drawer && drawer.status !== "loaded") return false;
       }
     }
@@ -354,7 +375,10 @@ function watchSignIn() {
   const ready = () => {
     const login = w.document.querySelector('[data-testid="login-view"]');
     if (login) {
-      if (rec.loginAt === null) rec.loginAt = w.performance.now();
+      if (rec.loginAt === null) {
+        rec.loginAt = w.performance.now();
+        w.performance.mark("bench:sign-in");
+      }
       const r = login.getBoundingClientRect();
       if (Math.abs(r.left) > 0.5 || finite()) return false;
       if ([...login.querySelectorAll("img")].some((img) => !img.complete || img.naturalWidth === 0)) return false;
@@ -396,13 +420,14 @@ function gzipOfUrls(dist, entries) {
   return n;
 }
 
-async function measureSignIn(browser, url, dist, locale, o) {
+async function measureSignIn(browser, url, dist, locale, o, trace = false) {
   const context = await phoneContext(browser, locale);
   try {
     await context.addInitScript(watchSignIn);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: o.throttle });
+    const stopTrace = trace ? await startTrace(cdp) : null;
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForFunction(() => globalThis.__benchSignIn?.readyAt != null, null, { timeout: 30000, polling: 100 });
     // long tasks up to 500 ms after the ready frame still count as the screen's own
@@ -425,6 +450,7 @@ async function measureSignIn(browser, url, dist, locale, o) {
         entries,
       };
     });
+    if (stopTrace) printTraceTasks(locale, await stopTrace(), r.at - (r.fp ?? 0));
     return {
       at: r.at,
       steps: r.steps,
@@ -437,6 +463,109 @@ async function measureSignIn(browser, url, dist, locale, o) {
   } finally {
     await context.close();
   }
+}
+
+// ---------------------------------------------------------------- --trace
+
+/** Records a trace of the page until `stop()`, which returns its events. */
+async function startTrace(cdp) {
+  /** @type {any[]} */
+  const events = [];
+  const onData = (/** @type {any} */ e) => events.push(...e.value);
+  cdp.on("Tracing.dataCollected", onData);
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8,blink,blink.user_timing,loading",
+    transferMode: "ReportEvents",
+  });
+  return async () => {
+    const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.end");
+    await done;
+    cdp.off("Tracing.dataCollected", onData);
+    return events;
+  };
+}
+
+/** The kind of main-thread work a trace event is, by its name; the first pattern that matches. */
+/** @type {Array<[RegExp, string]>} */
+const TRACE_KINDS = [
+  [/GC|garbage/i, "gc"],
+  [/Compile|compile/, "compile"],
+  [/^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|v8\.|V8\.|AsyncTask|TimerBase|RunMicrotasks)/, "script"],
+  [/[Ss]tyle/, "style"],
+  [/[Ll]ayout/, "layout"],
+  [/PrePaint|CullRect/, "pre-paint"],
+  [/Compositing|PaintArtifactCompositor|Layer|Commit|CompositeLayers/, "layers"],
+  [/Paint|DisplayItem/, "paint"],
+  [/Decode/, "decode"],
+  [/Parse/, "parse"],
+];
+
+/**
+ * Lists the renderer main thread's tasks of 8 ms or more from the first paint until `untilMs` after
+ * it: start (ms from the first paint), length, self time by kind, and the scripts evaluated or
+ * called in it; the page's "bench:" marks (the one-second timer, the sign-in screen) in between.
+ */
+function printTraceTasks(locale, events, untilMs) {
+  const mainThread = events.find((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain" && events.some((x) => x.pid === e.pid && x.name === "firstPaint"));
+  if (!mainThread) {
+    console.log(`trace ${locale}: no renderer main thread with a first paint`);
+    return;
+  }
+  const own = events.filter((e) => e.pid === mainThread.pid && e.tid === mainThread.tid);
+  const fp = own.find((e) => e.name === "firstPaint")?.ts ?? events.find((e) => e.pid === mainThread.pid && e.name === "firstPaint")?.ts;
+  const at = (ts) => (ts - fp) / 1000;
+  const list = own.filter((e) => e.ph === "X" && e.dur > 0).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const tasks = list.filter((e) => e.name === "RunTask" && e.dur >= 8000 && at(e.ts + e.dur) >= 0 && at(e.ts) <= untilMs);
+  const marks = own.filter((e) => typeof e.name === "string" && e.name.startsWith("bench:") && (e.ph === "R" || e.ph === "I" || e.ph === "n" || e.ph === "b" || e.ph === "X"));
+  const lines = [
+    ...marks.map((m) => ({ t: at(m.ts), text: `${at(m.ts).toFixed(0).padStart(6)} ms  -- ${m.name.slice(6)}` })),
+  ];
+  for (const task of tasks) {
+    const end = task.ts + task.dur;
+    const inner = list.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= end);
+    // self time per kind inside the task
+    /** @type {Map<string, number>} */
+    const self = new Map();
+    /** @type {{ e: any, from: number, end: number }[]} */
+    const stack = [];
+    const add = (e, us) => {
+      const kind = TRACE_KINDS.find(([re]) => re.test(e.name))?.[1] ?? e.name;
+      self.set(kind, (self.get(kind) ?? 0) + us / 1000);
+    };
+    const close = (until) => {
+      while (stack.length && stack[stack.length - 1].end <= until) {
+        const top = /** @type {{ e: any, from: number, end: number }} */ (stack.pop());
+        add(top.e, top.end - top.from);
+        if (stack.length) stack[stack.length - 1].from = top.end;
+      }
+    };
+    for (const e of inner) {
+      close(e.ts);
+      const parent = stack[stack.length - 1];
+      if (parent) {
+        add(parent.e, e.ts - parent.from);
+        parent.from = e.ts;
+      }
+      stack.push({ e, from: e.ts, end: e.ts + e.dur });
+    }
+    close(Infinity);
+    const kinds = [...self].filter(([k, v]) => k !== "RunTask" && v >= 1).sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(0)}`);
+    /** @type {Map<string, number>} */
+    const scripts = new Map();
+    for (const e of inner) {
+      const d = e.args?.data;
+      if (!d || (e.name !== "EvaluateScript" && e.name !== "FunctionCall" && e.name !== "v8.compileModule" && e.name !== "v8.evaluateModule")) continue;
+      const url = d.url ?? d.fileName ?? "";
+      const name = (url ? path.basename(url.split("?")[0]) : "") + (d.functionName ? ":" + d.functionName : "");
+      if (name) scripts.set(name, (scripts.get(name) ?? 0) + e.dur / 1000);
+    }
+    const top = [...scripts].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([n, v]) => `${n} ${v.toFixed(0)}`);
+    lines.push({ t: at(task.ts), text: `${at(task.ts).toFixed(0).padStart(6)} ms ${(task.dur / 1000).toFixed(0).padStart(4)} ms  ${kinds.join(", ")}${top.length ? "  [" + top.join("; ") + "]" : ""}` });
+  }
+  lines.sort((a, b) => a.t - b.t);
+  console.log(`\ntrace ${locale}: tasks of 8 ms or more from the first paint until quiet (${untilMs.toFixed(0)} ms)`);
+  for (const l of lines) console.log(l.text);
 }
 
 /** The sign-in part: each page in each language, interleaved; prints the medians. */
@@ -477,6 +606,7 @@ async function signInPart(browser, dists, o) {
       }
     }
     console.log("(steps: first paint to the one-second timer, goal 100 ms; sign-in task: the longest task once the sign-in screen is in the document, goal 50 ms)");
+    if (o.trace) for (const locale of locales) await measureSignIn(browser, servers.app.url + "/", dists.app, locale, o, true);
     if (o.verbose) {
       // what moved in each page's last run, by kind of file
       for (const locale of locales) {
