@@ -32,8 +32,9 @@ export function artJobs() {
 
   // start-up and common screens: the splash art is shown at the screen height over 1624 (up to
   // 932 logical pixels, so 1.15 pixels per unit is 2x) and the icon at 180 of those units (up to
-  // 103 logical pixels; 64 on the sign-in screen); the empty picture at 150
-  add("bg_splash.png", SPLASH_W, 1624, 1.15, drawSplash);
+  // 103 logical pixels; 64 on the sign-in screen); the empty picture at 150. The splash art and
+  // the sign-in top picture leave out their soft light, which the app draws with CSS behind them.
+  add("bg_splash.png", SPLASH_W, 1624, 1.15, (c) => drawSplash(c, undefined, false));
   add("ic_launcher.png", 100, 100, 2.5, drawLauncher);
   add("ic_content_empty.png", 120, 120, 3, drawEmpty);
   for (const [name, [w, h, draw]] of Object.entries(ICONS)) add(name, w, h, name === "transparent.png" ? 1 : ICON_SCALE, draw);
@@ -62,7 +63,7 @@ export function artJobs() {
   // sign-in and account screens
   // the sign-in pictures span the screen width (860 pixels is 2x), the slogan's plate 390 logical
   // pixels of it; the credit picture shows at 112, a badge cover at 200 at most
-  add("bg_login_top.png", 750, 640, 1.15, drawLoginTop);
+  add("bg_login_top.png", 750, 640, 1.15, (c) => drawLoginTop(c, false));
   add("bg_login_bottom.png", 750, 478, 1.15, drawLoginBottom);
   add("bg_login_des.png", 600, 76, 1.3, drawLoginSlogan);
   add("ic_credit_oval.png", 120, 120, 2.5, drawCreditOval);

@@ -128,33 +128,12 @@ const SPLASH_BLEED = (SPLASH_W - 750) / 2;
  * Splash art over the orange gradient: 1218 × 1624 design units, the 750-wide design centred. The
  * app scales it to the screen height, so the bleed `B` on either side fills the width of every
  * screen from the tall phones to 3:4; the middle 750 is the design alone (`B` 0) to the pixel.
+ * `light` false leaves out the glow and the rays of `SPLASH_LIGHT`: the app draws those with CSS
+ * behind the picture (src/styles/art_light.ts), where they cost no bytes.
  */
-export function drawSplash(c, B = SPLASH_BLEED) {
+export function drawSplash(c, B = SPLASH_BLEED, light = true) {
   c.translate(B, 0);
-  // light behind the icon and the name
-  c.fill(circle(375, 380, 420), radial(375, 380, 420, [[0, W(0.38)], [0.45, W(0.12)], [1, W(0)]]));
-  // soft rays; in the bleed they run on to its edge
-  const ray = (a, r0, r1) =>
-    poly([
-      [375 + Math.cos(a - 0.07) * r0, 350 + Math.sin(a - 0.07) * r0],
-      [375 + Math.cos(a - 0.07) * r1, 350 + Math.sin(a - 0.07) * r1],
-      [375 + Math.cos(a + 0.07) * r1, 350 + Math.sin(a + 0.07) * r1],
-      [375 + Math.cos(a + 0.07) * r0, 350 + Math.sin(a + 0.07) * r0],
-    ]);
-  c.group(() => {
-    for (let i = 0; i < 14; i++) {
-      const a = (i / 14) * TAU;
-      c.fill(poly([[375, 350], [375 + Math.cos(a - 0.07) * 900, 350 + Math.sin(a - 0.07) * 900], [375 + Math.cos(a + 0.07) * 900, 350 + Math.sin(a + 0.07) * 900]]), W(0.045));
-    }
-  });
-  if (B > 0) {
-    for (const side of [rect(-B, 0, B, 1624), rect(750, 0, B, 1624)]) {
-      c.group(() => {
-        c.clip(side);
-        for (let i = 0; i < 14; i++) c.fill(ray((i / 14) * TAU, 900, 1600), W(0.045));
-      });
-    }
-  }
+  if (light) drawSplashLight(c, B);
   cloud(c, 120, 150, 180, 80, W(0.5), W(0.25), 1);
   cloud(c, 640, 230, 150, 66, W(0.45), W(0.2), 2);
   cloud(c, 600, 760, 130, 56, W(0.3), W(0.14), 0);
@@ -170,6 +149,44 @@ export function drawSplash(c, B = SPLASH_BLEED) {
     motes(c, 760, 60, B - 40, 900, 14, 9);
   }
   landscape(c, 750, 1624, 1120, B);
+}
+
+/**
+ * The splash's light in its design units (the middle 750): a glow behind the icon and the name, and
+ * soft rays from just above its middle, 14 of them from the one pointing right, each 0.07 radians
+ * either side of its middle, to 900 units out in the design and on to the edge in the bleed.
+ */
+export const SPLASH_LIGHT = {
+  glow: { cx: 375, cy: 380, r: 420, stops: [[0, 0.38], [0.45, 0.12], [1, 0]] },
+  rays: { cx: 375, cy: 350, count: 14, half: 0.07, alpha: 0.045 },
+};
+
+/** The light alone, as `drawSplash` draws it: in the design's units, the canvas moved on by the bleed `B`. */
+export function drawSplashLight(c, B = SPLASH_BLEED) {
+  const { glow: g, rays: k } = SPLASH_LIGHT;
+  c.fill(circle(g.cx, g.cy, g.r), radial(g.cx, g.cy, g.r, g.stops.map(([t, a]) => [t, W(a)])));
+  // in the bleed the rays run on to its edge
+  const ray = (a, r0, r1) =>
+    poly([
+      [k.cx + Math.cos(a - k.half) * r0, k.cy + Math.sin(a - k.half) * r0],
+      [k.cx + Math.cos(a - k.half) * r1, k.cy + Math.sin(a - k.half) * r1],
+      [k.cx + Math.cos(a + k.half) * r1, k.cy + Math.sin(a + k.half) * r1],
+      [k.cx + Math.cos(a + k.half) * r0, k.cy + Math.sin(a + k.half) * r0],
+    ]);
+  c.group(() => {
+    for (let i = 0; i < k.count; i++) {
+      const a = (i / k.count) * TAU;
+      c.fill(poly([[k.cx, k.cy], [k.cx + Math.cos(a - k.half) * 900, k.cy + Math.sin(a - k.half) * 900], [k.cx + Math.cos(a + k.half) * 900, k.cy + Math.sin(a + k.half) * 900]]), W(k.alpha));
+    }
+  });
+  if (B > 0) {
+    for (const side of [rect(-B, 0, B, 1624), rect(750, 0, B, 1624)]) {
+      c.group(() => {
+        c.clip(side);
+        for (let i = 0; i < k.count; i++) c.fill(ray((i / k.count) * TAU, 900, 1600), W(k.alpha));
+      });
+    }
+  }
 }
 
 /** The world's silhouette along the bottom: width w, canvas height h, hill line near y; `bleed` wider on both sides. */
@@ -269,9 +286,21 @@ export const LOGIN_TOP_CLOUDS = [
   { cx: 70, cy: 575, w: 200, h: 76, body: 0.35, under: 0.16, variant: 2 },
 ];
 
-/** Top of the sign-in screen, 750 × 640. */
-export function drawLoginTop(c) {
-  c.fill(circle(640, 90, 300), radial(640, 90, 300, [[0, W(0.45)], [0.4, W(0.15)], [1, W(0)]]));
+/** The sun's glow on the sign-in screen's top picture, in its units. */
+export const LOGIN_TOP_GLOW = { cx: 640, cy: 90, r: 300, stops: [[0, 0.45], [0.4, 0.15], [1, 0]] };
+
+/** The sun's glow alone, as `drawLoginTop` draws it. */
+export function drawLoginTopLight(c) {
+  const g = LOGIN_TOP_GLOW;
+  c.fill(circle(g.cx, g.cy, g.r), radial(g.cx, g.cy, g.r, g.stops.map(([t, a]) => [t, W(a)])));
+}
+
+/**
+ * Top of the sign-in screen, 750 × 640. `light` false leaves out the sun's glow (`LOGIN_TOP_GLOW`),
+ * which the app draws with CSS behind the picture.
+ */
+export function drawLoginTop(c, light = true) {
+  if (light) drawLoginTopLight(c);
   c.fill(circle(640, 90, 70), W(0.35));
   for (const k of LOGIN_TOP_CLOUDS) cloud(c, k.cx, k.cy, k.w, k.h, W(k.body), W(k.under), k.variant);
   motes(c, 20, 40, 710, 560, 30, 5);

@@ -5,6 +5,7 @@
  */
 import type React from "react";
 import { Pressable } from "../base/Pressable";
+import { loginTopLightCss } from "../styles/art_light";
 import { colors, fontSizes, fontWeights } from "../styles/tokens";
 import { ClearInputButton } from "../widget/ClearInputButton";
 import { CustomCheckBox } from "../widget/custom_checkbox";
@@ -21,7 +22,8 @@ export function loginBackground(bottomTop: number, bottomHeight: number): React.
       <img
         src="assets/img/bg_login_top.png"
         alt=""
-        style={{ position: "absolute", left: 0, top: 0, width: "100%", height: "auto", display: "block", pointerEvents: "none" }}
+        // the sun's glow is drawn behind the picture
+        style={{ position: "absolute", left: 0, top: 0, width: "100%", height: "auto", display: "block", pointerEvents: "none", background: loginTopLightCss }}
       />
       <img
         src="assets/img/bg_login_bottom.png"

@@ -19,6 +19,7 @@ import { RSID, RSID_ex } from "../localstring/resstringid";
 import { warmDevicePlugin } from "../platform/device";
 import { addFontFaces } from "../platform/font_faces";
 import { afterNextPaint, appFirstFramePainted, startUpStepsSettled } from "../platform/frames";
+import { splashLightCss } from "../styles/art_light";
 import { colors, fontFamily } from "../styles/tokens";
 import { splashFacesEn } from "../styles/splash_faces";
 import { isChinaChannelOpenDialog } from "../utils/channel";
@@ -303,6 +304,8 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
             aspectRatio: `${BG_WIDTH} / ${DESIGN_HEIGHT}`,
             transform: "translateX(-50%)",
             maxWidth: "none",
+            // the art's soft light, drawn behind the picture
+            background: splashLightCss,
           }}
         />
         <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
