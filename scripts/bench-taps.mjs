@@ -23,12 +23,17 @@
 //   longest     the longest task (PerformanceObserver "longtask") from the tap until 300 ms after
 //               the content is in place.
 // For the ten-draw animation: the time between successive frame changes as drawn (read once a
-// frame), its median and worst, and the long tasks while it plays.
+// frame), its mean (the frame period), median and worst, and the long tasks while it plays.
 //
-//   node scripts/bench-taps.mjs [--runs 11] [--throttle 4] [--app DIR] [--against DIR] [--only tap,tap]
+//   node scripts/bench-taps.mjs [--runs 11] [--throttle 4] [--app DIR] [--against DIR] [--only tap,tap] [--trace]
 //
 // --against DIR measures a second build (an earlier one) in the same benchmark, its runs taking
 // turns with the first one's, and prints its table too: a before and after on a shared machine.
+//
+// --trace records a performance trace of each tap (from just before the touch until its figures
+// are taken) and prints, per tap, its longest tasks: what kind of work they did (script, style,
+// layout, paint, ...) and the functions that took their time (self and inclusive, from the trace's
+// CPU samples). A build made with `npx vite build --minify false` names the functions.
 //
 // Goals: next frame at most 100 ms median and 200 ms worst, no task over 100 ms; the animation's
 // frames 30 ms apart with no gap over 50 ms. The exit code is 1 when one does not hold.
@@ -46,8 +51,8 @@ const GOAL = { frameMedianMs: 100, frameWorstMs: 200, taskMs: 100, framePeriodMs
 const TAPS = ["energy", "base", "adventure", "messages", "badges", "draw one", "draw ten", "test list", "test start", "next page"];
 
 function options(argv) {
-  /** @type {{ runs: number, throttle: number, app: string, against: string | null, only: Set<string> | null }} */
-  const o = { runs: 11, throttle: 4, app: process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.join(root, "dist"), against: null, only: null };
+  /** @type {{ runs: number, throttle: number, app: string, against: string | null, only: Set<string> | null, trace: boolean }} */
+  const o = { runs: 11, throttle: 4, app: process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.join(root, "dist"), against: null, only: null, trace: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const num = (min) => optionNumber(a, argv[++i], min);
@@ -56,6 +61,7 @@ function options(argv) {
     else if (a === "--app") o.app = path.resolve(argv[++i] ?? "");
     else if (a === "--against") o.against = path.resolve(argv[++i] ?? "");
     else if (a === "--only") o.only = new Set((argv[++i] ?? "").split(",").map((s) => s.trim()));
+    else if (a === "--trace") o.trace = true;
     else throw new Error("unknown option " + a);
   }
   for (const dir of [o.app, o.against]) {
@@ -286,8 +292,8 @@ async function closeTopCard(page) {
 const building = (id) => `[data-testid="building-image-${id}"]`;
 
 /** The adventure card's draw: its tap, then the animation until the summary shows; the summary is closed. */
-async function draw(page, button, watch) {
-  const tap = await measureTap(page, `[data-testid="card"]:last-of-type [data-testid="${button}"], [data-testid="${button}"]`, { selector: '[data-testid="explore-lottery"]', inCard: true });
+async function draw(page, button, watch, measure = measureTap) {
+  const tap = await measure(page, `[data-testid="card"]:last-of-type [data-testid="${button}"], [data-testid="${button}"]`, { selector: '[data-testid="explore-lottery"]', inCard: true });
   if (watch) await page.evaluate(watchAnimation);
   await until(page, () => !!globalThis.document.querySelector('[data-testid="explore-summary"]'), null, "the draw's summary", 30000);
   const anim = watch ? await page.evaluate(animationFigures) : null;
@@ -336,8 +342,15 @@ async function run(browser, serverUrl, o) {
     // The page transition, the first poll, the tips' delay and the pictures' loading.
     await sleep(3000);
 
+    // With --trace, each tap is traced and its longest tasks are printed.
+    const measured = (name) => async (p, tapSel, content) => {
+      const stop = o.trace ? await startTrace(cdp) : null;
+      const r = await measureTap(p, tapSel, content);
+      if (stop) printTrace(name, await stop());
+      return r;
+    };
     const cardTap = async (name, tapSel, content) => {
-      out[name] = await measureTap(page, tapSel, content);
+      out[name] = await measured(name)(page, tapSel, content);
       await closeTopCard(page);
     };
     if (want("energy")) await cardTap("energy", building("energy"), { selector: '[data-testid="power-tasks"]', inCard: true });
@@ -346,10 +359,10 @@ async function run(browser, serverUrl, o) {
     if (want("badges")) await cardTap("badges", '[data-testid="bar-badges"]', { selector: '[data-testid="badge-card-4"]', inCard: true });
 
     if (want("adventure") || want("draw one") || want("draw ten")) {
-      out.adventure = await measureTap(page, building("adventure"), { selector: '[data-testid="explore-score"]', inCard: true });
-      if (want("draw one")) out["draw one"] = (await draw(page, "explore-one", false)).tap;
+      out.adventure = await measured("adventure")(page, building("adventure"), { selector: '[data-testid="explore-score"]', inCard: true });
+      if (want("draw one")) out["draw one"] = (await draw(page, "explore-one", false, measured("draw one"))).tap;
       if (want("draw ten")) {
-        const d = await draw(page, "explore-ten", true);
+        const d = await draw(page, "explore-ten", true, measured("draw ten"));
         out["draw ten"] = d.tap;
         out.animation = d.anim;
       }
@@ -361,7 +374,7 @@ async function run(browser, serverUrl, o) {
       await tapOn(page, building("energy"));
       await until(page, () => !!globalThis.document.querySelector('[data-testid="building-answer"]'), null, "the energy card");
       await sleep(300);
-      out["test list"] = await measureTap(page, '[data-testid="building-answer"]', { selector: '[data-testid="cert-card"]', inCard: false });
+      out["test list"] = await measured("test list")(page, '[data-testid="building-answer"]', { selector: '[data-testid="cert-card"]', inCard: false });
       await sleep(300);
       const start = await page.evaluate((name) => {
         const cardsOf = [...globalThis.document.querySelectorAll('[data-testid="cert-card"]')];
@@ -372,16 +385,149 @@ async function run(browser, serverUrl, o) {
         return true;
       }, QUICK_TEST);
       if (!start) throw new Error(`no start button of the "${QUICK_TEST}" test`);
-      out["test start"] = await measureTap(page, '[data-bench-start="1"]', { selector: '[data-testid="cert-answer-page"] [data-testid="answer-widgets"]', inCard: true });
+      out["test start"] = await measured("test start")(page, '[data-bench-start="1"]', { selector: '[data-testid="cert-answer-page"] [data-testid="answer-widgets"]', inCard: true });
       if (want("next page")) {
         await answerPage(page);
-        out["next page"] = await measureTap(page, '[data-testid="cert-answer-next"]', { selector: '[data-testid="cert-answer-page"] [data-testid="answer-widgets"]', inCard: true });
+        out["next page"] = await measured("next page")(page, '[data-testid="cert-answer-next"]', { selector: '[data-testid="cert-answer-page"] [data-testid="answer-widgets"]', inCard: true });
       }
     }
     for (const k of Object.keys(out)) if (!want(k) && k !== "animation") delete out[k];
     return out;
   } finally {
     await context.close();
+  }
+}
+
+// ---------------------------------------------------------------- traces (--trace)
+
+/** Records a trace of the page until `stop()`, which returns its events. */
+async function startTrace(cdp) {
+  const events = [];
+  const onData = (e) => events.push(...e.value);
+  cdp.on("Tracing.dataCollected", onData);
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,disabled-by-default-v8.cpu_profiler",
+    transferMode: "ReportEvents",
+  });
+  return async () => {
+    const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.end");
+    await done;
+    cdp.off("Tracing.dataCollected", onData);
+    return events;
+  };
+}
+
+/** The kind of main-thread work a trace event is, by its name; the first pattern that matches. */
+/** @type {Array<[RegExp, string]>} */
+const TRACE_KINDS = [
+  [/GC|garbage/i, "garbage collection"],
+  [/^(FunctionCall|EvaluateScript|v8\.|V8\.|TimerFire|FireAnimationFrame|EventDispatch|HandlePostMessage)/, "script"],
+  [/ParseHTML|ParseAuthorStyleSheet/, "parsing"],
+  [/[Ss]tyle/, "style"],
+  [/[Ll]ayout/, "layout"],
+  [/PrePaint|CullRect/, "pre-paint"],
+  [/Compositing|PaintArtifactCompositor|Layer|Commit|CompositeLayers/, "layers and commit"],
+  [/Paint|DisplayItem/, "paint"],
+  [/Decode/, "image decoding"],
+  [/Accessibility/, "accessibility"],
+];
+const kindOf = (name) => TRACE_KINDS.find(([re]) => re.test(name))?.[1] ?? "other";
+
+/** Self time (ms) per kind of work of the main thread's complete events inside [from, to] (µs). */
+function kindsWithin(list, from, to) {
+  const self = new Map();
+  const stack = [];
+  const add = (e, us) => self.set(kindOf(e.name), (self.get(kindOf(e.name)) ?? 0) + us / 1000);
+  const close = (until) => {
+    while (stack.length && stack[stack.length - 1].end <= until) {
+      const top = stack.pop();
+      add(top.e, top.end - top.from);
+      if (stack.length) stack[stack.length - 1].from = top.end;
+    }
+  };
+  for (const e of list) {
+    if (e.ts < from || e.ts + e.dur > to) continue;
+    close(e.ts);
+    const parent = stack[stack.length - 1];
+    if (parent) {
+      add(parent.e, e.ts - parent.from);
+      parent.from = e.ts;
+    }
+    stack.push({ e, from: e.ts, end: e.ts + e.dur });
+  }
+  close(Infinity);
+  self.delete("other");
+  return self;
+}
+
+/** The CPU samples of the trace: each with its time (µs, the trace's clock) and its stack of frames, innermost first. */
+function cpuSamples(events, pid) {
+  const nodes = new Map();
+  const samples = [];
+  const clocks = new Map();
+  for (const e of events) {
+    if (e.pid !== pid) continue;
+    if (e.name === "Profile") clocks.set(e.id, e.args?.data?.startTime ?? e.ts);
+    if (e.name !== "ProfileChunk") continue;
+    const data = e.args?.data ?? {};
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(`${e.id}:${n.id}`, { frame: n.callFrame, parent: n.parent === undefined ? null : `${e.id}:${n.parent}` });
+    const ids = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    let t = clocks.get(e.id) ?? e.ts;
+    ids.forEach((id, i) => {
+      t += deltas[i] ?? 0;
+      clocks.set(e.id, t);
+      samples.push({ t, node: `${e.id}:${id}` });
+    });
+  }
+  const name = (f) => `${f.functionName || "(anonymous)"} ${f.url ? path.basename(f.url) : ""}:${f.lineNumber + 1}`;
+  return samples.map(({ t, node }) => {
+    const stack = [];
+    for (let k = node; k !== null && nodes.has(k); k = nodes.get(k).parent) stack.push(nodes.get(k).frame);
+    return { t, stack: stack.filter((f) => !/^\((root|program|idle|garbage collector)\)$/.test(f.functionName)).map(name) };
+  });
+}
+
+/** Prints the two longest tasks of a tap's trace: their kinds of work and the functions that took their time. */
+function printTrace(name, events) {
+  const main = events.find((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) return;
+  const list = events.filter((e) => e.ph === "X" && e.pid === main.pid && e.tid === main.tid && e.dur > 0).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  // From the touch on: the first pointer event the page dispatched.
+  const down = list.find((e) => e.name === "EventDispatch" && /^(pointerdown|touchstart)$/.test(e.args?.data?.type ?? ""));
+  if (!down) return;
+  const t0 = down.ts;
+  const tasks = list.filter((e) => (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") && e.ts + e.dur >= t0);
+  const longest = [...tasks].sort((a, b) => b.dur - a.dur).slice(0, 2);
+  const samples = cpuSamples(events, main.pid);
+  for (const task of longest) {
+    const from = task.ts;
+    const to = task.ts + task.dur;
+    const kinds = [...kindsWithin(list, from, to).entries()].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v.toFixed(1)}`);
+    console.log(`[trace] ${name}: task of ${(task.dur / 1000).toFixed(1)} ms at +${((from - t0) / 1000).toFixed(0)} ms from the touch: ${kinds.join(", ")}`);
+    // Its biggest pieces of work, with what the trace says of them.
+    const pieces = list
+      .filter((e) => e !== task && e.ts >= from && e.ts + e.dur <= to && e.dur >= 3000 && kindOf(e.name) !== "other")
+      .slice(0, 12)
+      .map((e) => {
+        const d = e.args?.beginData ?? e.args?.data ?? {};
+        const what = d.functionName || d.url ? ` ${d.functionName ?? ""} ${d.url ? path.basename(d.url) : ""}` : d.dirtyObjects !== undefined ? ` ${d.dirtyObjects}/${d.totalObjects} objects` : d.elementCount !== undefined ? ` ${d.elementCount} elements` : "";
+        return `${e.name}${what} ${(e.dur / 1000).toFixed(1)}`;
+      });
+    if (pieces.length > 0) console.log(`[trace]   pieces: ${pieces.join("; ")}`);
+    const inside = samples.filter((s) => s.t >= from && s.t <= to);
+    if (inside.length === 0) continue;
+    const self = new Map();
+    const incl = new Map();
+    for (const s of inside) {
+      if (s.stack[0]) self.set(s.stack[0], (self.get(s.stack[0]) ?? 0) + 1);
+      for (const f of new Set(s.stack)) incl.set(f, (incl.get(f) ?? 0) + 1);
+    }
+    const share = (n) => `${((100 * n) / inside.length).toFixed(0)}%`;
+    const top = (m, k) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, k).map(([f, n]) => `${share(n)} ${f}`);
+    console.log(`[trace]   self: ${top(self, 8).join("; ")}`);
+    console.log(`[trace]   inclusive: ${top(incl, 14).join("; ")}`);
   }
 }
 
@@ -419,8 +565,11 @@ function report(label, runs) {
     const worst = anims.map((a) => Math.max(...a.gaps));
     const holds = Math.max(...worst) <= GOAL.frameGapMs;
     if (!holds) ok = false;
+    // The mean time per frame change: on a 60 Hz screen 30 ms frames show 33 or 17 ms apart (nine
+    // of ten changes two refreshes apart, one a single refresh), so the gaps' median is 33 ms.
+    const period = median(anims.map((a) => a.gaps.reduce((x, y) => x + y, 0) / Math.max(1, a.gaps.length)));
     console.log(
-      `\nten-draw animation: frame gap median ${ms(median(gaps))} (goal ${GOAL.framePeriodMs} ms), worst gap median ${ms(median(worst))}, worst of all ${ms(Math.max(...worst))} (goal <= ${GOAL.frameGapMs} ms);` +
+      `\nten-draw animation: frame period ${period.toFixed(1)} ms on average (goal ${GOAL.framePeriodMs} ms), frame gap median ${ms(median(gaps))}, worst gap median ${ms(median(worst))}, worst of all ${ms(Math.max(...worst))} (goal <= ${GOAL.frameGapMs} ms);` +
         ` draws with long tasks ${anims.filter((a) => a.longTasks > 0).length} of ${anims.length}, longest ${ms(Math.max(...anims.map((a) => a.longest)))}  ${holds ? "holds" : "FAILS"}`,
     );
   }
