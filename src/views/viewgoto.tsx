@@ -28,7 +28,8 @@ import { Dlog } from "../utils/Dlog";
 import { openOutsideLink } from "../utils/outside_link";
 import type { HttpJsonRes } from "../utils/http/httputils";
 import { whenIdle } from "../platform/idle";
-import { colors } from "../styles/tokens";
+import { warmTextFaces } from "../platform/text_warmup";
+import { colors, fontSizes, fontWeights } from "../styles/tokens";
 
 export enum ViewPushModel {
   Push = "Push",
@@ -124,12 +125,22 @@ async function showCard<M>(context: BuildContext, loader: () => Promise<M>, make
   ViewGT.showViewInDialog(target, make(m), { gravity: place.gravity, defheight });
 }
 
+/** The sizes and weights the screens of the world's taps draw their texts at, with the Latin letters and digits. */
+const CARD_TEXT = {
+  sizes: [fontSizes.pill, 12, fontSizes.body, 15, fontSizes.button, fontSizes.title, fontSizes.heading],
+  weights: [fontWeights.normal, fontWeights.bold],
+  text: "ABCDEFGHIJKLMNOPQRSTUVWXYZ abcdefghijklmnopqrstuvwxyz 0123456789 .,:;!?%+-/()",
+};
+
 /**
- * The modules of the screens a tap in the world opens (the building cards, the messages and badge
- * cards, the test list and a test's pages), in the order a player reaches them; after the adventure
- * card, the request cipher its draws' POSTs need (made ready, so that no tap evaluates it).
+ * What the screens a tap in the world opens need ahead: first their text faces at the sizes they
+ * draw at (so that no card's first layout loads and sets them up), then the screens' modules (the
+ * building cards, the messages and badge cards, the test list and a test's pages), in the order a
+ * player reaches them; after the adventure card, the request cipher its draws' POSTs need (made
+ * ready, so that no tap evaluates it).
  */
 const WORLD_TAP_SCREENS: ReadonlyArray<() => Promise<unknown>> = [
+  () => warmTextFaces(CARD_TEXT, (fn) => void whenIdle(fn, 1000)),
   () => import("./building/PowerView"),
   () => import("./building/LibraryView"),
   () => import("./building/ExploreView"),
