@@ -40,7 +40,8 @@
 //                      language and lists the main thread's tasks of 8 ms or more from the first
 //                      paint until the screen is quiet: when each starts (from the first paint),
 //                      its length, its kinds of work and the scripts it ran, with the one-second
-//                      timer and the sign-in screen's arrival marked
+//                      timer and the sign-in screen's arrival marked; with BENCH_TRACE_DIR set,
+//                      each traced run's events are written there (trace-<locale>.json)
 import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
@@ -450,7 +451,12 @@ async function measureSignIn(browser, url, dist, locale, o, trace = false) {
         entries,
       };
     });
-    if (stopTrace) printTraceTasks(locale, await stopTrace(), r.at - (r.fp ?? 0));
+    if (stopTrace) {
+      const events = await stopTrace();
+      // BENCH_TRACE_DIR keeps each traced run's events, for a closer look in the browser's tools
+      if (process.env.BENCH_TRACE_DIR) fs.writeFileSync(path.join(process.env.BENCH_TRACE_DIR, `trace-${locale}.json`), JSON.stringify({ traceEvents: events }));
+      printTraceTasks(locale, events, r.at - (r.fp ?? 0));
+    }
     return {
       at: r.at,
       steps: r.steps,

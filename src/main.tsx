@@ -23,7 +23,7 @@ import { RSID } from "./localstring/resstringid";
 import { appPlatform } from "./platform/app";
 import { afterAppFirstFrame, afterNextPaint, afterStartUpSteps, fontFacesReady } from "./platform/frames";
 import { deviceLanguages } from "./platform/device";
-import { whenMoreFacesWanted } from "./platform/font_faces";
+import { appFaceSheetIn, whenMoreFacesWanted } from "./platform/font_faces";
 import { isAndroid, loadAndroidMetaData } from "./platform/platform";
 import { getMediaQuery, onMediaQueryChange } from "./platform/screen";
 import { systemBarsPlatform } from "./platform/systembars";
@@ -303,6 +303,7 @@ export function loadFontFaces(): void {
   const failed = (e: unknown) => console.error("The app's font faces could not be loaded", e);
   const more = () => whenMoreFacesWanted(() => afterNextPaint(() => void import("./styles/fonts-more.css").catch(failed)));
   import("./styles/fonts.css").then(() => {
+    appFaceSheetIn();
     const ready = fontFacesReady();
     if (ready) ready.then(more, more);
     else more();

@@ -74,9 +74,33 @@ export function moreFacesWanted(): void {
   }
 }
 
+let sheetIn = false;
+const sheetWaiters: (() => void)[] = [];
+
+/** Runs `fn` once the app's own sheet of faces has been parsed (`appFaceSheetIn`); at once after that. */
+export function whenAppFaceSheetIn(fn: () => void): void {
+  if (sheetIn) fn();
+  else sheetWaiters.push(fn);
+}
+
+/** The app's own sheet of faces has been parsed: its faces load as texts ask for them. Once. */
+export function appFaceSheetIn(): void {
+  if (sheetIn) return;
+  sheetIn = true;
+  for (const fn of sheetWaiters.splice(0)) {
+    try {
+      fn();
+    } catch (e) {
+      console.error("A step after the app's face sheet failed", e);
+    }
+  }
+}
+
 /** Forgets which faces were added and whether the further ones are wanted (tests). */
 export function resetFontFaces(): void {
   added.clear();
   moreWanted = false;
+  sheetIn = false;
+  sheetWaiters.length = 0;
   moreWaiters.length = 0;
 }

@@ -147,6 +147,16 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
         statusBarBrightness: "light",
       });
     });
+    this.readForm();
+    this.guardBack(() => this.backPress.onWillPop());
+  }
+
+  /**
+   * The screen's looks and the form's first values (the stored account's number or address, the
+   * agreement, the e-mail tab); reads only, so that a screen drawn ahead of time (`rehearseLoginView`)
+   * draws what the real one will.
+   */
+  readForm(): void {
     this.isTopBarShow = false;
     this.isAppBarShow = false;
     this.contentBgColor = CONTENT_YELLOW;
@@ -161,8 +171,6 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
     this.agreed = !this.needAgreement;
     this.showEmailTab = ServiceInfo.upgrade?.openMail === true;
     if (this.showEmailTab && this.email !== "") this.tabIndex = LoginViewState.INDEX_EMAIL;
-
-    this.guardBack(() => this.backPress.onWillPop());
   }
 
   // ---- actions of the form ----

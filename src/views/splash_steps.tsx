@@ -13,12 +13,13 @@ import { LocaleConfig } from "../localstring/LocaleConfig";
 import { RSID, RSID_ex } from "../localstring/resstringid";
 import { AccountMgr } from "../logic/account_mgr";
 import { appPlatform } from "../platform/app";
-import { moreFacesWanted } from "../platform/font_faces";
+import { moreFacesWanted, whenAppFaceSheetIn } from "../platform/font_faces";
 import { Settings } from "../settings";
 import { colors } from "../styles/tokens";
 import { ClickUtil } from "../utils/ClickUtil";
 import { DeviceUtils } from "../utils/device/deviceutils";
 import { LoginView } from "./LoginView";
+import { rehearseLoginView } from "./login_rehearsal";
 import { enterMainView } from "./mainview";
 import type { _SplashViewState } from "./splashview";
 import { ViewGT, ViewPushModel } from "./viewgoto";
@@ -71,6 +72,30 @@ function AgreementText(): React.ReactElement {
 
 // ---- the next screen ----
 
+/** The removal of the sign-in screen drawn ahead of time, while it stands. */
+let rehearsal: (() => void) | null = null;
+
+/**
+ * While the one-second wait runs: when the sign-in screen is to follow, it is drawn once out of
+ * sight (`rehearseLoginView`) once the app's face sheet is in, so that its faces and pictures load
+ * and its code runs now and not in the frames of its slide.
+ */
+export function prepareNextView(state: _SplashViewState): void {
+  if (hasStoredSignIn()) return;
+  whenAppFaceSheetIn(() =>
+    state.later(0, () => {
+      const ctx = state.context;
+      if (ctx && !rehearsal) rehearsal = rehearseLoginView(ctx);
+    }),
+  );
+}
+
+/** Takes the drawing ahead of time away (at once, if it still stands). */
+function endRehearsal(): void {
+  rehearsal?.();
+  rehearsal = null;
+}
+
 export async function startNextView(state: _SplashViewState): Promise<void> {
   if (hasStoredSignIn()) await openWithStoredSignIn(state);
   else await openLoginView(state);
@@ -115,6 +140,7 @@ async function openWithStoredSignIn(state: _SplashViewState): Promise<void> {
 async function openLoginView(state: _SplashViewState, notice?: string): Promise<void> {
   DeviceUtils.setEnabledSystemUIOverlays(true, true);
   await wait(state, 100);
+  endRehearsal();
   const ctx = state.context;
   if (!ctx) return;
   // The toast lies over every screen: it stays while the splash screen makes way.

@@ -17,7 +17,7 @@ import { DL_GameProp } from "../logic/loader/DL_GameProp";
 import { AccountModel } from "../moudle/accountmodel";
 import { RecordingAnalytics, setAnalytics } from "../platform/analytics";
 import { BrowserAppPlatform, setAppPlatform } from "../platform/app";
-import { resetFontFaces, whenMoreFacesWanted } from "../platform/font_faces";
+import { appFaceSheetIn, resetFontFaces, whenMoreFacesWanted } from "../platform/font_faces";
 import { appFirstFramePainted, startUpStepsSettled } from "../platform/frames";
 import { MemoryPreferences, setPreferencesPlatform } from "../platform/preferences";
 import { Settings } from "../settings";
@@ -161,6 +161,78 @@ describe("SplashView without the agreement", () => {
     expect(more).not.toHaveBeenCalled();
     await advance(1);
     expect(more).toHaveBeenCalledTimes(1);
+  });
+
+  describe("the sign-in screen drawn ahead of time during the wait", () => {
+    /** The out-of-sight drawings in the document: hidden, inert hosts of closed shadow trees. */
+    const rehearsals = () => [...document.body.children].filter((el) => el instanceof HTMLElement && el.inert && el.getAttribute("aria-hidden") === "true");
+    let shadows: ShadowRoot[];
+
+    beforeEach(() => {
+      resetFontFaces();
+      shadows = [];
+      const attach = HTMLElement.prototype.attachShadow;
+      vi.spyOn(HTMLElement.prototype, "attachShadow").mockImplementation(function (this: HTMLElement, init: ShadowRootInit) {
+        const root = attach.call(this, init);
+        shadows.push(root);
+        return root;
+      });
+      // font files that never finish loading: the drawing stays until its bound
+      Object.defineProperty(document, "fonts", { configurable: true, value: { ready: new Promise(() => {}) } });
+    });
+
+    afterEach(() => {
+      delete (document as { fonts?: unknown }).fonts;
+    });
+
+    it("waits for the app's face sheet, stays out of reach, holds nothing of the screen, and goes within 900 ms", async () => {
+      AccountMgr.setCurrentAccount(new AccountModel("+1", "5550100", ""));
+      await start();
+      await advance(50);
+      expect(rehearsals()).toHaveLength(0);
+      appFaceSheetIn();
+      await advance(1);
+      expect(rehearsals()).toHaveLength(1);
+      expect(vi.mocked(HTMLElement.prototype.attachShadow).mock.calls).toEqual([[{ mode: "closed" }]]);
+      // the form as the sign-in screen will first show it, found by no query of the document
+      const drawn = shadows[0]!;
+      expect(drawn.querySelector('[data-testid="login-view"]')).not.toBeNull();
+      expect((drawn.querySelector('[data-testid="login-input-phone"]') as HTMLInputElement | null)?.value).toBe("5550100");
+      expect(document.querySelector('[data-testid="login-view"]')).toBeNull();
+      expect(nav.routes).toHaveLength(1);
+      await advance(898);
+      expect(rehearsals()).toHaveLength(1);
+      await advance(1);
+      expect(rehearsals()).toHaveLength(0);
+      // no screen was mounted: none of its timers (the system bars after 200 ms) ran
+      expect(DeviceUtils.setEnabledSystemUIOverlays).not.toHaveBeenCalled();
+      await advance(200);
+      expect(opened().map((o) => o.screen)).toEqual([LoginView.widgetName]);
+      expect(screen.getByTestId("login-view")).toBeTruthy();
+    });
+
+    it("is taken away as the sign-in screen comes when it still stands", async () => {
+      await start();
+      await advance(400);
+      appFaceSheetIn();
+      await advance(1);
+      expect(rehearsals()).toHaveLength(1);
+      await advance(699);
+      expect(opened()).toHaveLength(1);
+      expect(rehearsals()).toHaveLength(0);
+    });
+
+    it("is not drawn when a stored sign-in leads to the main screen", async () => {
+      const account = new AccountModel("86", "13800000000", "");
+      account.token = "t0k3n";
+      AccountMgr.setCurrentAccount(account);
+      vi.spyOn(AccountMgr, "loadAccountData").mockReturnValue(new Promise(() => {}));
+      appFaceSheetIn();
+      await start();
+      await advance(900);
+      expect(rehearsals()).toHaveLength(0);
+      expect(vi.mocked(HTMLElement.prototype.attachShadow)).not.toHaveBeenCalled();
+    });
   });
 
   it("starts the steps only after the art's first frame, two animation frames on", async () => {

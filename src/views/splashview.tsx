@@ -204,7 +204,10 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     this.initconfig().then(
       () => {
         this.later(1000, () => void this.startNextView());
-        void loadSplashSteps().catch(() => {});
+        loadSplashSteps().then(
+          (steps) => this.later(0, () => steps.prepareNextView(this)),
+          () => {},
+        );
         startUpStepsSettled();
       },
       (e: unknown) => {
