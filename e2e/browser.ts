@@ -1,3 +1,5 @@
+import { AsyncLocalStorage } from "node:async_hooks";
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
@@ -13,10 +15,50 @@ export function setServerURL(url: string): void {
   serverURL = url;
 }
 
-/** The address of this test file's stand-in server. */
+/** A stand-in server that code run through `withServer` talks to instead of the file's own. */
+const slot = new AsyncLocalStorage<string>();
+
+/** The address of this test file's stand-in server, or of the one `withServer` runs the caller with. */
 export function baseURL(): string {
-  if (!serverURL) throw new Error("no stand-in server: e2e/server-setup.ts runs before each test file (see vitest.e2e.config.ts)");
-  return serverURL;
+  const url = slot.getStore() ?? serverURL;
+  if (!url) throw new Error("no stand-in server: e2e/server-setup.ts runs before each test file (see vitest.e2e.config.ts)");
+  return url;
+}
+
+/** Runs `fn` with `baseURL()` (and so `resetServer`, the test controls, page addresses) pointing at `url`. */
+export function withServer<T>(url: string, fn: () => Promise<T>): Promise<T> {
+  return slot.run(url, fn);
+}
+
+/**
+ * Another stand-in server with a state of its own, in a process of its own (the server keeps its
+ * state per process). Screen checks that set up server state run their sizes and languages side by
+ * side on such servers. It ends with the test file's process.
+ */
+export function spareServer(): Promise<{ url: string; close: () => void }> {
+  const child = spawn(process.execPath, [path.resolve("server/index.mjs")], {
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const close = () => {
+    if (child.exitCode === null) child.kill();
+  };
+  process.once("exit", close);
+  return new Promise((resolve, reject) => {
+    let out = "";
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (!m) return;
+      // Later lines (codes, logs) are read and dropped, so the pipe never fills.
+      child.stdout.off("data", onData);
+      child.stdout.resume();
+      resolve({ url: m[1], close });
+    };
+    child.stdout.on("data", onData);
+    child.once("error", reject);
+    child.once("exit", (code) => reject(new Error(`a spare stand-in server ended at start (${code}): ${out}`)));
+  });
 }
 
 export interface LaunchOptions {

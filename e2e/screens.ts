@@ -15,7 +15,7 @@ import { AxeBuilder } from "@axe-core/playwright";
 import axe from "axe-core";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll } from "vitest";
-import { baseURL, launch, phone, settle } from "./browser";
+import { baseURL, launch, phone, settle, spareServer, withServer } from "./browser";
 
 export interface ScreenSize {
   width: number;
@@ -59,7 +59,7 @@ export interface ScreenCheckOptions {
   acceptAxe?: { rule: string; selector: string; why: string }[];
   /** Runs before the page is created, for example to set up the stand-in server. */
   before?: (ctx: ScreenContext) => Promise<void>;
-  /** How many sizes and languages run at once (3 by default; 1 when `before` is given). */
+  /** How many sizes and languages run at once (all of them by default). */
   parallel?: number;
   /** Install Playwright's clock, paused at start: `open` moves time on with `page.clock.runFor`. */
   pausedClock?: boolean;
@@ -88,9 +88,18 @@ function screenBrowser(): Promise<Browser> {
   return shared;
 }
 
+const spares: Promise<{ url: string; close: () => void }>[] = [];
+
+/** `n` spare stand-in servers of this file, started on first need and kept for its later checks. */
+async function spareServers(n: number): Promise<string[]> {
+  while (spares.length < n) spares.push(spareServer());
+  return (await Promise.all(spares.slice(0, n))).map((s) => s.url);
+}
+
 afterAll(async () => {
   const b = shared;
   shared = null;
+  for (const s of spares.splice(0)) (await s).close();
   if (b) await (await b).close();
 });
 
@@ -104,12 +113,17 @@ export async function checkScreen(name: string, open: (page: Page, ctx: ScreenCo
   for (const lang of opts.langs ?? SCREEN_LANGS) {
     for (const size of opts.sizes ?? SCREEN_SIZES) all.push({ lang, zh: lang.startsWith("zh"), size, baseURL: baseURL() });
   }
-  // The sizes of one language run side by side, each in its own context; `before` hooks that set up
-  // shared server state run one language at a time.
+  // Every size and language runs side by side, each in its own context. Runs whose `before` sets up
+  // server state get a stand-in server each (the file's own for the first), so no run sees another's.
+  const parallel = opts.parallel ?? all.length;
+  const servers = opts.before ? await spareServers(Math.min(parallel, all.length) - 1) : [];
   const runs: ScreenRun[] = [];
-  const parallel = opts.before ? 1 : (opts.parallel ?? 3);
   for (let i = 0; i < all.length; i += parallel) {
-    runs.push(...(await Promise.all(all.slice(i, i + parallel).map((ctx) => checkOnce(browser, name, open, opts, ctx)))));
+    const batch = all.slice(i, i + parallel).map((ctx, j) => {
+      const url = j === 0 || !opts.before ? ctx.baseURL : servers[j - 1];
+      return withServer(url, () => checkOnce(browser, name, open, opts, { ...ctx, baseURL: url }));
+    });
+    runs.push(...(await Promise.all(batch)));
   }
   const failing = runs.filter((r) => r.problems.length > 0);
   if (failing.length > 0) {

@@ -175,12 +175,12 @@ describe("back key", () => {
       await page.goto(`${baseURL()}/`);
       await page.getByText("Restoring the puzzle of human civilization with lumerra").waitFor({ state: "visible", timeout: 10000 });
       await pressBack(page);
-      await page.getByText("Click again to exit").waitFor({ state: "visible", timeout: 3000 });
+      await page.getByTestId("toast").getByText("Click again to exit").waitFor({ state: "visible", timeout: 3000 });
       await page.locator('[data-testid="login-view"]').waitFor({ state: "visible", timeout: 10000 });
       // More than the second of a double press, on the page's clock.
       await page.clock.runFor(1100);
       await pressBack(page);
-      await page.getByText("Click again to exit").waitFor({ state: "visible", timeout: 3000 });
+      await page.getByTestId("toast").getByText("Click again to exit").waitFor({ state: "visible", timeout: 3000 });
       expect(await page.evaluate(() => (globalThis as any).__appExited)).toBeUndefined();
       await pressBack(page);
       await page.getByTestId("app-exited").waitFor({ state: "visible", timeout: 3000 });
