@@ -88,6 +88,50 @@ describe("the world on the main screen", () => {
   });
 });
 
+describe("the world on the browser's own clock", () => {
+  it("plays the sprites' steps in the browser: no tick writes to them, and they hold while a card covers the world", async () => {
+    // no prop in use: its countdown would step the sprites every second, also under the card
+    await control("set", { patch: { world: { using_auxiliary_items: { 1: { hold_time_duration: 0 } } } } });
+    // No clock of the test's: the browser plays the steps only where its clock and the page's agree.
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "en-US" });
+    try {
+      const page = await context.newPage();
+      await withStoredAccount(page);
+      await page.goto(`${baseURL()}/`);
+      await page.locator('[data-testid="mainview"]').waitFor({ state: "visible", timeout: 15000 });
+      // The page transition, the first poll, the tips' delay and the frame lists' pictures.
+      await page.waitForTimeout(3000);
+      /** Over `ms`: the style writes to the sprites and how many sprites changed what they show. */
+      const watch = (ms: number) =>
+        page.evaluate(async (ms) => {
+          const sprites = [...document.querySelectorAll<HTMLElement>(".world-sprite")];
+          const look = () => sprites.map((s) => [s, ...s.children].map((e) => getComputedStyle(e).transform + " " + getComputedStyle(e).opacity).join("|"));
+          let writes = 0;
+          const mo = new MutationObserver((l) => (writes += l.filter((m) => (m.target as Element).closest(".world-sprite")).length));
+          mo.observe(document.body, { subtree: true, attributes: true, attributeFilter: ["style", "src"] });
+          const before = look();
+          await new Promise((r) => setTimeout(r, ms));
+          const after = look();
+          mo.disconnect();
+          return { writes, moved: after.filter((a, i) => a !== before[i]).length, sprites: sprites.length };
+        }, ms);
+      const playing = await watch(1200);
+      expect(playing.sprites).toBeGreaterThan(5);
+      expect(playing.moved).toBeGreaterThan(3);
+      expect(playing.writes).toBe(0);
+      await page.getByTestId("bar-account").click();
+      await page.getByTestId("card").waitFor({ state: "visible" });
+      await page.waitForTimeout(600);
+      expect((await watch(700)).moved).toBe(0);
+      await page.getByTestId("card-gap").click();
+      await page.getByTestId("card").waitFor({ state: "detached" });
+      expect((await watch(700)).moved).toBeGreaterThan(3);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("props in use", () => {
   it("a prop counts down in its pill and leaves the world at zero, giving its tile back", async () => {
     await control("set", { patch: { world: { using_auxiliary_items: { 1: { hold_time_duration: 5 * 1e9 } } } } });

@@ -17,7 +17,8 @@ import { BuildingTipsBuilder } from "./BuildingTipsBuilder";
 import { GameView, GameViewHost, GameViewState } from "./GameView";
 import { ImagePreloader } from "./image_preloader";
 import { PictureHit } from "./picture_hit";
-import { advance, setUpWorld, tearDownWorld, type WorldOptions } from "./world_test_kit";
+import { StepClock } from "./sprite_player";
+import { advance, installFakeAnimations, setUpWorld, tearDownWorld, type WorldOptions } from "./world_test_kit";
 
 class WorldPageState extends BaseWidgetState<WorldPage> {
   buildWidget(): React.ReactNode {
@@ -271,6 +272,137 @@ describe("the tick", () => {
     }
     expect(seen).toEqual(new Set(framed.atomFrame!.frames));
     expect(ImagePreloader.isReady(framed.atomFrame!.frames)).toBe(true);
+  });
+});
+
+describe("the sprites played by the browser", () => {
+  let fake: ReturnType<typeof installFakeAnimations> | null = null;
+  afterEach(() => {
+    fake?.uninstall();
+    fake = null;
+  });
+
+  /** Records what each sprite's last step gave, and the sprites in the order they are stepped (the order they are drawn in). */
+  function recordSteps() {
+    const last = new Map<Atom, ReturnType<Atom["tick"]>>();
+    const order: Atom[] = [];
+    const realTick = Atom.prototype.tick;
+    vi.spyOn(Atom.prototype, "tick").mockImplementation(function (this: Atom, frame: number) {
+      const t = realTick.call(this, frame);
+      if (!last.has(this)) order.push(this);
+      last.set(this, t);
+      return t;
+    });
+    return { last, order };
+  }
+
+  const sprites = () => [...document.querySelectorAll<HTMLElement>(".world-sprite")];
+  const parse = (tr: string) => ({
+    offset: Number(/translateX\((-?[\d.e+-]+)px\)/.exec(tr)?.[1] ?? 0),
+    mirrored: /scaleX\(-1\)/.test(tr),
+    angle: Number(/rotate\((-?[\d.e+-]+)rad\)/.exec(tr)?.[1] ?? 0),
+  });
+
+  /** Every drawn sprite shows what its last step gave: shift, mirror, turn, opacity and picture. */
+  function expectShownAsStepped(steps: ReturnType<typeof recordSteps>, when: string) {
+    const els = sprites();
+    expect(els.length, when).toBe(steps.order.length);
+    els.forEach((el, i) => {
+      const t = steps.last.get(steps.order[i]!)!;
+      const shown = parse(fake!.shown(el, "transform"));
+      const what = `${when}: sprite ${i}`;
+      expect(shown.offset, what).toBeCloseTo(t.offset, 9);
+      expect(shown.mirrored, what).toBe(t.mirrored);
+      expect(shown.angle, what).toBeCloseTo(t.angle, 9);
+      expect(Number(fake!.shown(el, "opacity") || 1), what).toBeCloseTo(t.alpha, 9);
+      const visible = [...el.querySelectorAll("img")].filter((img) => fake!.shown(img, "opacity") !== "0");
+      expect(visible.map((img) => img.getAttribute("src")), what).toEqual([t.img]);
+    });
+  }
+
+  it.each([
+    { name: "era 0's walkers and frame lists", o: {} },
+    { name: "turning and pulsing sprites", o: { levels: { energy: 3, base: 3, adventure: 3 } } },
+  ])("$name show at every moment what the steps give, over ticks, steps between ticks, covers and the background, with no tick writing to them", async ({ o }) => {
+    fake = installFakeAnimations();
+    const w = await openWorld(o);
+    const steps = recordSteps();
+    // Past the tips' delay, whose tick builds the world once.
+    await advance(400);
+    expect(fake.live().length).toBeGreaterThan(0);
+    // The ticks and the steps between them write nothing to the sprites' elements.
+    const writes: MutationRecord[] = [];
+    const watch = new MutationObserver((list) => writes.push(...list));
+    watch.observe(screen.getByTestId("game-view"), { subtree: true, attributes: true, attributeFilter: ["style", "src"] });
+    // Uneven moments between and on ticks, with a step between ticks now and then.
+    const moments = [5, 30, 31, 66, 12, 54, 130, 66 * 3, 40, 26, 1, 65];
+    for (let round = 0; round < 25; round++) {
+      for (let i = 0; i < moments.length; i++) {
+        await advance(moments[i]!);
+        if (i === 4 && round % 3 === 0) {
+          act(() => EventMgr.send(EventTag.REFRESH_MINESTATE, null));
+          await advance(0);
+        }
+        expectShownAsStepped(steps, `round ${round}, moment ${i}`);
+      }
+    }
+    watch.disconnect();
+    expect(writes.map((m) => (m.target as Element).outerHTML.slice(0, 80))).toEqual([]);
+    // A card over the world: the sprites take their step and hold it while the tick stops.
+    const Card = recordingPageClass("Card", []);
+    const card = pushPage(w.nav, new Card(), "/card");
+    await advance(0);
+    expectShownAsStepped(steps, "covered");
+    await advance(66 * 7 + 20);
+    expectShownAsStepped(steps, "still covered");
+    w.nav.removeRoute(card.route);
+    for (const ms of [0, 30, 66, 66 * 4]) {
+      await advance(ms);
+      expectShownAsStepped(steps, `uncovered, ${ms} ms on`);
+    }
+    act(() => AppLifecycle.dispatch("paused"));
+    await advance(66 * 5);
+    expectShownAsStepped(steps, "in the background");
+    act(() => AppLifecycle.dispatch("resumed"));
+    for (const ms of [10, 66, 66 * 9]) {
+      await advance(ms);
+      expectShownAsStepped(steps, `back, ${ms} ms on`);
+    }
+  });
+
+  it("where the browser's clock and the page's part, each tick writes the steps to the elements instead", async () => {
+    let lag = 0;
+    fake = installFakeAnimations(() => lag);
+    await openWorld();
+    const steps = recordSteps();
+    await advance(66 * 2);
+    expect(fake.live().length).toBeGreaterThan(0);
+    lag = 500;
+    await advance(66);
+    expect(fake.live()).toEqual([]);
+    for (const ms of [20, 46, 66 * 3]) {
+      await advance(ms);
+      expectShownAsStepped(steps, `${ms} ms on`);
+    }
+  });
+
+  it.each([
+    { name: "ticks on time", at: [66, 132, 198], replace: [false, false, false], due: 198 },
+    { name: "a late tick keeps the schedule", at: [66, 170, 198], replace: [false, false, false], due: 198 },
+    { name: "a missed beat", at: [66, 265, 330], replace: [false, true, false], due: 330 },
+    { name: "a tick before its time moves the schedule", at: [66, 100, 166], replace: [false, true, false], due: 166 },
+  ])("the tick's schedule: $name", ({ at, replace, due }) => {
+    fake = installFakeAnimations();
+    const now = vi.spyOn(performance, "now").mockReturnValue(0);
+    const clock = new StepClock(66, 3, 1080);
+    clock.setRunning(true);
+    const got = at.map((t, i) => {
+      now.mockReturnValue(t);
+      return clock.ticked(i + 1);
+    });
+    expect(got).toEqual(replace);
+    expect(clock.dueAt).toBe(due);
+    expect(clock.playing).toBe(true);
   });
 });
 

@@ -11,16 +11,21 @@
  * times follow the account's seconds the same way. It asks for a build only when anything but the
  * sprites and the seconds changed (what stands where, a tip, a prop's time showing or not), which
  * it finds by comparing the account with what the last build drew, so a plain tick makes no React
- * work, no layout read and hardly any garbage. A build only reads the store and the account, so a
+ * work, no layout read and hardly any garbage. Where the browser can, it plays the sprites' steps
+ * itself on the compositor (`sprite_player`), placed from the sprites whenever the two could part
+ * (a step between ticks, a pause, a missed beat), so that a plain tick writes nothing at all and
+ * the page draws no frame for it. A build only reads the store and the account, so a
  * build for any other reason (a tip taken away, a new language) never moves a sprite. Builds run
  * outside React's render (see `base/element`).
  *
  * Beside this file: the pieces the world is drawn from (`world_pieces`), the sprites' slots
- * (`sprite_store`), what a build drew and the tick's check against it (`world_drawn`), where the
- * pictures stand and which one a tap takes (`world_taps`), and the host that keeps one state for
- * the main screen's successive `GameView`s (`GameViewHost`).
+ * (`sprite_store`), their steps as animations (`sprite_player`), what a build drew and the tick's
+ * check against it (`world_drawn`), where the pictures stand and which one a tap takes
+ * (`world_taps`), and the host that keeps one state for the main screen's successive `GameView`s
+ * (`GameViewHost`).
  */
 import React from "react";
+import { AppLifecycle, type AppLifecycleObserver } from "../../base/app_lifecycle";
 import { State, StatefulWidget } from "../../base/element";
 import { Ticker } from "../../base/ticker";
 import type { BuildContext } from "../../base/toolkit";
@@ -40,6 +45,7 @@ import { RectGetter, type RectGetterKey } from "../../widget/rect_getter";
 import { ViewGT } from "../viewgoto";
 import { BuildingTipsBuilder } from "./BuildingTipsBuilder";
 import { ImagePreloader } from "./image_preloader";
+import { StepClock } from "./sprite_player";
 import { SpriteStore, peekAtom, pictures, type SpriteSlot } from "./sprite_store";
 import { drawnWorld, worldChanged, type DrawnWorld } from "./world_drawn";
 import { BorderTiles, BuildingTitle, GROUND, Ground, PropTime, SpriteHost, StandingPicture, TimeSlot } from "./world_pieces";
@@ -84,7 +90,7 @@ export class GameView extends StatefulWidget {
   }
 }
 
-export class GameViewState extends State<GameView> {
+export class GameViewState extends State<GameView> implements AppLifecycleObserver {
   /** The tick period in milliseconds. */
   static readonly t_a = Ticker.worldStepMs;
   /** Ticks per sprite frame. */
@@ -107,8 +113,10 @@ export class GameViewState extends State<GameView> {
   titleIconSize: number | null = null;
   titleKeys = new Map<BuildingID, RectGetterKey>();
 
+  /** The tick's schedule, from which the browser plays the sprites' steps. */
+  private readonly clock = new StepClock(GameViewState.t_a, GameViewState.t_b, GameViewState.t_c);
   /** What each sprite shows, as the last tick stepped it, and its element. */
-  private readonly sprites = new SpriteStore();
+  private readonly sprites = new SpriteStore(this.clock);
   /** The sprites the tick steps, in the order the world draws them. */
   private stepped: SpriteSlot[] = [];
   /** The prop times on screen. */
@@ -128,6 +136,9 @@ export class GameViewState extends State<GameView> {
 
   override initState(): void {
     this.lastLevelKey = BuildingPropID_ex.getBuildingsLevelKey();
+    // Before the tick's own listener: posts reach the latest listener first, so this one hears
+    // a cover come or go once the tick has paused or resumed.
+    EventMgr.add(EventTag.GAMEVIEW_OVERRIDED, this.onCover, this);
     this.frameTimer = new Ticker(this.onTick, GameViewState.t_a);
     // A frame list starts to play as soon as its last picture arrives.
     this.stopPreloadWatch = ImagePreloader.onSettled(() => {
@@ -137,6 +148,8 @@ export class GameViewState extends State<GameView> {
     this.stepped = this.steppedOf(this.layout());
     this.stepSprites();
     for (const tag of REFRESH_TAGS) EventMgr.add(tag, this.onRefresh, this);
+    // After the tick's own observer, so that it has paused or resumed by then.
+    AppLifecycle.addObserver(this);
   }
 
   /**
@@ -155,6 +168,8 @@ export class GameViewState extends State<GameView> {
 
   override dispose(): void {
     for (const tag of REFRESH_TAGS) EventMgr.remove(tag, this.onRefresh, this);
+    EventMgr.remove(EventTag.GAMEVIEW_OVERRIDED, this.onCover, this);
+    AppLifecycle.removeObserver(this);
     if (this.tipsTimer !== null) clearTimeout(this.tipsTimer);
     this.tipsTimer = null;
     this.stopPreloadWatch?.();
@@ -168,11 +183,37 @@ export class GameViewState extends State<GameView> {
     if (!this.frameTimer || this.frameTimer.running) return;
     Dlog.p(TAG, "startTimer");
     this.frameTimer.start();
+    this.followTicker();
   }
 
   stopTimer(): void {
     Dlog.p(TAG, "stopTimer");
     this.frameTimer?.stop();
+    this.followTicker();
+  }
+
+  /** Going to the background or coming back pauses or resumes the tick, and the sprites with it. */
+  didChangeAppLifecycleState(): void {
+    if (this.mounted) this.followTicker();
+  }
+
+  /** A cover put on or taken off the main screen paused or resumed the tick. */
+  private readonly onCover = (): void => {
+    if (this.mounted) this.followTicker();
+  };
+
+  /** The sprites' animations play while the tick runs and hold where the sprites stand while it does not. */
+  private followTicker(): void {
+    const running = this.frameTimer?.running ?? false;
+    if (running === this.clock.running) return;
+    this.clock.setRunning(running);
+    this.playSprites();
+  }
+
+  /** Places every drawn sprite's animations where the sprite stands. */
+  private playSprites(): void {
+    const list = this.stepped;
+    for (let i = 0; i < list.length; i++) list[i]!.play();
   }
 
   // ---- what the world reads from the account ----
@@ -268,7 +309,10 @@ export class GameViewState extends State<GameView> {
     const list = this.stepped;
     for (let i = 0; i < list.length; i++) {
       const slot = list[i]!;
+      const ready = slot.framesReady;
       slot.set(this.readyFrame(slot.atom, slot.atom.tick(frame), slot));
+      // A frame list whose pictures have all arrived starts to play.
+      if (!ready && slot.framesReady) slot.play();
     }
   }
 
@@ -306,7 +350,10 @@ export class GameViewState extends State<GameView> {
     if (!this.mounted) return;
     this.tickCount += 1;
     if (this.tickCount >= GameViewState.t_c) this.tickCount = 0;
+    const replace = this.clock.ticked(this.tickCount);
     this.advanceWorld();
+    // The animations went on without this tick (a missed beat), or no longer play.
+    if (replace) this.playSprites();
   };
 
   /**
@@ -318,6 +365,8 @@ export class GameViewState extends State<GameView> {
   private readonly onRefresh = (): void => {
     if (!this.mounted) return;
     this.advanceWorld();
+    // The sprites took a step between ticks.
+    this.playSprites();
   };
 
   /** Steps the drawn sprites once and writes what changed; lays the world out again first when it changed. */

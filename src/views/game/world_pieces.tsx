@@ -61,9 +61,10 @@ function spriteWillChange(atom: Atom): string | undefined {
  * frame list holds every picture of it, stacked, each a layer of its own, and shows one at a time
  * by opacity: a change of frame paints nothing and sets no address (the pictures are loaded
  * before they play). Hiding them instead would paint the world again at every change of frame.
+ * Where the browser plays the sprite's steps, a build leaves what they play as the element holds it.
  */
 export function SpriteHost({ slot, parentW, parentH }: { slot: SpriteSlot; parentW: number; parentH: number }): React.ReactElement {
-  const t = slot.now;
+  const t = slot.forBuild();
   const atom = slot.atom;
   const framed = slot.pics.length > 1;
   useLayoutEffect(() => {

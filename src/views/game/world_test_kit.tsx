@@ -80,3 +80,81 @@ export async function advance(ms: number): Promise<void> {
     flushBuilds();
   });
 }
+
+/**
+ * A stand-in for the browser's animations, on the fake clock: `Element.animate` and the document's
+ * timeline. `shown` gives what an element shows now: the value of its playing animation's held
+ * step where one plays the property, else its own style. `uninstall` takes it away again.
+ */
+export function installFakeAnimations(timelineLag: () => number = () => 0) {
+  const live = new Set<FakeAnimation>();
+  class FakeAnimation {
+    playState: AnimationPlayState = "running";
+    private start: number | null = performance.now();
+    private hold: number | null = null;
+    constructor(
+      readonly target: Element,
+      readonly keyframes: Keyframe[],
+      readonly duration: number,
+    ) {
+      live.add(this);
+    }
+    get startTime(): number | null {
+      return this.start;
+    }
+    set startTime(t: number | null) {
+      this.start = t;
+      this.hold = null;
+      this.playState = "running";
+    }
+    get currentTime(): number | null {
+      return this.playState === "paused" ? this.hold : performance.now() - this.start!;
+    }
+    set currentTime(t: number | null) {
+      if (this.playState === "paused") this.hold = t;
+      else this.start = performance.now() - t!;
+    }
+    pause(): void {
+      this.hold = this.currentTime;
+      this.start = null;
+      this.playState = "paused";
+    }
+    cancel(): void {
+      this.playState = "idle";
+      live.delete(this);
+    }
+    /** The keyframe held now. */
+    held(): Keyframe {
+      const d = this.duration;
+      const p = ((((this.currentTime ?? 0) % d) + d) % d) / d;
+      let k = this.keyframes[0]!;
+      for (const f of this.keyframes) if ((f.offset ?? 0) <= p) k = f;
+      return k;
+    }
+  }
+  const proto = Element.prototype as unknown as Record<string, unknown>;
+  proto.animate = function (this: Element, keyframes: Keyframe[], o: { duration: number }) {
+    return new FakeAnimation(this, keyframes, o.duration);
+  };
+  Object.defineProperty(document, "timeline", {
+    configurable: true,
+    value: {
+      get currentTime() {
+        return performance.now() - timelineLag();
+      },
+    },
+  });
+  const playing = (el: Element, prop: "transform" | "opacity") => [...live].find((a) => a.target === el && a.playState !== "idle" && a.keyframes[0]![prop] !== undefined);
+  return {
+    /** The animations that play or hold now. */
+    live: () => [...live],
+    shown(el: HTMLElement, prop: "transform" | "opacity"): string {
+      const a = playing(el, prop);
+      return a ? String(a.held()[prop]) : el.style[prop];
+    },
+    uninstall(): void {
+      delete proto.animate;
+      delete (document as unknown as Record<string, unknown>).timeline;
+    },
+  };
+}
