@@ -22,7 +22,11 @@
 //    runs more often, which is no leak; the exit code judges the heap without it.
 //
 //   node scripts/bench-world.mjs [--runs 3] [--seconds 60] [--cycles 50] [--warmup 10] [--throttle 4]
-//                                [--app DIR] [--profile] [--no-minify] [--no-cards] [--trace] [--keep] [--verbose]
+//                                [--app DIR] [--base DIR] [--profile] [--no-minify] [--no-cards] [--trace] [--keep] [--verbose]
+//
+// --base DIR interleaves runs of the animation of an older build (the order alternates from run to
+// run, so that a change in the machine's load falls on both) and prints its figures beside the
+// app's; the budgets judge the app only, and only the app's cards are measured.
 //
 // --trace also records a performance trace of the animation window and prints the main thread's
 // time per tick by kind of work (script, style, layout, paint, layers, ...); with the environment
@@ -47,8 +51,8 @@ const TICK_MS = 66;
 const BUDGET = { scriptPerTickMs: 2, mainThreadShare: 0.1, longTaskMs: 50, growth: 0.05 };
 
 function options(argv) {
-  /** @type {{ runs: number, seconds: number, cycles: number, warmup: number, throttle: number, app: string | null, profile: boolean, minify: boolean, cards: boolean, trace: boolean, keep: boolean, verbose: boolean }} */
-  const o = { runs: 3, seconds: 60, cycles: 50, warmup: 10, throttle: 4, app: null, profile: false, minify: true, cards: true, trace: false, keep: false, verbose: false };
+  /** @type {{ runs: number, seconds: number, cycles: number, warmup: number, throttle: number, app: string | null, base: string | null, profile: boolean, minify: boolean, cards: boolean, trace: boolean, keep: boolean, verbose: boolean }} */
+  const o = { runs: 3, seconds: 60, cycles: 50, warmup: 10, throttle: 4, app: null, base: null, profile: false, minify: true, cards: true, trace: false, keep: false, verbose: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const num = (min) => optionNumber(a, argv[++i], min);
@@ -58,6 +62,7 @@ function options(argv) {
     else if (a === "--warmup") o.warmup = Math.trunc(num(1));
     else if (a === "--throttle") o.throttle = num(1);
     else if (a === "--app") o.app = path.resolve(argv[++i] ?? "");
+    else if (a === "--base") o.base = path.resolve(argv[++i] ?? "");
     else if (a === "--profile") o.profile = true;
     else if (a === "--no-minify") o.minify = false;
     else if (a === "--no-cards") o.cards = false;
@@ -350,6 +355,13 @@ async function run(browser, url, o, index) {
   }
 }
 
+/** One run's figures of the animation. */
+const animLine = (a, i) =>
+  `run ${i}: ${a.ticks} ticks (${a.expectedTicks} due), script ${a.scriptMs.toFixed(0)} ms = ${a.scriptPerTick.toFixed(2)} ms/tick` +
+  ` (style ${a.styleMs.toFixed(0)} ms, layout ${a.layoutMs.toFixed(0)} ms, all tasks ${a.taskMs.toFixed(0)} ms),` +
+  ` rest of the tasks ${a.otherPerTick.toFixed(2)} ms/tick, main thread ${(a.share * 100).toFixed(1)} % busy,` +
+  ` long tasks ${a.longTasks} (longest ${a.longestTaskMs.toFixed(0)} ms)`;
+
 const growth = (a, b) => (b - a) / a;
 const pct = (x) => `${x >= 0 ? "+" : ""}${(x * 100).toFixed(1)} %`;
 const mb = (n) => `${(n / 1048576).toFixed(2)} MB`;
@@ -359,6 +371,7 @@ async function main() {
   const o = options(process.argv.slice(2));
   const work = fs.mkdtempSync(path.join(os.tmpdir(), "bench-world-"));
   let server = null;
+  let baseServer = null;
   let browser = null;
   let failed;
   try {
@@ -369,30 +382,42 @@ async function main() {
     }
     const { startServer } = await import(path.join(root, "server", "index.mjs"));
     server = await startServer({ port: 0, host: "127.0.0.1", serveApp: true, quiet: true, distDir: dist });
+    if (o.base) baseServer = await startServer({ port: 0, host: "127.0.0.1", serveApp: true, quiet: true, distDir: o.base });
     browser = await launchChromium();
     console.log(`bench: Chromium ${browser.version()}, 390x844, CPU throttling ${o.throttle}x, ${o.runs} run(s) of ${o.seconds} s and ${o.cycles} openings of each card after ${o.warmup} to warm up`);
+    if (o.base) console.log(`bench: interleaved with the base build ${o.base}`);
     const runs = [];
-    for (let i = 1; i <= o.runs; i++) {
+    const baseRuns = [];
+    const measure = async (srv, opts, i) => {
       // Each run on a fresh server state: the demo prop's time and the tips start over.
-      await globalThis.fetch(`${server.url}/__test/reset`, { method: "POST" });
-      const r = await run(browser, `${server.url}/`, o, i);
+      await globalThis.fetch(`${srv.url}/__test/reset`, { method: "POST" });
+      return run(browser, `${srv.url}/`, opts, i);
+    };
+    for (let i = 1; i <= o.runs; i++) {
+      const baseFirst = baseServer !== null && i % 2 === 0;
+      if (baseFirst) baseRuns.push(await measure(baseServer, { ...o, cards: false }, `${i} (base)`));
+      const r = await measure(server, o, baseServer !== null ? `${i} (app)` : i);
       runs.push(r);
-      const a = r.anim;
-      const animLine =
-        `run ${i}: ${a.ticks} ticks (${a.expectedTicks} due), script ${a.scriptMs.toFixed(0)} ms = ${a.scriptPerTick.toFixed(2)} ms/tick` +
-        ` (style ${a.styleMs.toFixed(0)} ms, layout ${a.layoutMs.toFixed(0)} ms, all tasks ${a.taskMs.toFixed(0)} ms),` +
-        ` rest of the tasks ${a.otherPerTick.toFixed(2)} ms/tick, main thread ${(a.share * 100).toFixed(1)} % busy,` +
-        ` long tasks ${a.longTasks} (longest ${a.longestTaskMs.toFixed(0)} ms)`;
+      if (baseServer !== null && !baseFirst) baseRuns.push(await measure(baseServer, { ...o, cards: false }, `${i} (base)`));
+      if (baseServer !== null) console.log("base " + animLine(baseRuns[baseRuns.length - 1].anim, i));
+      const line = (baseServer !== null ? "app  " : "") + animLine(r.anim, i);
       if (!r.before) {
-        console.log(animLine);
+        console.log(line);
         continue;
       }
       console.log(
-        animLine +
+        line +
           `;` +
           ` heap ${mb(r.cold.heap)} (after 1 round) ${mb(r.before.heap)} (start) -> ${mb(r.after.heap)},` +
           ` without compiled code ${mb(r.cold.data)} ${mb(r.before.data)} -> ${mb(r.after.data)},` +
           ` nodes ${r.cold.nodes} ${r.before.nodes} -> ${r.after.nodes}, listeners ${r.cold.listeners} ${r.before.listeners} -> ${r.after.listeners}`,
+      );
+    }
+    if (baseRuns.length > 0) {
+      const bm = (f) => median(baseRuns.map(f));
+      console.log(
+        `\nbase build, medians of ${baseRuns.length} run(s): script ${bm((r) => r.anim.scriptPerTick).toFixed(2)} ms/tick,` +
+          ` rest of the tasks ${bm((r) => r.anim.otherPerTick).toFixed(2)} ms/tick, main thread ${(bm((r) => r.anim.share) * 100).toFixed(1)} % busy`,
       );
     }
 
@@ -439,6 +464,7 @@ async function main() {
   } finally {
     await browser?.close();
     await server?.close();
+    await baseServer?.close();
     if (o.keep) console.log("bench: kept " + work);
     else fs.rmSync(work, { recursive: true, force: true });
   }
