@@ -370,6 +370,37 @@ describe("the sprites played by the browser", () => {
     }
   });
 
+  it("a frame list whose pictures arrive late starts to play as the steps give", async () => {
+    fake = installFakeAnimations();
+    const loads: Array<() => void> = [];
+    const w = await setUpWorld();
+    ImagePreloader.resetForTest((_url, done) => loads.push(done));
+    pushPage(w.nav, new WorldPage(), "/mainview");
+    render(<NavigatorView navigator={w.nav} />);
+    const steps = recordSteps();
+    await advance(400);
+    const framed = w.account.mineState!.buildings[0]!.atoms[0]!;
+    // Until its pictures are in, the sprite shows the first one, whatever its steps give.
+    const sprite = screen.getByTestId("building-energy").querySelector<HTMLElement>(".world-sprite")!;
+    const visible = () => [...sprite.querySelectorAll("img")].filter((img) => fake!.shown(img, "opacity") !== "0").map((img) => img.getAttribute("src"));
+    for (let i = 0; i < 4; i++) {
+      await advance(66 * GameViewState.t_b);
+      expect(visible()).toEqual([framed.atomFrame!.defaultImg]);
+    }
+    act(() => loads.splice(0).forEach((done) => done()));
+    await advance(66);
+    const seen = new Set<string | null>();
+    for (let i = 0; i < 30; i++) {
+      await advance(i % 2 ? 40 : 26);
+      expectShownAsStepped(steps, `pictures in, ${i}`);
+      seen.add(steps.last.get(framed)!.img);
+    }
+    expect(seen).toEqual(new Set(framed.atomFrame!.frames));
+    // The browser plays them: one animation per picture.
+    const played = fake.live().filter((a) => a.target.tagName === "IMG" && sprite.contains(a.target));
+    expect(played).toHaveLength(new Set(framed.atomFrame!.frames).size);
+  });
+
   it("where the browser's clock and the page's part, each tick writes the steps to the elements instead", async () => {
     let lag = 0;
     fake = installFakeAnimations(() => lag);

@@ -350,7 +350,10 @@ export class GameViewState extends State<GameView> implements AppLifecycleObserv
     if (!this.mounted) return;
     this.tickCount += 1;
     if (this.tickCount >= GameViewState.t_c) this.tickCount = 0;
-    const replace = this.clock.ticked(this.tickCount);
+    // A tick while the animations hold (a resume not heard of) lets them play from this tick on.
+    const held = !this.clock.running;
+    if (held) this.clock.setRunning(true);
+    const replace = this.clock.ticked(this.tickCount) || held;
     this.advanceWorld();
     // The animations went on without this tick (a missed beat), or no longer play.
     if (replace) this.playSprites();
