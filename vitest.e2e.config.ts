@@ -1,5 +1,6 @@
 import os from "node:os";
 import { defineConfig } from "vitest/config";
+import LongestFirst from "./e2e/sequencer";
 
 // Each file gets its own stand-in server (e2e/server-setup.ts) and its own browser, so files run
 // side by side; a Chromium with its pages wants about two cores (8 files at once on 15 cores, 4 on 8).
@@ -15,6 +16,7 @@ export default defineConfig({
     expect: { poll: { timeout: 5000 } },
     hookTimeout: 60000,
     fileParallelism: true,
+    sequence: { sequencer: LongestFirst },
     maxWorkers: workers,
     pool: "forks",
     // On a loaded CI machine a browser run can miss a deadline once; it gets one more try there,

@@ -23,9 +23,52 @@ if [ -z "$(find_chromium)" ]; then
   fi
 fi
 
-echo "== types";  npx tsc -p tsconfig.json && npx tsc -p tsconfig.node.json
-echo "== lint";   npx eslint --max-warnings=0 .
-echo "== build";  npm run build --silent
-echo "== shells"; npx cap sync
-echo "== unit";   npx vitest run
-echo "== end-to-end"; npx vitest run -c vitest.e2e.config.ts
+# The checks run side by side, each into its own log, printed whole when it ends: types, lint and
+# the build at once; the end-to-end runs once the build is there; the unit tests once the shells are
+# synced from it.
+logs="$(mktemp -d)"
+trap 'rm -rf "$logs"' EXIT
+start=$SECONDS
+failed=()
+
+begin() { # name command...
+  local name=$1
+  shift
+  ( local t=$SECONDS; set +e; "$@" >"$logs/$name.log" 2>&1; echo "$? $((SECONDS - t))" >"$logs/$name.rc" ) &
+  eval "pid_$name=$!"
+}
+
+finish() { # name: waits for it, prints its log, remembers a failure
+  local name=$1 pid
+  eval "pid=\$pid_$name"
+  wait "$pid" || true
+  local rc secs
+  read -r rc secs <"$logs/$name.rc"
+  echo "== $name (${secs} s$([ "$rc" = 0 ] || echo ", FAILED"))"
+  cat "$logs/$name.log"
+  [ "$rc" = 0 ] || failed+=("$name")
+}
+
+types() { npx tsc -p tsconfig.json && npx tsc -p tsconfig.node.json; }
+build_then_sync() { npm run build --silent && npx cap sync; }
+
+begin types types
+begin lint npx eslint --max-warnings=0 .
+begin build_and_shells build_then_sync
+finish build_and_shells
+if [ ${#failed[@]} -eq 0 ]; then
+  begin e2e npx vitest run -c vitest.e2e.config.ts
+  begin unit npx vitest run
+fi
+finish types
+finish lint
+if [ -n "${pid_unit:-}" ]; then
+  finish unit
+  finish e2e
+fi
+
+echo "== all checks: $((SECONDS - start)) s"
+if [ ${#failed[@]} -gt 0 ]; then
+  echo "failed: ${failed[*]}" >&2
+  exit 1
+fi
