@@ -26,9 +26,16 @@ import { storedAccount } from "../../tests/app_env";
 import { captchaOutcome, type CaptchaOutcome } from "./captcha_outcome";
 import { applyInputFilter, PHONE_FILTER, REGISTER_CODE_FILTER, VCODE_FILTER } from "./login_input";
 import { LoginView, LoginViewState } from "./LoginView";
+import { mainViewOpener } from "./main_entry";
 import { MainView } from "./mainview";
 import { TencentCaptchaView, type CaptchaCallback, type CaptchaResult } from "./TencentCaptchaView";
 import { ViewGT, ViewPushModel } from "./viewgoto";
+
+// the main screen's code loads as it does in the app; a test can make one load fail
+vi.mock("./main_entry", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./main_entry")>();
+  return { ...real, mainViewOpener: vi.fn(real.mainViewOpener) };
+});
 
 const t = (id: RSID): string => map_en[id];
 
@@ -483,6 +490,25 @@ describe("after the sign-in request", () => {
     expect(tokens).toEqual(["new-token", "new-token", "new-token"]);
     expect(AccountMgr.currentAccount.token).toBe("new-token");
     expect(storedAccount(prefs)).toEqual({ area_code: "+86", phone: "13900001111", email: null, token: "new-token" });
+    expect(vi.mocked(ViewGT.showView).mock.calls[0]![1]).toBeInstanceOf(MainView);
+  });
+
+  it("the main screen's code does not load: the toast, the previous account stays current, and the next Sign in enters", async () => {
+    const previous = new AccountModel("+86", "13800000000", "old-token");
+    loads(ALL_GOOD);
+    vi.mocked(mainViewOpener).mockResolvedValueOnce(null);
+    await signIn(previous);
+    expect(screen.getByTestId("toast").textContent).toBe(t(RSID.data_loading_failed));
+    expect(AccountMgr.currentAccount).toBe(previous);
+    expect(storedAccount(prefs)?.token).toBe("old-token");
+    expect(ViewGT.showView).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("loading-dialog")).toBeNull();
+
+    await tap("login-clear-vcode");
+    await tap("login-submit");
+    await advance(0);
+    expect(ApiUser.loginByPhone).toHaveBeenCalledTimes(1);
+    expect(AccountMgr.currentAccount.token).toBe("new-token");
     expect(vi.mocked(ViewGT.showView).mock.calls[0]![1]).toBeInstanceOf(MainView);
   });
 

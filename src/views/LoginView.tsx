@@ -42,7 +42,7 @@ import {
   loginTitle,
 } from "./login_form";
 import { applyInputFilter, FocusNode, LOGIN_INPUTS, TextController, type InputFilter, type LoginInputName } from "./login_input";
-import { enterMainView } from "./mainview";
+import { mainViewOpener } from "./main_entry";
 import { TencentCaptchaView } from "./TencentCaptchaView";
 import { ViewGT } from "./viewgoto";
 
@@ -419,9 +419,12 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
   private async loadAndEnter(signIn: PendingSignIn): Promise<void> {
     const account = signIn.account;
     this.showLoadDialog({ backClose: false, touchOutClose: false });
+    // the main screen's code loads alongside the data; without it the sign-in is as if a load failed
+    const opening = mainViewOpener();
     const loads = await AccountMgr.loadAccountData(account, { signingIn: true });
+    const enterMainView = await opening;
     this.closeLoadDialog();
-    if (loads.loadinfo && loads.loadstate && loads.loadProp) {
+    if (loads.loadinfo && loads.loadstate && loads.loadProp && enterMainView) {
       this.pendingSignIn = null;
       AccountMgr.setCurrentAccount(account);
       const ctx = this.context;

@@ -14,13 +14,14 @@ import { RSID, RSID_ex } from "../localstring/resstringid";
 import { AccountMgr } from "../logic/account_mgr";
 import { appPlatform } from "../platform/app";
 import { moreFacesWanted, whenAppFaceSheetIn } from "../platform/font_faces";
+import { whenIdle } from "../platform/idle";
 import { Settings } from "../settings";
 import { colors } from "../styles/tokens";
 import { ClickUtil } from "../utils/ClickUtil";
 import { DeviceUtils } from "../utils/device/deviceutils";
 import { LoginView } from "./LoginView";
 import { rehearseLoginView } from "./login_rehearsal";
-import { enterMainView } from "./mainview";
+import { mainViewOpener, preloadMainView } from "./main_entry";
 import type { _SplashViewState } from "./splashview";
 import { ViewGT, ViewPushModel } from "./viewgoto";
 
@@ -81,7 +82,10 @@ let rehearsal: (() => void) | null = null;
  * and its code runs now and not in the frames of its slide.
  */
 export function prepareNextView(state: _SplashViewState): void {
-  if (hasStoredSignIn()) return;
+  if (hasStoredSignIn()) {
+    preloadMainView();
+    return;
+  }
   whenAppFaceSheetIn(() =>
     state.later(0, () => {
       const ctx = state.context;
@@ -118,8 +122,10 @@ function hasStoredSignIn(): boolean {
  */
 async function openWithStoredSignIn(state: _SplashViewState): Promise<void> {
   state.showLoadDialog({ backClose: false, touchOutClose: false });
+  const opening = mainViewOpener();
   const loads = await AccountMgr.loadAccountData(AccountMgr.currentAccount);
-  if (loads.loadinfo && loads.loadstate && loads.loadProp) {
+  const enterMainView = await opening;
+  if (loads.loadinfo && loads.loadstate && loads.loadProp && enterMainView) {
     DeviceUtils.setEnabledSystemUIOverlays(true, true);
     await wait(state, 100);
     state.closeLoadDialog();
@@ -155,5 +161,9 @@ export const MORE_FACES_AFTER_MS = 1300;
 /** The further font faces load once the next screen has slid in and stood for a second. */
 function afterNextScreenStands(): void {
   // eslint-disable-next-line screens/no-raw-timer -- the font faces load after the splash screen has been replaced
-  setTimeout(moreFacesWanted, MORE_FACES_AFTER_MS);
+  setTimeout(() => {
+    moreFacesWanted();
+    // the main screen's code, for the sign-in to come (already in when the main screen is next)
+    whenIdle(preloadMainView);
+  }, MORE_FACES_AFTER_MS);
 }

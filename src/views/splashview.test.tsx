@@ -26,11 +26,18 @@ import { DeviceUtils } from "../utils/device/deviceutils";
 import { WHScreenUtil } from "../utils/screen/screen_util";
 import { SpUtils } from "../utils/sp_utils/sp_utils";
 import { LoginView } from "./LoginView";
+import { mainViewOpener } from "./main_entry";
 import { MainView } from "./mainview";
 import { _SplashViewState, loadSplashInit, loadSplashSteps, SplashView } from "./splashview";
 import { ViewGT, ViewPushModel } from "./viewgoto";
 
 const channel = vi.hoisted(() => ({ asksAgreement: false }));
+// the main screen's code loads as it does in the app; a test can make one load fail
+vi.mock("./main_entry", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./main_entry")>();
+  return { ...real, mainViewOpener: vi.fn(real.mainViewOpener) };
+});
+
 vi.mock("../utils/channel", () => ({
   isChinaChannelOpenDialog: () => channel.asksAgreement,
   getChannelVar: (def: string) => `ch-${def}`,
@@ -459,6 +466,19 @@ describe("SplashView with a stored sign-in", () => {
     expect(nav.routes).toHaveLength(1);
     expect(prefs.data.get("am_current_account")).toBe(stored);
     expect(AccountMgr.currentAccount.token).toBe("t0k3n");
+  });
+
+  it("the main screen's code does not load: sign-in says the data did not load and the stored sign-in stays", async () => {
+    const order = signedIn({ info: true, state: true, prop: true, era: 2 });
+    vi.mocked(mainViewOpener).mockResolvedValueOnce(null);
+    const stored = AccountMgr.currentAccount.toJsonString();
+    await start({ stored: { am_current_account: stored } });
+    await advance(1100);
+    expect(order).toEqual(["info", "state", "prop"]);
+    expect(opened()).toEqual([{ screen: LoginView.widgetName, model: ViewPushModel.PushReplacement, name: undefined }]);
+    expect(screen.getByTestId("toast").textContent).toBe(map_en[RSID.data_loading_failed]);
+    expect(screen.queryByTestId("loading-dialog")).toBeNull();
+    expect(prefs.data.get("am_current_account")).toBe(stored);
   });
 
   it.each([
