@@ -11,6 +11,17 @@ import { colors } from "../styles/tokens";
 const VISIBLE_ROWS = 5;
 /** Quiet time after the last scroll movement before the wheel counts as settled. */
 const SETTLE_MS = 120;
+/** Rows drawn beyond the shown ones on each side; the others exist only as scroll height. */
+const MARGIN_ROWS = 8;
+/**
+ * A moving wheel also draws the rows it would pass in this time at its present speed: the browser
+ * picks the row a fling snaps to among the rows drawn when the finger lifts. Until the wheel
+ * settles, rows drawn ahead stay drawn, so that the row a fling heads for does not go away.
+ */
+const AHEAD_MS = 600;
+/** Rows drawn ahead are counted in steps of this many, so that a steady swipe draws anew seldom. */
+const AHEAD_STEP = 8;
+const MAX_AHEAD_ROWS = 120;
 
 export interface WheelColumnProps {
   items: readonly string[];
@@ -33,21 +44,36 @@ function clampIndex(i: number, n: number): number {
   return Math.max(0, Math.min(n - 1, i));
 }
 
+/** Where the wheel is: the row in the middle band, and the rows drawn ahead of it (signed: below when positive). */
+interface WheelView {
+  middle: number;
+  ahead: number;
+}
+
 export function WheelColumn({ items, index, onSelected, label, itemHeight = 36, renderItem, testId, flex = 1 }: WheelColumnProps): React.ReactElement {
   const ref = React.useRef<HTMLDivElement | null>(null);
   const indexRef = React.useRef(index);
   const onSelectedRef = React.useRef(onSelected);
   const settleTimer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastScroll = React.useRef<{ top: number; at: number; speed: number } | null>(null);
   indexRef.current = clampIndex(index, items.length);
   onSelectedRef.current = onSelected;
   const n = items.length;
+  const [view, setView] = React.useState<WheelView>(() => ({ middle: indexRef.current, ahead: 0 }));
+  const viewRef = React.useRef(view);
+  viewRef.current = view;
+  const showView = (next: WheelView): void => setView((v) => (v.middle === next.middle && v.ahead === next.ahead ? v : next));
 
-  // Puts the chosen row into the middle band whenever it is not there (start, or a row list that changed).
+  // Puts the chosen row into the middle band whenever it is not there (start, or a row list that
+  // changed), and draws the rows around it before the frame is painted.
   React.useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const want = indexRef.current * itemHeight;
-    if (Math.abs(el.scrollTop - want) > 1) el.scrollTop = want;
+    if (Math.abs(el.scrollTop - want) > 1) {
+      el.scrollTop = want;
+      showView({ middle: indexRef.current, ahead: 0 });
+    }
   }, [index, n, itemHeight]);
 
   React.useEffect(
@@ -59,9 +85,11 @@ export function WheelColumn({ items, index, onSelected, label, itemHeight = 36, 
 
   const settle = (): void => {
     settleTimer.current = null;
+    lastScroll.current = null;
     const el = ref.current;
     if (!el) return;
     const at = clampIndex(Math.round(el.scrollTop / itemHeight), n);
+    showView({ middle: at, ahead: 0 });
     if (at !== indexRef.current) onSelectedRef.current(at);
     else if (Math.abs(el.scrollTop - at * itemHeight) > 1) el.scrollTop = at * itemHeight;
   };
@@ -69,6 +97,20 @@ export function WheelColumn({ items, index, onSelected, label, itemHeight = 36, 
   const onScroll = (): void => {
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(settle, SETTLE_MS);
+    const el = ref.current;
+    if (!el) return;
+    const top = el.scrollTop;
+    const at = performance.now();
+    const last = lastScroll.current;
+    // Pixels per millisecond, smoothed over the last few events (two in one frame count as a
+    // frame apart); a pause starts afresh.
+    const dt = last ? at - last.at : 0;
+    const speed = last && dt < 100 ? 0.5 * last.speed + 0.5 * ((top - last.top) / Math.max(16, dt)) : 0;
+    lastScroll.current = { top, at, speed };
+    const rows = Math.min(MAX_AHEAD_ROWS, Math.ceil(Math.abs(speed * AHEAD_MS) / itemHeight / AHEAD_STEP) * AHEAD_STEP);
+    const was = viewRef.current.ahead;
+    const ahead = Math.sign(was) === Math.sign(speed) || speed === 0 ? Math.sign(was) * Math.max(Math.abs(was), rows) : Math.sign(speed) * rows;
+    showView({ middle: clampIndex(Math.round(top / itemHeight), n), ahead });
   };
 
   const choose = (i: number): void => {
@@ -92,6 +134,47 @@ export function WheelColumn({ items, index, onSelected, label, itemHeight = 36, 
 
   const pad = (itemHeight * (VISIBLE_ROWS - 1)) / 2;
   const chosen = indexRef.current;
+  // The shown rows, a margin on each side and the rows a movement is heading to; the chosen row
+  // always, as the column names it to screen readers. Each row sits at its own offset, so the
+  // column keeps the whole list's height.
+  const half = (VISIBLE_ROWS - 1) / 2 + MARGIN_ROWS;
+  const from = Math.max(0, view.middle - half + Math.min(0, view.ahead));
+  const to = Math.min(n - 1, view.middle + half + Math.max(0, view.ahead));
+  const drawn: number[] = [];
+  if (chosen < from) drawn.push(chosen);
+  for (let i = from; i <= to; i++) drawn.push(i);
+  if (chosen > to && chosen < n) drawn.push(chosen);
+  const row = (i: number): React.ReactElement => {
+    const text = items[i] ?? "";
+    return (
+      <div
+        key={i}
+        id={testId ? `${testId}-${i}` : undefined}
+        role="option"
+        aria-selected={i === chosen}
+        aria-setsize={n}
+        aria-posinset={i + 1}
+        onClick={() => choose(i)}
+        style={{
+          position: "absolute",
+          top: pad + i * itemHeight,
+          left: 0,
+          right: 0,
+          height: itemHeight,
+          scrollSnapAlign: "center",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          color: i === chosen ? colors.black : colors.textSecondary,
+          fontSize: 20,
+          overflow: "hidden",
+          cursor: "pointer",
+        }}
+      >
+        {renderItem ? renderItem(text, i, i === chosen) : <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", padding: "0 4px" }}>{text}</span>}
+      </div>
+    );
+  };
   return (
     <div style={{ position: "relative", flex, minWidth: 0, height: itemHeight * VISIBLE_ROWS }}>
       <div
@@ -115,30 +198,7 @@ export function WheelColumn({ items, index, onSelected, label, itemHeight = 36, 
           maskImage: "linear-gradient(to bottom, transparent 0%, #000 35%, #000 65%, transparent 100%)",
         }}
       >
-        <div style={{ height: pad }} />
-        {items.map((text, i) => (
-          <div
-            key={i}
-            id={testId ? `${testId}-${i}` : undefined}
-            role="option"
-            aria-selected={i === chosen}
-            onClick={() => choose(i)}
-            style={{
-              height: itemHeight,
-              scrollSnapAlign: "center",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              color: i === chosen ? colors.black : colors.textSecondary,
-              fontSize: 20,
-              overflow: "hidden",
-              cursor: "pointer",
-            }}
-          >
-            {renderItem ? renderItem(text, i, i === chosen) : <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", padding: "0 4px" }}>{text}</span>}
-          </div>
-        ))}
-        <div style={{ height: pad }} />
+        <div style={{ position: "relative", height: pad * 2 + n * itemHeight }}>{drawn.map(row)}</div>
       </div>
       {/* The middle band that marks the chosen row. */}
       <div

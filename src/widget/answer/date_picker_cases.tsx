@@ -37,14 +37,30 @@ async function press(testId: string): Promise<void> {
   await flush(300);
 }
 
-const chosen = (wheel: "year" | "month" | "day") => screen.getByTestId(`date-wheel-${wheel}`).querySelector('[aria-selected="true"]')!.textContent;
-const rows = (wheel: "year" | "month" | "day") => Array.from(screen.getByTestId(`date-wheel-${wheel}`).querySelectorAll('[role="option"]'));
+type Wheel = "year" | "month" | "day";
+const wheel = (which: Wheel) => screen.getByTestId(`date-wheel-${which}`);
+const chosen = (which: Wheel) => wheel(which).querySelector('[aria-selected="true"]')!.textContent;
+/** The rows drawn: those around the middle band. */
+const rows = (which: Wheel) => Array.from(wheel(which).querySelectorAll('[role="option"]'));
 const field = () => screen.getByTestId("date-field-text").textContent;
+
+/** The wheel's offer as a screen reader hears it: the chosen row's place and the count of rows. */
+function place(which: Wheel): [number, number] {
+  const row = wheel(which).querySelector('[aria-selected="true"]')!;
+  return [Number(row.getAttribute("aria-posinset")), Number(row.getAttribute("aria-setsize"))];
+}
+
+/** Swipes a wheel so that row `index` sits in the middle band, and lets it settle. */
+async function swipeTo(which: Wheel, index: number): Promise<void> {
+  const el = wheel(which);
+  el.scrollTop = index * 36;
+  fireEvent.scroll(el);
+  await flush(120);
+}
 
 /**
  * The date control's cases in one time zone (`mayOffset`: its offset in May, in minutes). Each zone
- * runs from its own test file: every opening draws the year wheel's two thousand rows, so the
- * zones share the time between test workers.
+ * runs from its own test file, so the zones share the time between test workers.
  */
 export function dateControlCases(zone: string, mayOffset: number): void {
   describe(`the date control in ${zone}`, () => {
@@ -71,8 +87,9 @@ export function dateControlCases(zone: string, mayOffset: number): void {
       expect(screen.getByTestId("host").dataset.complete).toBe("false");
       await openSheet();
       expect([chosen("year"), chosen("month"), chosen("day")]).toEqual(["2024", "05", "06"]);
-      expect(rows("year").at(-1)!.textContent).toBe("2024");
-      expect(rows("year")[0]!.textContent).toBe("1");
+      // This year is the last of 2024 years, and the years run from 1 without a gap.
+      expect(place("year")).toEqual([2024, 2024]);
+      for (const r of rows("year")) expect(r.textContent).toBe(r.getAttribute("aria-posinset"));
       vi.setSystemTime(new Date(2024, 4, 6, 14, 5, 0));
       await press("date-sheet-confirm");
       expect(p.schemas[0]!.selectedOptions).toEqual(["2024-05-06T14:03:09Z"]);
@@ -85,10 +102,14 @@ export function dateControlCases(zone: string, mayOffset: number): void {
       const p = page("date");
       mount(p);
       await openSheet();
-      expect(rows("year").at(-1)!.textContent).toBe("2124");
+      fireEvent.keyDown(wheel("year"), { key: "End" });
+      expect([chosen("year"), place("year")]).toEqual(["2124", [2124, 2124]]);
+      fireEvent.keyDown(wheel("year"), { key: "Home" });
+      expect([chosen("year"), place("year")]).toEqual(["1", [1, 2124]]);
       fireEvent.click(rows("day")[8]!);
       fireEvent.click(rows("month")[1]!);
-      fireEvent.click(rows("year").find((r) => r.textContent === "2003")!);
+      await swipeTo("year", 2002);
+      expect(chosen("year")).toBe("2003");
       await press("date-sheet-confirm");
       expect(p.schemas[0]!.selectedOptions).toEqual(["2003-02-09T00:00:00Z"]);
     });
@@ -98,7 +119,8 @@ export function dateControlCases(zone: string, mayOffset: number): void {
       mount(p);
       await openSheet();
       fireEvent.click(rows("month")[1]!);
-      expect(rows("day")).toHaveLength(29);
+      // February 2024 has 29 days; the 31st falls back to the last of them.
+      expect([chosen("day"), place("day")]).toEqual(["29", [29, 29]]);
       await press("date-sheet-confirm");
       expect(p.schemas[0]!.selectedOptions).toEqual(["2024-02-29T00:00:00Z"]);
     });
