@@ -167,9 +167,11 @@ describe("capture controls", () => {
       const sheet = page.locator('[data-testid="date-sheet"]');
       await sheet.waitFor({ state: "visible", timeout: 5000 });
       const thisYear = String(new Date().getFullYear());
-      const years = sheet.locator('[data-testid="date-wheel-year"] [role="option"]');
-      // A birthday offers no year after this one.
-      await expect(years.last().textContent()).resolves.toBe(thisYear);
+      const year = sheet.locator('[data-testid="date-wheel-year"] [aria-selected="true"]');
+      // A birthday offers no year after this one: this year is the wheel's last row.
+      await expect(year.textContent()).resolves.toBe(thisYear);
+      await expect(year.getAttribute("aria-posinset")).resolves.toBe(thisYear);
+      await expect(year.getAttribute("aria-setsize")).resolves.toBe(thisYear);
       await guardedTap(sheet.locator('[data-testid="date-sheet-confirm"]'));
       await sheet.waitFor({ state: "detached" });
       const today = await page.evaluate(() => {

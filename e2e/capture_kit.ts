@@ -97,12 +97,24 @@ export async function expectWheelAt(wheel: Locator, index: number): Promise<void
   await expect.poll(() => wheel.getAttribute("data-index"), { timeout: 5000 }).toBe(String(index));
 }
 
-/** Swipes a wheel by `rows` rows (positive: later rows) and waits for it to settle there. */
+/**
+ * Moves a wheel by `rows` rows (positive: later rows) and waits for it to settle there. It scrolls
+ * a few rows a frame, as a drag does: a wheel draws only the rows near its middle band, and a
+ * scroll snaps to a drawn row.
+ */
 export async function scrollWheel(wheel: Locator, rows: number): Promise<number> {
   const from = Number(await wheel.getAttribute("data-index"));
-  await wheel.evaluate((el, n) => {
+  await wheel.evaluate(async (el, n) => {
     const row = el.querySelector('[role="option"]') as HTMLElement;
-    el.scrollTop += n * row.offsetHeight;
+    const h = row.offsetHeight;
+    const target = Math.round(el.scrollTop / h) + n;
+    const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+    for (let at = Math.round(el.scrollTop / h); at !== target; ) {
+      at += Math.max(-4, Math.min(4, target - at));
+      while (!document.getElementById(`${el.dataset.testid}-${at}`)) await frame();
+      el.scrollTop = at * h;
+      await frame();
+    }
   }, rows);
   await expectWheelAt(wheel, from + rows);
   return from + rows;
