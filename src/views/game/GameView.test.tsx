@@ -409,7 +409,7 @@ describe("the sprites played by the browser", () => {
     await advance(66 * 2);
     expect(fake.live().length).toBeGreaterThan(0);
     lag = 500;
-    await advance(66);
+    await advance(66 * 4);
     expect(fake.live()).toEqual([]);
     for (const ms of [20, 46, 66 * 3]) {
       await advance(ms);

@@ -19,6 +19,8 @@ import { DpScale } from "../../game/DpSized";
 const MAX_CYCLE = 4000;
 /** How far the page's clock and the animations' may part before the steps are written instead. */
 const CLOCKS_APART_MS = 100;
+/** Ticks between two comparisons of the clocks. */
+const CHECK_EVERY = 4;
 
 /** The tick's schedule, shared by the sprites of one world. */
 export class StepClock {
@@ -30,6 +32,8 @@ export class StepClock {
   ticks = 0;
   /** Where in the page's clock the last tick was due (or the tick started). */
   dueAt = 0;
+  /** Ticks since the clocks were last compared. */
+  private sinceCheck = 0;
 
   constructor(
     /** One tick, in ms. */
@@ -56,9 +60,14 @@ export class StepClock {
   ticked(ticks: number): boolean {
     this.ticks = ticks;
     const now = performance.now();
-    if (this.playing && clocksApart(now)) {
-      this.playing = false;
-      return true;
+    // The clocks are compared every few ticks: a clock under a test's control parts from the
+    // browser's at its first jump and stays apart.
+    if (this.playing && ++this.sinceCheck >= CHECK_EVERY) {
+      this.sinceCheck = 0;
+      if (clocksApart(now)) {
+        this.playing = false;
+        return true;
+      }
     }
     // How late this tick is for the step it was due at; one late by more than a step runs once for
     // the steps it missed, and the timer keeps its schedule.
@@ -184,15 +193,20 @@ export function frameTrack(atom: Atom, pics: readonly string[], clock: StepClock
 }
 
 /**
- * Places `anim` (a cycle of held steps) at step `step`: a running tick lets it play from where
- * the tick's schedule is; a stopped one holds it there.
+ * Places `anim`, a cycle of `cycle` held steps, at step `step`: a running tick lets it play from
+ * where the tick's schedule is; a stopped one holds it there.
  */
-export function place(anim: Animation, step: number, clock: StepClock): void {
-  // An animation already where it belongs is left alone: placing it anew costs the page a frame.
+export function place(anim: Animation, step: number, cycle: number, clock: StepClock): void {
+  // An animation already where it belongs (or whole cycles from there) is left alone: placing it
+  // anew costs the page a frame.
   if (clock.running) {
     const start = clock.dueAt - step * clock.stepMs;
     const was = anim.startTime;
-    if (anim.playState === "running" && typeof was === "number" && Math.abs(was - start) < 0.5) return;
+    if (anim.playState === "running" && typeof was === "number") {
+      const period = cycle * clock.stepMs;
+      const off = (((was - start) % period) + period) % period;
+      if (off < 0.5 || period - off < 0.5) return;
+    }
     anim.startTime = start;
   } else {
     const at = step * clock.stepMs + clock.stepMs / 2;

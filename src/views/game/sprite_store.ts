@@ -93,7 +93,7 @@ export class SpriteSlot {
         this.motionOf = track;
       }
       const shown = track.next(this.atom) - (this.stepped ? 1 : 0);
-      place(this.motion, (shown + track.cycle) % track.cycle, clock);
+      place(this.motion, (shown + track.cycle) % track.cycle, track.cycle, clock);
     }
     if (this.framesReady && this.pics.length > 1) {
       if (this.frameTrack === undefined) this.frameTrack = frameTrack(this.atom, this.pics, clock);
@@ -108,7 +108,7 @@ export class SpriteSlot {
           }
           this.frames = list;
         }
-        for (const a of this.frames) place(a, clock.ticks % frames.cycle, clock);
+        for (const a of this.frames) place(a, clock.ticks % frames.cycle, frames.cycle, clock);
       }
     }
   }
