@@ -28,7 +28,8 @@
 // came over the wire until then (the resource timings' transfer sizes), "gzip" the same files'
 // gzip sizes, so that builds served in other ways compare. "steps" is the time from the first
 // paint until the start-up steps started the one-second timer (the page's first timer of 1000 ms);
-// "sign-in task" the longest task once the sign-in screen is in the document.
+// "sign-in task" the longest task once the sign-in screen is in the document, the task that puts it
+// there included.
 //
 //   --signin-runs 11   runs per page and language; 0 skips this part
 //   --base DIR         also measures an app built before (for example the build before a change),
@@ -389,6 +390,15 @@ function watchSignIn() {
     const root = w.document.getElementById("root");
     return Boolean(root && root.textContent.trim());
   };
+  // the sign-in screen enters the document in the task that builds it, a frame before the first
+  // animation-frame check sees it: noted as it comes, so that this task counts as its own
+  const arrival = new w.MutationObserver(() => {
+    if (rec.loginAt !== null || !w.document.querySelector('[data-testid="login-view"]')) return;
+    rec.loginAt = w.performance.now();
+    w.performance.mark("bench:sign-in");
+    arrival.disconnect();
+  });
+  arrival.observe(w.document, { childList: true, subtree: true });
   const frame = () => {
     try {
       if (ready()) {

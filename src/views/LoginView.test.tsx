@@ -44,7 +44,7 @@ let prefs: MemoryPreferences;
 /** The callbacks of the captcha cards the screen asked for. */
 let captchas: CaptchaCallback[];
 
-async function start(opts: { stored?: Record<string, string>; account?: AccountModel; openMail?: boolean } = {}): Promise<LoginViewState> {
+async function start(opts: { stored?: Record<string, string>; account?: AccountModel; openMail?: boolean; firstBuild?: boolean } = {}): Promise<LoginViewState> {
   prefs = new MemoryPreferences({ NeedAgreement: "false", ...opts.stored });
   setPreferencesPlatform(prefs);
   SpUtils.resetForTest();
@@ -57,7 +57,8 @@ async function start(opts: { stored?: Record<string, string>; account?: AccountM
   setAppPlatform(app);
   const { route } = pushPage(nav, new LoginView());
   renderNavigator(nav);
-  await advance(0);
+  if (opts.firstBuild) await act(async () => {});
+  else await advance(0);
   return stateOfRoute<LoginViewState>(route);
 }
 
@@ -154,6 +155,16 @@ describe("input filters: the length limit first, then only the matching characte
 });
 
 describe("the screen at start", () => {
+  it("builds the page with its title first and the form's card in the task after, with the stored number", async () => {
+    await start({ account: new AccountModel("+44", "7700900", ""), firstBuild: true });
+    expect(screen.getByTestId("login-appname").textContent).toBe(t(RSID.appname).replace(/ /g, "\n"));
+    expect(screen.queryByTestId("login-card")).toBeNull();
+    await advance(0);
+    expect(screen.getByTestId("login-card")).toBeTruthy();
+    expect(input("phone").value).toBe("7700900");
+    expect(screen.getByTestId("login-submit")).toBeTruthy();
+  });
+
   it("no stored account: +86, empty inputs, the phone tab, and no e-mail tab without a configuration", async () => {
     await start();
     expect(screen.getByTestId("login-areacode").textContent).toBe("+86");

@@ -130,6 +130,12 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
   readonly backPress = new DoubleBackPress();
   /** The number and address rows cross-fade only after a change of tab, not at the first build. */
   private rowFades = false;
+  /**
+   * False in the first build: the form's card comes in the task after it. The page stands off
+   * screen in the first frame of its slide, so the card is there before anything of the page is
+   * seen, and neither build is a long task.
+   */
+  formShown = false;
 
   /** The last back-key press that showed the exit hint (ms since the epoch), or null. */
   get lastBackPressTime(): number | null {
@@ -137,6 +143,11 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
   }
 
   override initStateConfig(): void {
+    this.later(0, () =>
+      this.setState(() => {
+        this.formShown = true;
+      }),
+    );
     this.later(200, () => {
       DeviceUtils.setEnabledSystemUIOverlays(true, true);
       DeviceUtils.setSystemBarStyle({
@@ -470,7 +481,7 @@ export class LoginViewState extends BaseWidgetState<LoginView> {
     return (
       <div style={{ position: "relative", display: "flex", flexDirection: "column", padding: `${this.getTopBarHeight() + 40}px 20px 30px` }}>
         {loginTitle({ name, slogan: this.text(RSID.loginv_1), zh })}
-        {this.getCard()}
+        {this.formShown ? this.getCard() : null}
       </div>
     );
   }

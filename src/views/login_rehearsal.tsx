@@ -54,6 +54,7 @@ export function rehearseLoginView(context: BuildContext): () => void {
     state.widget = new LoginView();
     state.baseContext = context;
     state.readForm();
+    state.formShown = true;
     const node = state.build(context);
     const mq = context.mediaQuery();
     host = document.createElement("div");
