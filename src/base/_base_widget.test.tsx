@@ -323,6 +323,34 @@ describe("loading dialog of a page", () => {
     expect(state.loadingDialogIsShow).toBe(false);
   });
 
+  it.each([
+    { when: "stays wanted", close: false, leave: false, opened: true, flag: true },
+    { when: "is closed before its frame", close: true, leave: false, opened: false, flag: false },
+    { when: "has a page that goes before its frame", close: false, leave: true, opened: false, flag: true },
+  ])("a dialog opened after the frame sets the flag at once and opens once the next frame is painted only when it $when", async ({ close, leave, opened, flag }) => {
+    const { nav } = makeTestNavigator();
+    const below = pushPage(nav, new SetterPage()).route;
+    const { route, element } = pushPage(nav, new SetterPage());
+    await settle();
+    const state = element.state as SetterPageState;
+    state.showLoadDialog({ afterFrame: true });
+    expect(state.loadingDialogIsShow).toBe(true);
+    expect(nav.routes).toEqual([below, route]);
+    if (close) state.closeLoadDialog();
+    if (leave) nav.removeRoute(route);
+    // The next frame, and the task after it.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    await settle();
+    expect(nav.routes).toHaveLength(opened ? 3 : leave ? 1 : 2);
+    expect(state.loadingDialogIsShow).toBe(flag);
+    if (opened) {
+      state.closeLoadDialog();
+      await settle();
+      expect(nav.routes).toEqual([below, route]);
+      expect(state.loadingDialogIsShow).toBe(false);
+    }
+  });
+
   it("clears the flag when the dialog is closed by the back key; closing again then does nothing", async () => {
     const { nav, state } = await pageWithDialogs();
     state.showLoadDialog();

@@ -7,6 +7,7 @@ import React from "react";
 import { ResString } from "../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../localstring/resstringid";
 import { appPlatform } from "../platform/app";
+import { afterNextPaint } from "../platform/frames";
 import { colors, fontSizes } from "../styles/tokens";
 import { Dlog } from "../utils/Dlog";
 import type { EventListener, EventTag } from "../utils/eventbus/event_manager";
@@ -24,6 +25,13 @@ import type { NamedWidgetClass } from "./widget_name";
 export interface LoadDialogOptions {
   backClose?: boolean;
   touchOutClose?: boolean;
+  /**
+   * The dialog opens once the next frame has been painted instead of in this task: a tap that
+   * sends its request and shows the dialog gets its next frame painted first, the request already
+   * on its way, and the dialog follows in the frame after. The flag is set at once; closed before
+   * then, the dialog never opens.
+   */
+  afterFrame?: boolean;
 }
 
 export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> extends State<W> {
@@ -57,6 +65,8 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
 
   /** This page's open loading dialogs; the flag above follows them. */
   private readonly loadingRoutes = new Set<Route>();
+  /** The cancels of this page's loading dialogs still waiting for the next paint (`afterFrame`). */
+  private readonly pendingLoadDialogs = new Set<() => void>();
 
   // ---- resources released at disposal ----
 
@@ -507,19 +517,30 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
     const backClose = opts.backClose ?? true;
     const touchOutClose = opts.touchOutClose ?? true;
     this.loadingDialogIsShow = true;
+    if (opts.afterFrame) {
+      let cancel = (): void => {};
+      const stop = afterNextPaint(() => {
+        this.pendingLoadDialogs.delete(cancel);
+        cancel();
+        this.showLoadDialog({ backClose, touchOutClose });
+      });
+      cancel = this.screenResources.hold(stop);
+      this.pendingLoadDialogs.add(cancel);
+      return;
+    }
     let route: Route;
     try {
       route = openLoadingRoute(ctx, backClose, touchOutClose);
     } catch (e) {
       console.error("showLoadDialog failed", e);
-      if (this.loadingRoutes.size === 0) this.loadingDialogIsShow = false;
+      if (this.loadingRoutes.size === 0 && this.pendingLoadDialogs.size === 0) this.loadingDialogIsShow = false;
       return;
     }
     this.loadingRoutes.add(route);
     void route.popped.then(() => {
       this.loadingRoutes.delete(route);
       // Another loading dialog opened in the meantime keeps the flag.
-      if (this.loadingRoutes.size === 0) this.loadingDialogIsShow = false;
+      if (this.loadingRoutes.size === 0 && this.pendingLoadDialogs.size === 0) this.loadingDialogIsShow = false;
     });
   }
 
@@ -527,6 +548,12 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
   closeLoadDialog(): void {
     console.debug("cloasLoadDialog loadingDialogIsShow=" + String(this.loadingDialogIsShow));
     if (!this.loadingDialogIsShow) return;
+    // A dialog still waiting for its frame never opens.
+    for (const cancel of [...this.pendingLoadDialogs]) cancel();
+    if (this.pendingLoadDialogs.size > 0) {
+      this.pendingLoadDialogs.clear();
+      if (this.loadingRoutes.size === 0) this.loadingDialogIsShow = false;
+    }
     const ctx = this.baseContext;
     if (!ctx) return;
     for (const route of [...this.loadingRoutes]) {

@@ -252,7 +252,10 @@ describe("an exploration", () => {
     const reply = deferred<HttpJsonRes>();
     vi.mocked(ApiWorld.harvestReal).mockReturnValueOnce(reply.promise);
     await tap(button);
+    // The request goes out with the tap; the loading dialog follows in the next frame.
     expect(ApiWorld.harvestReal).toHaveBeenCalledWith(count);
+    expect(screen.queryByTestId("loading-dialog")).toBeNull();
+    await advance(16);
     expect(screen.getByTestId("loading-dialog")).toBeTruthy();
     reply.resolve(new HttpJsonRes(0, "", DRAW_REPLY));
     await advance(0);
@@ -309,6 +312,8 @@ describe("an exploration", () => {
     const reply = deferred<HttpJsonRes>();
     vi.mocked(ApiWorld.harvestReal).mockReturnValueOnce(reply.promise);
     await tap("explore-one");
+    // The loading dialog opens in the next frame.
+    await advance(16);
     await tap("explore-one");
     const barriers = screen.getAllByTestId("dialog-barrier");
     fireEvent.click(barriers[barriers.length - 1]!);

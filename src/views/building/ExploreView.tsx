@@ -176,7 +176,8 @@ export class ExploreViewState extends BaseWidgetState<ExploreView> {
     // A draw tapped before the card's own preload began: the frames load while the server answers.
     this.preloadLotteries();
     try {
-      this.showLoadDialog();
+      // The draw's request goes out in the tap's task; the dialog follows once the next frame is painted.
+      this.showLoadDialog({ afterFrame: true });
       this.harvestRes = null;
       const res = await ApiWorld.harvestReal(count);
       this.harvestRes = res;

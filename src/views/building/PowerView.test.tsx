@@ -34,6 +34,13 @@ async function openPower(setup: WorldSetup = {}): Promise<CardFixture> {
 
 const certs = (n: number): Cert[] => Array.from({ length: n }, (_, i) => Cert.fromJson({ id: `c${i}`, name: `Test ${i}`, pass_status: 1 }));
 
+
+/** The next animation frame has run, and what it started has settled. */
+async function nextFrame(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  await flush();
+}
+
 describe("the energy building card", () => {
   it("shows the level in the title pill, the cover, the name and the tasks per 24 hours", async () => {
     const f = await openPower({ levels: { energy: 3 } });
@@ -101,11 +108,15 @@ describe("the answer button", () => {
     const f = await openPower();
     const wait = deferred<Cert[] | null>();
     const fetch = vi.spyOn(ApiCert, "getDomainCertList").mockReturnValue(wait.promise);
-    const state = stateOfRoute<PowerViewState>(f.top());
+    const card = f.top();
+    const state = stateOfRoute<PowerViewState>(card);
     void state.onClickAnswer();
     void state.onClickAnswer();
     await flush();
     expect(fetch).toHaveBeenCalledTimes(1);
+    // The request went out with the tap; the loading dialog follows in the next frame.
+    expect(f.top()).toBe(card);
+    await nextFrame();
     // The loading dialog goes with a tap outside it; the card stays on top again.
     const loading = f.top();
     expect(loading).toBeInstanceOf(DialogRoute);
@@ -122,7 +133,7 @@ describe("the answer button", () => {
     const wait = deferred<Cert[] | null>();
     vi.spyOn(ApiCert, "getDomainCertList").mockReturnValue(wait.promise);
     void stateOfRoute<PowerViewState>(card).onClickAnswer();
-    await flush();
+    await nextFrame();
     f.nav.removeRoute(f.top()); // the loading dialog
     f.nav.removeRoute(card);
     await flush();

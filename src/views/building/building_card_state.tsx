@@ -127,7 +127,8 @@ export abstract class BuildingCardState<W extends BuildingCardView> extends Base
   /** Fetches the certification tests and opens their list in place of this card. */
   async onClickAnswer(): Promise<void> {
     if (this.loadingDialogIsShow) return;
-    this.showLoadDialog();
+    // The request goes out in the tap's task; the dialog follows once the next frame is painted.
+    this.showLoadDialog({ afterFrame: true });
     const list = await ApiCert.getDomainCertList();
     // The card closed while the tests loaded: nothing opens for it any more.
     if (this.abortSignal.aborted) return;
