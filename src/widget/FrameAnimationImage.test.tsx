@@ -21,16 +21,16 @@ const current = () => screen.getByTestId("frame-current").getAttribute("src");
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 describe("FrameAnimationImage", () => {
-  it("keeps all 90 frames in the page, drawing only the current one at full size", () => {
+  it("keeps all 90 frames in the page at full size in one place, showing only the current one", () => {
     render(FrameAnimationImage.resources(PREFIX, 200, null, 100));
     const imgs = screen.getByTestId("frame-animation").querySelectorAll("img");
     expect(imgs).toHaveLength(90);
     expect(imgs[0]!.getAttribute("src")).toBe(PREFIX + "00.png");
     expect(imgs[89]!.getAttribute("src")).toBe(PREFIX + "89.png");
-    const big = [...imgs].filter((i) => i.style.width !== "0px");
-    expect(big).toHaveLength(1);
-    expect(big[0]!.style.width).toBe("100px");
-    expect(big[0]!.style.height).toBe("200px");
+    const shown = [...imgs].filter((i) => i.style.visibility !== "hidden");
+    expect(shown).toHaveLength(1);
+    expect(shown[0]!.getAttribute("src")).toBe(PREFIX + "00.png");
+    expect(new Set([...imgs].map((i) => `${i.style.position} ${i.style.left} ${i.style.top} ${i.style.width} ${i.style.height}`))).toEqual(new Set(["absolute 0px 0px 100px 200px"]));
   });
 
   it.each([
@@ -47,15 +47,15 @@ describe("FrameAnimationImage", () => {
     expect(current()).toBe(`${PREFIX}${frame}.png`);
   });
 
-  it("changes frames without rendering again, leaving one picture at full size, also after a render from above", () => {
+  it("changes frames without rendering again, leaving one picture shown, also after a render from above", () => {
     const renders = vi.spyOn(FrameAnimationImage.prototype, "render");
     const { rerender } = render(FrameAnimationImage.resources(PREFIX, 200, null, 100));
     const afterStart = renders.mock.calls.length;
-    const big = () => [...screen.getByTestId("frame-animation").querySelectorAll("img")].filter((i) => i.style.width !== "0px");
+    const big = () => [...screen.getByTestId("frame-animation").querySelectorAll("img")].filter((i) => i.style.visibility !== "hidden");
     advance(30 * 5);
     expect(renders.mock.calls.length).toBe(afterStart);
     expect(current()).toBe(`${PREFIX}05.png`);
-    expect(big().map((i) => [i.getAttribute("src"), i.style.width, i.style.height, i.style.zIndex])).toEqual([[`${PREFIX}05.png`, "100px", "200px", "1"]]);
+    expect(big().map((i) => [i.getAttribute("src"), i.style.width, i.style.height, i.style.visibility])).toEqual([[`${PREFIX}05.png`, "100px", "200px", "visible"]]);
     expect(screen.getAllByTestId("frame-current")).toHaveLength(1);
     // A render from above (a new size) finds the shown frame where the animation left it.
     rerender(FrameAnimationImage.resources(PREFIX, 100, null, 50));
@@ -63,6 +63,39 @@ describe("FrameAnimationImage", () => {
     advance(30);
     expect(big().map((i) => [i.getAttribute("src"), i.style.width])).toEqual([[`${PREFIX}06.png`, "50px"]]);
     expect(screen.getAllByTestId("frame-current")).toHaveLength(1);
+  });
+
+  it("shows in each screen refresh the frame due at that refresh, though the frame's timer is late, never going back, and stops asking for refreshes once removed", () => {
+    const refreshes: FrameRequestCallback[] = [];
+    const cancelled: number[] = [];
+    let asked = 0;
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => {
+      refreshes.push(cb);
+      return ++asked;
+    });
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => void cancelled.push(id));
+    try {
+      const { unmount } = render(FrameAnimationImage.resources(PREFIX, 10, null, 10));
+      const t0 = performance.now();
+      // A refresh drawn for `at` ms after the start, while no timer has run yet (a busy moment).
+      const refresh = (at: number) => act(() => refreshes.shift()!(t0 + at));
+      refresh(100);
+      expect(current()).toBe(`${PREFIX}03.png`);
+      refresh(116);
+      expect(current()).toBe(`${PREFIX}03.png`);
+      // The timers catch up (frame 5 at 150 ms); a refresh stamped before that keeps frame 5.
+      advance(150);
+      expect(current()).toBe(`${PREFIX}05.png`);
+      refresh(133);
+      expect(current()).toBe(`${PREFIX}05.png`);
+      refresh(2669);
+      expect(current()).toBe(`${PREFIX}88.png`);
+      expect(refreshes).toHaveLength(1);
+      unmount();
+      expect(cancelled).toEqual([asked]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("calls onComplete after every pass of 2,700 ms until it is removed", () => {

@@ -2,9 +2,17 @@
  * A frame-by-frame animation of 90 asset images, 30 ms a frame, played over and over until it is
  * removed; `onComplete` runs after every pass of 2,700 ms. It plays at once when first shown:
  * owners load the frames ahead of time (`preload`), and a frame still on its way when it is due
- * does not hold the pass back. Every frame stays in the page (all but the current one at zero
- * size), so none of them is fetched again while it plays. A frame change touches only the two
- * pictures that swap, outside React's rendering, so a frame costs next to nothing to draw.
+ * does not hold the pass back. Every frame stays in the page, all in the same place and all but
+ * the current one hidden, so none of them is fetched again while it plays. A frame change shows
+ * one picture and hides another, outside React's rendering: nothing is laid out again, and only
+ * the picture's box is drawn.
+ *
+ * The frames are timed from the start of the pass, never from the previous frame, so they do not
+ * drift. Besides the timer at each frame's time, every animation frame of the page shows the frame
+ * due at that frame's time (the screen refresh it is drawn for): a timer that fires a little late
+ * (a busy moment) would otherwise miss the refresh it was due for and show its frame one refresh
+ * later, a gap of three refreshes instead of two. On a 60 Hz screen 30 ms frames show 33 or 17 ms
+ * apart, 30 ms on average.
  */
 import React from "react";
 
@@ -35,6 +43,11 @@ function loadImage(src: string): Promise<void> {
 /** Frame-set prefix → its preload (settled or running). */
 const preloads = new Map<string, Promise<void>>();
 const preloaded = new Set<string>();
+
+/** The clock of animation frames' time stamps. */
+function frameClock(): number {
+  return typeof performance !== "undefined" ? performance.now() : Date.now();
+}
 
 /** A style as the DOM takes it: numbers of lengths in pixels (z-index stays a number). */
 function cssOf(style: React.CSSProperties): Record<string, string> {
@@ -132,7 +145,10 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
   }
 
   private passStart = 0;
+  /** The pass's start on the clock of animation frames (`performance.now`). */
+  private passStartFrameClock = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private raf: number | null = null;
   private completeTimers = new Set<ReturnType<typeof setTimeout>>();
   private running = false;
   /** The frame drawn at full size. */
@@ -167,15 +183,38 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
   private start(): void {
     this.running = true;
     this.passStart = Date.now();
+    this.passStartFrameClock = frameClock();
     this.show(0);
     this.setState({ playing: true });
     this.schedule();
+    this.followFrames();
   }
+
+  /** Shows, in every animation frame of the page, the frame due by then; the timer's ticks do the rest. */
+  private followFrames(): void {
+    if (typeof requestAnimationFrame !== "function") return;
+    this.raf = requestAnimationFrame(this.onAnimationFrame);
+  }
+
+  private readonly onAnimationFrame = (time: number): void => {
+    this.raf = null;
+    if (!this.running) return;
+    const elapsed = time - this.passStartFrameClock;
+    // Forward only (a timer that ran just before this frame may have shown its frame already); the
+    // pass's end (the completion and the new pass) is the timer's.
+    if (elapsed >= 0 && elapsed < this.duration) {
+      const frame = Math.floor(elapsed / FrameAnimationImage.interval);
+      if (frame > this.frame) this.show(frame);
+    }
+    this.followFrames();
+  };
 
   override componentWillUnmount(): void {
     this.running = false;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    if (this.raf !== null && typeof cancelAnimationFrame === "function") cancelAnimationFrame(this.raf);
+    this.raf = null;
     for (const t of this.completeTimers) clearTimeout(t);
     this.completeTimers.clear();
   }
@@ -195,7 +234,10 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
     const elapsed = now - this.passStart;
     if (elapsed >= this.duration) {
       this.passCompleted();
-      if (FrameAnimationImage.repeat) this.passStart = now;
+      if (FrameAnimationImage.repeat) {
+        this.passStart = now;
+        this.passStartFrameClock = frameClock();
+      }
       this.show(0);
     } else {
       this.show(Math.floor(elapsed / FrameAnimationImage.interval) % FRAME_COUNT);
@@ -204,8 +246,8 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
   };
 
   /**
-   * Draws `frame` at full size and the one before at zero size, on the pictures themselves: the
-   * same styles that `render` gives them, so a later render finds them as it left them.
+   * Shows `frame` and hides the one before, on the pictures themselves: the same styles that
+   * `render` gives them, so a later render finds them as it left them.
    */
   private show(frame: number): void {
     const before = this.frame;
@@ -225,7 +267,8 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
   }
 
   private static frameStyle(current: boolean, width: number, height: number): React.CSSProperties {
-    return current ? { position: "absolute", left: 0, top: 0, width, height, zIndex: 1 } : { position: "absolute", left: 0, top: 0, width: 0, height: 0, zIndex: "" };
+    // Every frame lies in the same place at the same size, so a change of frame lays nothing out.
+    return { position: "absolute", left: 0, top: 0, width, height, visibility: current ? "visible" : "hidden" };
   }
 
   private passCompleted(): void {
