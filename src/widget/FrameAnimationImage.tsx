@@ -151,7 +151,7 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
   private raf: number | null = null;
   private completeTimers = new Set<ReturnType<typeof setTimeout>>();
   private running = false;
-  /** The frame drawn at full size. */
+  /** The frame shown. */
   private frame = 0;
   private box: HTMLDivElement | null = null;
   private readonly setBox = (el: HTMLDivElement | null): void => {
