@@ -64,6 +64,7 @@ describe("WheelColumn of many rows", () => {
     const { el, onSelected, drawn, chosen, scrollTo } = setup();
     scrollTo(1500 * ROW + 10);
     expect(drawn()).toEqual([1000, ...range(1490, 1510)]);
+    expect(el.querySelector("#w-1500")!.getAttribute("aria-posinset")).toBe("1501");
     expect(chosen()).toBe("row 1000");
     await act(async () => {
       await vi.advanceTimersByTimeAsync(119);
@@ -78,26 +79,29 @@ describe("WheelColumn of many rows", () => {
     expect(el.getAttribute("aria-activedescendant")).toBe("w-1500");
   });
 
-  it("a fast movement draws the rows it is heading to, so that a fling can snap to them; at rest only the margin stays", async () => {
-    let now = 0;
-    vi.spyOn(performance, "now").mockImplementation(() => now);
-    const { onSelected, drawn, scrollTo } = setup(100);
-    // 60 rows in 100 ms, upwards.
-    for (let i = 1; i <= 6; i++) {
-      now += 16;
-      scrollTo((100 - i * 10) * ROW);
-    }
-    expect(drawn()).toEqual([...range(0, 50), 100]);
-    // Slowing down keeps them until the wheel settles.
-    now += 90;
-    scrollTo(39 * ROW);
-    expect(drawn()).toEqual([...range(0, 49), 100]);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(120);
-    });
-    expect(onSelected.mock.calls).toEqual([[39]]);
-    expect(drawn()).toEqual(range(29, 49));
-  });
+  it.each(["touchStart", "wheel"] as const)(
+    "a %s draws the rows a swipe and its fling can reach, and they stay drawn until the wheel settles",
+    async (start) => {
+      const { el, onSelected, drawn, scrollTo } = setup(100);
+      fireEvent[start](el);
+      expect(drawn()).toEqual(range(40, 160));
+      const kept = el.querySelector("#w-150");
+      // Moving within them draws nothing new and takes nothing away.
+      for (const row of [110, 130, 150]) scrollTo(row * ROW);
+      expect(drawn()).toEqual(range(40, 160));
+      expect(el.querySelector("#w-150")).toBe(kept);
+      // Past them the rows then shown are drawn; a second swipe there draws the rows it can reach in turn.
+      scrollTo(155 * ROW);
+      expect(drawn()).toEqual(range(40, 165));
+      fireEvent[start](el);
+      expect(drawn()).toEqual(range(95, 215));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(120);
+      });
+      expect(onSelected.mock.calls).toEqual([[155]]);
+      expect(drawn()).toEqual(range(145, 165));
+    },
+  );
 
   it.each([
     ["ArrowDown", 1001],

@@ -14,14 +14,12 @@ const SETTLE_MS = 120;
 /** Rows drawn beyond the shown ones on each side; the others exist only as scroll height. */
 const MARGIN_ROWS = 8;
 /**
- * A moving wheel also draws the rows it would pass in this time at its present speed: the browser
- * picks the row a fling snaps to among the rows drawn when the finger lifts. Until the wheel
- * settles, rows drawn ahead stay drawn, so that the row a fling heads for does not go away.
+ * Rows drawn on each side of the middle band from the moment a finger or a mouse wheel starts a
+ * movement until the wheel settles: enough for a swipe and its fling. The drawn rows do not change
+ * while the wheel moves within them, since a change of the rows drawn mid-fling makes the browser
+ * cut the fling short and snap to a nearer row.
  */
-const AHEAD_MS = 600;
-/** Rows drawn ahead are counted in steps of this many, so that a steady swipe draws anew seldom. */
-const AHEAD_STEP = 8;
-const MAX_AHEAD_ROWS = 120;
+const GESTURE_ROWS = 60;
 
 export interface WheelColumnProps {
   items: readonly string[];
@@ -44,10 +42,10 @@ function clampIndex(i: number, n: number): number {
   return Math.max(0, Math.min(n - 1, i));
 }
 
-/** Where the wheel is: the row in the middle band, and the rows drawn ahead of it (signed: below when positive). */
+/** Where the wheel is: the row in the middle band, and the rows kept drawn while it moves (inclusive). */
 interface WheelView {
   middle: number;
-  ahead: number;
+  held: readonly [number, number] | null;
 }
 
 export function WheelColumn({ items, index, onSelected, label, itemHeight = 36, renderItem, testId, flex = 1 }: WheelColumnProps): React.ReactElement {
@@ -55,14 +53,14 @@ export function WheelColumn({ items, index, onSelected, label, itemHeight = 36, 
   const indexRef = React.useRef(index);
   const onSelectedRef = React.useRef(onSelected);
   const settleTimer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
-  const lastScroll = React.useRef<{ top: number; at: number; speed: number } | null>(null);
   indexRef.current = clampIndex(index, items.length);
   onSelectedRef.current = onSelected;
   const n = items.length;
-  const [view, setView] = React.useState<WheelView>(() => ({ middle: indexRef.current, ahead: 0 }));
-  const viewRef = React.useRef(view);
-  viewRef.current = view;
-  const showView = (next: WheelView): void => setView((v) => (v.middle === next.middle && v.ahead === next.ahead ? v : next));
+  const [view, setView] = React.useState<WheelView>(() => ({ middle: indexRef.current, held: null }));
+  const showView = (next: WheelView): void => setView((v) => (v.middle === next.middle && v.held === next.held ? v : next));
+  const middleAt = (el: HTMLElement): number => clampIndex(Math.round(el.scrollTop / itemHeight), n);
+  /** Rows drawn on each side of the middle one. */
+  const half = (VISIBLE_ROWS - 1) / 2 + MARGIN_ROWS;
 
   // Puts the chosen row into the middle band whenever it is not there (start, or a row list that
   // changed), and draws the rows around it before the frame is painted.
@@ -72,7 +70,7 @@ export function WheelColumn({ items, index, onSelected, label, itemHeight = 36, 
     const want = indexRef.current * itemHeight;
     if (Math.abs(el.scrollTop - want) > 1) {
       el.scrollTop = want;
-      showView({ middle: indexRef.current, ahead: 0 });
+      setView((v) => (v.middle === indexRef.current ? v : { middle: indexRef.current, held: v.held }));
     }
   }, [index, n, itemHeight]);
 
@@ -85,11 +83,10 @@ export function WheelColumn({ items, index, onSelected, label, itemHeight = 36, 
 
   const settle = (): void => {
     settleTimer.current = null;
-    lastScroll.current = null;
     const el = ref.current;
     if (!el) return;
-    const at = clampIndex(Math.round(el.scrollTop / itemHeight), n);
-    showView({ middle: at, ahead: 0 });
+    const at = middleAt(el);
+    showView({ middle: at, held: null });
     if (at !== indexRef.current) onSelectedRef.current(at);
     else if (Math.abs(el.scrollTop - at * itemHeight) > 1) el.scrollTop = at * itemHeight;
   };
@@ -99,18 +96,17 @@ export function WheelColumn({ items, index, onSelected, label, itemHeight = 36, 
     settleTimer.current = setTimeout(settle, SETTLE_MS);
     const el = ref.current;
     if (!el) return;
-    const top = el.scrollTop;
-    const at = performance.now();
-    const last = lastScroll.current;
-    // Pixels per millisecond, smoothed over the last few events (two in one frame count as a
-    // frame apart); a pause starts afresh.
-    const dt = last ? at - last.at : 0;
-    const speed = last && dt < 100 ? 0.5 * last.speed + 0.5 * ((top - last.top) / Math.max(16, dt)) : 0;
-    lastScroll.current = { top, at, speed };
-    const rows = Math.min(MAX_AHEAD_ROWS, Math.ceil(Math.abs(speed * AHEAD_MS) / itemHeight / AHEAD_STEP) * AHEAD_STEP);
-    const was = viewRef.current.ahead;
-    const ahead = Math.sign(was) === Math.sign(speed) || speed === 0 ? Math.sign(was) * Math.max(Math.abs(was), rows) : Math.sign(speed) * rows;
-    showView({ middle: clampIndex(Math.round(top / itemHeight), n), ahead });
+    const at = middleAt(el);
+    // Within the held rows nothing needs drawing until the wheel settles.
+    setView((v) => (v.middle === at || (v.held && v.held[0] <= at - half && at + half <= v.held[1]) ? v : { middle: at, held: v.held }));
+  };
+
+  // A finger or a mouse wheel starts a movement: the rows it can reach are drawn now, before it moves.
+  const hold = (): void => {
+    const el = ref.current;
+    if (!el) return;
+    const at = middleAt(el);
+    setView((v) => (v.held && v.held[0] <= at - MARGIN_ROWS && at + MARGIN_ROWS <= v.held[1] ? v : { middle: at, held: [at - GESTURE_ROWS, at + GESTURE_ROWS] }));
   };
 
   const choose = (i: number): void => {
@@ -134,12 +130,11 @@ export function WheelColumn({ items, index, onSelected, label, itemHeight = 36, 
 
   const pad = (itemHeight * (VISIBLE_ROWS - 1)) / 2;
   const chosen = indexRef.current;
-  // The shown rows, a margin on each side and the rows a movement is heading to; the chosen row
+  // The shown rows and a margin on each side (more while a movement is held), and the chosen row
   // always, as the column names it to screen readers. Each row sits at its own offset, so the
   // column keeps the whole list's height.
-  const half = (VISIBLE_ROWS - 1) / 2 + MARGIN_ROWS;
-  const from = Math.max(0, view.middle - half + Math.min(0, view.ahead));
-  const to = Math.min(n - 1, view.middle + half + Math.max(0, view.ahead));
+  const from = Math.max(0, Math.min(view.middle - half, view.held?.[0] ?? n));
+  const to = Math.min(n - 1, Math.max(view.middle + half, view.held?.[1] ?? -1));
   const drawn: number[] = [];
   if (chosen < from) drawn.push(chosen);
   for (let i = from; i <= to; i++) drawn.push(i);
@@ -186,6 +181,8 @@ export function WheelColumn({ items, index, onSelected, label, itemHeight = 36, 
         data-testid={testId}
         data-index={chosen}
         onScroll={onScroll}
+        onTouchStart={hold}
+        onWheel={hold}
         onKeyDown={onKeyDown}
         style={{
           height: "100%",
