@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { baseURL, phone, resetServer, screenshot } from "./browser";
+import { baseURL, phone, resetServer, screenshot, settle } from "./browser";
 import { DEMO_USER_ID, openMain as openMainScreen, storedAccount, testControl as control, topCard, useBrowser, withStoredAccount } from "./fixtures";
 import { checkScreen } from "./screens";
 
@@ -99,9 +99,9 @@ describe("the world on the browser's own clock", () => {
       await withStoredAccount(page);
       await page.goto(`${baseURL()}/`);
       await page.locator('[data-testid="mainview"]').waitFor({ state: "visible", timeout: 15000 });
-      // The page transition, the first poll, the tips' delay and the frame lists' pictures.
-      await page.waitForTimeout(3000);
-      /** Over `ms`: the style writes to the sprites and how many sprites changed what they show. */
+      // The page transition and the frame lists' pictures.
+      await settle(page);
+      /** Over `ms` of real time (the span is what is checked): the style writes to the sprites and how many sprites changed what they show. */
       const watch = (ms: number) =>
         page.evaluate(async (ms) => {
           const sprites = [...document.querySelectorAll<HTMLElement>(".world-sprite")];
@@ -115,13 +115,17 @@ describe("the world on the browser's own clock", () => {
           mo.disconnect();
           return { writes, moved: after.filter((a, i) => a !== before[i]).length, sprites: sprites.length };
         }, ms);
-      const playing = await watch(1200);
+      // The start's own refreshes (the first poll, the tips) step the sprites once each; once they are
+      // over, a whole window passes with sprites moving and nothing written to them.
+      let playing = await watch(1200);
+      await expect.poll(async () => (playing = await watch(1200)).writes, { timeout: 10000 }).toBe(0);
       expect(playing.sprites).toBeGreaterThan(5);
       expect(playing.moved).toBeGreaterThan(3);
       expect(playing.writes).toBe(0);
       await page.getByTestId("bar-account").click();
       await page.getByTestId("card").waitFor({ state: "visible" });
-      await page.waitForTimeout(600);
+      // Once the card has slid in, the world under it stands still.
+      await settle(page);
       expect((await watch(700)).moved).toBe(0);
       await page.getByTestId("card-gap").click();
       await page.getByTestId("card").waitFor({ state: "detached" });
