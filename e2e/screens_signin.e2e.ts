@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, it } from "vitest";
 import { baseURL } from "./browser";
-import { letTimePass, openMain, openSignIn, passTapGuard, testControl, topCard, withStoredAccount } from "./fixtures";
+import { letTimePass, openMain, openSignIn, passTapGuard, testControl, topCard, withStored, withStoredAccount } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
 /** Height of a phone keyboard with its suggestion row. */
@@ -38,8 +38,16 @@ async function raiseKeyboard(page: Page, input: string): Promise<void> {
   );
 }
 
-/** The e-mail tab (the configuration opens it, see the `beforeAll` below). */
+/** The configuration that opens e-mail sign-in (set in the `beforeAll` below). */
+let mailConfig: Record<string, Record<string, unknown>> = {};
+
+/**
+ * The e-mail tab. The configuration the app stored at an earlier start is in place, so the tab does
+ * not hang on the server's reply arriving before the sign-in screen is built, which a busy machine
+ * can delay past the splash screen's wait.
+ */
 async function openEmailTab(page: Page): Promise<void> {
+  await withStored(page, { serverconfig: JSON.stringify({ config: mailConfig }) });
   await openSignIn(page);
   await page.getByTestId("login-tab-email").click();
   await page.getByTestId("login-input-email").waitFor({ state: "visible" });
@@ -63,6 +71,7 @@ describe("screen check of the sign-in screen", () => {
     // The e-mail tab shows only where the configuration opens e-mail sign-in.
     const cfg = ((await (await fetch(`${baseURL()}/api/config`)).json()) as { config: Record<string, Record<string, unknown>> }).config;
     for (const os of ["android", "ios"]) cfg[os] = { ...cfg[os], open_mail: true };
+    mailConfig = cfg;
     await testControl("set", { config: cfg });
   });
 

@@ -58,7 +58,8 @@ begin build_and_shells build_then_sync
 finish build_and_shells
 if [ ${#failed[@]} -eq 0 ]; then
   begin e2e npx vitest run -c vitest.e2e.config.ts
-  begin unit npx vitest run
+  # Beside the browsers, the unit tests take a third of the cores.
+  begin unit npx vitest run --maxWorkers=33%
 fi
 finish types
 finish lint

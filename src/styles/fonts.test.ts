@@ -70,7 +70,8 @@ describe("font sheets", () => {
     expect(fresh.more === more, "src/styles/fonts-more.css is stale: run node scripts/art/fonts-css.mjs").toBe(true);
     expect(fresh.splash.en === splashModules.en, "src/styles/splash_faces.ts is stale: run node scripts/art/fonts-css.mjs").toBe(true);
     expect(fresh.splash.zh === splashModules.zh, "src/styles/splash_faces_zh.ts is stale: run node scripts/art/fonts-css.mjs").toBe(true);
-  });
+    // The generator reads the whole font package: seconds alone, much longer on a busy machine.
+  }, 60_000);
 
   it("have cut faces that are what the generator cuts now, and no others", () => {
     const script =
@@ -80,7 +81,7 @@ describe("font sheets", () => {
     expect(fs.readdirSync(dir).sort(), "src/styles/faces is stale: run node scripts/art/fonts-css.mjs").toEqual([...fresh.keys()].sort());
     const stale = [...fresh].filter(([name, b64]) => fs.readFileSync(path.join(dir, name)).toString("base64") !== b64).map(([name]) => name);
     expect(stale, "src/styles/faces is stale: run node scripts/art/fonts-css.mjs").toEqual([]);
-  });
+  }, 60_000);
 
   it("give the start-up screens' characters to the cut faces alone, which share no character", () => {
     // the texts of every RSID that the splash and sign-in sources name, in both languages
