@@ -14,8 +14,9 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["e2e/server-setup.ts"],
     testTimeout: 60000,
-    // A condition waited for with expect.poll gets five seconds, not one: a loaded machine is slow.
-    expect: { poll: { timeout: 5000 } },
+    // A condition waited for gets ten seconds, with expect.poll as in the files' own waits: a screen
+    // that shows in well under a second alone can take several on a machine kept busy.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 60000,
     fileParallelism: true,
     sequence: { sequencer: LongestFirst },

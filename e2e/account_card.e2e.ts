@@ -24,13 +24,13 @@ function consoleLines(page: Page): string[] {
 /** From the main screen's bar: the account card, once its token has been fetched. */
 async function openAccountCard(page: Page): Promise<void> {
   await page.getByTestId("bar-account").click();
-  await topCard(page).getByTestId("account-view").waitFor({ state: "visible", timeout: 5000 });
-  await topCard(page).getByTestId("account-token").waitFor({ state: "visible", timeout: 5000 });
+  await topCard(page).getByTestId("account-view").waitFor({ state: "visible", timeout: 10_000 });
+  await topCard(page).getByTestId("account-token").waitFor({ state: "visible", timeout: 10_000 });
 }
 
 async function openSettings(page: Page): Promise<void> {
   await topCard(page).getByTestId("account-settings").click();
-  await topCard(page).getByTestId("setting-view").waitFor({ state: "visible", timeout: 5000 });
+  await topCard(page).getByTestId("setting-view").waitFor({ state: "visible", timeout: 10_000 });
   // The card's slide.
   await settle(page);
 }
@@ -189,7 +189,7 @@ describe("the account card from the main screen's bar", () => {
 
       await topCard(page).getByTestId("setting-logout").click();
       await page.getByTestId("message-dialog-right").click();
-      await page.getByTestId("login-view").waitFor({ state: "visible", timeout: 5000 });
+      await page.getByTestId("login-view").waitFor({ state: "visible", timeout: 10_000 });
       // The covered screens go once the sign-in screen's slide has ended.
       await expect.poll(() => page.getByTestId("mainview").count()).toBe(0);
       await expect.poll(() => page.getByTestId("card").count()).toBe(0);
@@ -218,7 +218,7 @@ describe("the settings' update check", () => {
   /** The main screen offers the announced update first; declined there, the settings card. */
   async function settingsPastUpdateOffer(page: Page): Promise<void> {
     await openMain(page);
-    await page.getByTestId("message-dialog").waitFor({ state: "visible", timeout: 5000 });
+    await page.getByTestId("message-dialog").waitFor({ state: "visible", timeout: 10_000 });
     await page.getByTestId("message-dialog-left").click();
     await page.getByTestId("message-dialog").waitFor({ state: "detached" });
     await openAccountCard(page);
@@ -253,7 +253,7 @@ describe("the settings' update check", () => {
       expect(await page.getByTestId("message-dialog-msg").textContent()).toBe("Version 9 is here");
       await screenshot(page, "settings-update-en-390");
       await context.route("https://store.lumerra.example/**", (r) => r.fulfill({ contentType: "text/html", body: "<p>update</p>" }));
-      const popup = context.waitForEvent("page", { timeout: 5000 });
+      const popup = context.waitForEvent("page", { timeout: 10_000 });
       await page.getByTestId("message-dialog-right").click();
       const opened = await popup;
       await opened.waitForLoadState();
@@ -318,9 +318,9 @@ describe("the cards at two phone sizes in both languages", () => {
       await passTapGuard(page);
       await topCard(page).getByTestId("setting-logout").click();
       await page.getByTestId("message-dialog-right").click();
-      await page.getByTestId("login-view").waitFor({ state: "visible", timeout: 5000 });
+      await page.getByTestId("login-view").waitFor({ state: "visible", timeout: 10_000 });
       await page.getByTestId("login-areacode").click();
-      await topCard(page).getByTestId("country-code-list").waitFor({ state: "visible", timeout: 5000 });
+      await topCard(page).getByTestId("country-code-list").waitFor({ state: "visible", timeout: 10_000 });
       await screenshot(page, `country-codes-${tag}-${size}`);
       const first = topCard(page).getByTestId("country-code-row").first();
       expect(await first.getByTestId("country-code-code").textContent()).toBe("+86");
@@ -336,13 +336,13 @@ describe("the cards at two phone sizes in both languages", () => {
       await openSignIn(page);
       await page.getByTestId("login-areacode").click();
       const rows = topCard(page).getByTestId("country-code-row");
-      await rows.first().waitFor({ state: "visible", timeout: 5000 });
+      await rows.first().waitFor({ state: "visible", timeout: 10_000 });
       expect(await rows.count()).toBeGreaterThan(1);
       const second = rows.nth(1);
       const code = (await second.getByTestId("country-code-code").textContent()) ?? "";
       // A row passes the app-wide guard against repeated taps, like the area-code button before it.
       await guardedTap(second, "click");
-      await page.getByTestId("card").waitFor({ state: "detached", timeout: 5000 });
+      await page.getByTestId("card").waitFor({ state: "detached", timeout: 10_000 });
       expect(await page.getByTestId("login-areacode").textContent()).toContain(code);
     } finally {
       await context.close();

@@ -30,7 +30,7 @@ async function openBadges(page: Page): Promise<void> {
   await page.goto(`${baseURL()}/`);
   await page.locator(MAIN).waitFor({ state: "visible", timeout: 15000 });
   await page.getByTestId("bar-badges").click();
-  await topCard(page).getByTestId("badge-card-4").waitFor({ state: "visible", timeout: 5000 });
+  await topCard(page).getByTestId("badge-card-4").waitFor({ state: "visible", timeout: 10_000 });
   await settle(page);
 }
 
@@ -62,7 +62,7 @@ describe("the beginner guide", () => {
     try {
       await signInFresh(page, "13900002222");
       const card = topCard(page);
-      await card.getByTestId("user-guide").waitFor({ state: "visible", timeout: 5000 });
+      await card.getByTestId("user-guide").waitFor({ state: "visible", timeout: 10_000 });
       await settle(page);
       expect(await card.getByTestId("appbar-back").count()).toBe(0);
       expect(await card.getByTestId("appbar-title").textContent()).toBe("Please check the Beginner Guide");
@@ -83,7 +83,7 @@ describe("the beginner guide", () => {
       await topCard(page).getByTestId("user-guide").waitFor({ state: "visible" });
 
       await guardedTap(topCard(page).getByTestId("guide-start"), "click");
-      await page.getByTestId("user-guide").waitFor({ state: "detached", timeout: 5000 });
+      await page.getByTestId("user-guide").waitFor({ state: "detached", timeout: 10_000 });
 
       // The next start brings no guide; nor does a second sign-in on this device.
       await page.reload();
@@ -99,7 +99,7 @@ describe("the beginner guide", () => {
       // The account card still offers it, from the right with a back icon.
       await page.getByTestId("bar-account").click();
       await guardedTap(topCard(page).getByTestId("account-guide"), "click");
-      await topCard(page).getByTestId("user-guide").waitFor({ state: "visible", timeout: 5000 });
+      await topCard(page).getByTestId("user-guide").waitFor({ state: "visible", timeout: 10_000 });
       await settle(page);
       expect(await topCard(page).getByTestId("guide-start").count()).toBe(0);
       await screenshot(page, "guide-account-en-390");
@@ -125,7 +125,7 @@ describe("the voice badges", () => {
       await screenshot(page, "badges-en-390");
 
       await guardedTap(card.getByTestId("badge-cover-1"), "click");
-      await card.getByTestId("badge-cover-1-disc").and(page.locator('[data-playing="true"]')).waitFor({ timeout: 5000 });
+      await card.getByTestId("badge-cover-1-disc").and(page.locator('[data-playing="true"]')).waitFor({ timeout: 10_000 });
       expect(await card.getByTestId("badge-cover-1-icon").getAttribute("src")).toBe("assets/img/icon_33.png");
       const a0 = await discDegrees(page, "badge-cover-1-disc");
       await expect.poll(() => discDegrees(page, "badge-cover-1-disc")).toBeGreaterThan(a0);
@@ -133,7 +133,7 @@ describe("the voice badges", () => {
       await screenshot(page, "badges-playing-en-390");
 
       await guardedTap(card.getByTestId("badge-cover-2"), "click");
-      await card.getByTestId("badge-cover-2-disc").and(page.locator('[data-playing="true"]')).waitFor({ timeout: 5000 });
+      await card.getByTestId("badge-cover-2-disc").and(page.locator('[data-playing="true"]')).waitFor({ timeout: 10_000 });
       expect(await card.getByTestId("badge-cover-1-disc").getAttribute("data-playing")).toBe("false");
       expect(await card.getByTestId("badge-cover-1-icon").getAttribute("src")).toBe("assets/img/icon_32.png");
       // Badge 1's disc runs on upright within 500 ms (the page's clock moves past them).
@@ -143,7 +143,7 @@ describe("the voice badges", () => {
       expect(src).toBe(`${baseURL()}/api/media/badge_voice_2.wav`);
 
       await card.getByTestId("appbar-back").click();
-      await page.getByTestId("nft-list").waitFor({ state: "detached", timeout: 5000 });
+      await page.getByTestId("nft-list").waitFor({ state: "detached", timeout: 10_000 });
       expect(await playing(page)).toBe(false);
     } finally {
       await context.close();
@@ -156,7 +156,7 @@ describe("the voice badges", () => {
       await openBadges(page);
       await guardedTap(topCard(page).getByTestId("badge-check-2"), "click");
       const details = topCard(page);
-      await details.getByTestId("nft-poem").waitFor({ state: "visible", timeout: 5000 });
+      await details.getByTestId("nft-poem").waitFor({ state: "visible", timeout: 10_000 });
       await settle(page);
       expect(await details.getByTestId("appbar-title").textContent()).toBe("Details");
       const lines = details.locator('[data-testid^="nft-poem-line-"]');
@@ -173,7 +173,7 @@ describe("the voice badges", () => {
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("LV-3M8D-40");
 
       await details.getByTestId("nft-redeem-help").click();
-      await topCard(page).getByTestId("nft-help-html").waitFor({ state: "visible", timeout: 5000 });
+      await topCard(page).getByTestId("nft-help-html").waitFor({ state: "visible", timeout: 10_000 });
       await settle(page);
       expect(await topCard(page).getByTestId("appbar-title").textContent()).toBe("How to exchange?");
       expect(await page.evaluate(() => (window as unknown as { __badgeXss?: string }).__badgeXss)).toBeUndefined();
@@ -203,7 +203,7 @@ describe("screen check", () => {
     await page.goto(`${base}/`);
     await page.locator(MAIN).waitFor({ state: "visible", timeout: 15000 });
     await page.getByTestId("bar-badges").click();
-    await topCard(page).getByTestId("badge-card-1").waitFor({ state: "visible", timeout: 5000 });
+    await topCard(page).getByTestId("badge-card-1").waitFor({ state: "visible", timeout: 10_000 });
   };
   const opts = {
     // The screens under the card are checked on their own; the toast's announcer is read out, not
@@ -237,7 +237,7 @@ describe("screen check", () => {
         await openList(page, baseURL);
         await passTapGuard(page);
         await topCard(page).getByTestId("badge-check-3").click();
-        await topCard(page).getByTestId("nft-poem").waitFor({ state: "visible", timeout: 5000 });
+        await topCard(page).getByTestId("nft-poem").waitFor({ state: "visible", timeout: 10_000 });
       },
       opts,
     );
@@ -250,12 +250,12 @@ describe("screen check", () => {
         await openList(page, baseURL);
         await passTapGuard(page);
         await topCard(page).getByTestId("badge-check-1").click();
-        await topCard(page).getByTestId("nft-poem").waitFor({ state: "visible", timeout: 5000 });
+        await topCard(page).getByTestId("nft-poem").waitFor({ state: "visible", timeout: 10_000 });
         // The details card's slide.
         await settle(page);
         await topCard(page).getByTestId("nft-redeem-help").scrollIntoViewIfNeeded();
         await topCard(page).getByTestId("nft-redeem-help").dispatchEvent("click");
-        await topCard(page).getByTestId("nft-help-html").waitFor({ state: "visible", timeout: 5000 });
+        await topCard(page).getByTestId("nft-help-html").waitFor({ state: "visible", timeout: 10_000 });
       },
       opts,
     );
@@ -268,7 +268,7 @@ describe("screen check", () => {
       async (page) => {
         // A new number per run: each run signs in from a fresh install.
         await signInFresh(page, `1390000${String(4000 + n++)}`);
-        await topCard(page).getByTestId("user-guide").waitFor({ state: "visible", timeout: 5000 });
+        await topCard(page).getByTestId("user-guide").waitFor({ state: "visible", timeout: 10_000 });
         // The sign-in's toast goes first.
         await page.getByTestId("toast").waitFor({ state: "detached", timeout: 6000 });
       },
@@ -299,10 +299,10 @@ describe("screen check", () => {
         // Past the main screen's own guide check, half a second after it opened.
         await letTimePass(page, 800);
         await page.getByTestId("bar-account").click();
-        await page.getByTestId("account-guide").waitFor({ state: "visible", timeout: 5000 });
+        await page.getByTestId("account-guide").waitFor({ state: "visible", timeout: 10_000 });
         await passTapGuard(page);
         await page.getByTestId("account-guide").click();
-        await topCard(page).getByTestId("user-guide").waitFor({ state: "visible", timeout: 5000 });
+        await topCard(page).getByTestId("user-guide").waitFor({ state: "visible", timeout: 10_000 });
         expect(await topCard(page).getByTestId("guide-start").count()).toBe(0);
         expect(await topCard(page).getByTestId("appbar-back").count()).toBe(1);
       },

@@ -21,7 +21,7 @@ async function openWorld(opts: { viewport?: { width: number; height: number }; l
 async function tapBuilding(page: Page, id: "energy" | "base" | "adventure"): Promise<Locator> {
   await page.locator(`[data-testid="building-image-${id}"]`).dispatchEvent("click");
   const card = topCard(page);
-  await card.waitFor({ state: "visible", timeout: 5000 });
+  await card.waitFor({ state: "visible", timeout: 10_000 });
   return card;
 }
 
@@ -31,7 +31,7 @@ async function tapBuilding(page: Page, id: "energy" | "base" | "adventure"): Pro
  */
 async function openPropCard(page: Page): Promise<void> {
   await page.locator('[data-testid="prop-image-sgfcch"]').dispatchEvent("click");
-  await topCard(page).waitFor({ state: "visible", timeout: 5000 });
+  await topCard(page).waitFor({ state: "visible", timeout: 10_000 });
 }
 
 describe("the building cards from the world", () => {
@@ -94,7 +94,7 @@ describe("the building cards from the world", () => {
     try {
       const power = await tapBuilding(page, "energy");
       await guardedTap(power.locator('[data-testid="building-answer"]'));
-      await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 5000 });
+      await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 10_000 });
       await expect.poll(() => page.locator('[data-testid="power-tasks"]').count()).toBe(0);
       await expect.poll(() => cardCount(page)).toBe(1);
     } finally {
@@ -118,7 +118,7 @@ describe("an upgrade", () => {
       await screenshot(page, "building-upgrade-390x844");
       await guardedTap(button);
       const toast = page.locator('[data-testid="toast"]');
-      await toast.waitFor({ state: "visible", timeout: 5000 });
+      await toast.waitFor({ state: "visible", timeout: 10_000 });
       await expect(toast.textContent()).resolves.toMatch(/^Upgraded to /);
       await expect.poll(() => cardCount(page)).toBe(1);
       await expect(topCard(page).locator('[data-testid="level-pill"]').textContent()).resolves.toBe("Lv 1");
@@ -146,13 +146,13 @@ describe("an upgrade", () => {
       await expect.poll(() => cardCount(page)).toBe(2);
       await guardedTap(topCard(page).locator('[data-testid="upgrade-button"]'));
       const mask = page.locator('[data-testid="unit-update-mask"]');
-      await mask.waitFor({ state: "visible", timeout: 5000 });
+      await mask.waitFor({ state: "visible", timeout: 10_000 });
       await expect(page.locator('[data-testid="unit-update-name"]').textContent()).resolves.not.toBe("");
       await expect(page.locator('[data-testid="toast"]').count()).resolves.toBe(0);
       await screenshot(page, "building-new-era-390x844");
       expect((await demoState()).world.scene).toBe(1);
       await mask.tap();
-      await mask.waitFor({ state: "detached", timeout: 5000 });
+      await mask.waitFor({ state: "detached", timeout: 10_000 });
       await expect(topCard(page).locator('[data-testid="level-pill"]').textContent()).resolves.toBe("Lv 1");
     } finally {
       await close();
@@ -185,7 +185,7 @@ describe("a prop in use", () => {
       await openPropCard(page);
       const card = topCard(page);
       const left = card.locator('[data-testid="prop-time-left"]');
-      await left.waitFor({ state: "visible", timeout: 5000 });
+      await left.waitFor({ state: "visible", timeout: 10_000 });
       const first = await left.textContent();
       expect(first).toMatch(/^Invalid after 00:0\d$/);
       await screenshot(page, "building-prop-390x844");

@@ -165,7 +165,7 @@ describe("capture controls", () => {
       await goToKind(page, "birthday");
       await guardedTap(topCard(page).locator('[data-testid="date-field"]'));
       const sheet = page.locator('[data-testid="date-sheet"]');
-      await sheet.waitFor({ state: "visible", timeout: 5000 });
+      await sheet.waitFor({ state: "visible", timeout: 10_000 });
       const thisYear = String(new Date().getFullYear());
       const year = sheet.locator('[data-testid="date-wheel-year"] [aria-selected="true"]');
       // A birthday offers no year after this one: this year is the wheel's last row.
@@ -244,7 +244,7 @@ describe("the province and city sheet when the server's places cannot be loaded"
       await guardedTap(topCard(page).locator('[data-testid="building-answer"]'));
       await guardedTap(page.locator('[data-testid="certs-start-tasks"]'));
       const field = topCard(page).locator('[data-testid="district-field"]');
-      await field.waitFor({ state: "visible", timeout: 5000 });
+      await field.waitFor({ state: "visible", timeout: 10_000 });
 
       // The one tap is enough: the toast comes with the failed reply, without a second tap (on a
       // loaded machine the reply and the toast's drawing can take a few seconds to come).
@@ -258,9 +258,9 @@ describe("the province and city sheet when the server's places cannot be loaded"
 
       await guardedTap(field);
       const sheet = page.locator('[data-testid="city-sheet"]');
-      await sheet.waitFor({ state: "visible", timeout: 5000 });
+      await sheet.waitFor({ state: "visible", timeout: 10_000 });
       await guardedTap(sheet.locator('[data-testid="city-sheet-confirm"]'));
-      await sheet.waitFor({ state: "detached", timeout: 5000 });
+      await sheet.waitFor({ state: "detached", timeout: 10_000 });
       await expect.poll(() => field.locator('[data-testid="district-province"]').getAttribute("data-empty")).toBe("false");
     } finally {
       await context.close();

@@ -67,19 +67,19 @@ export async function startTest(page: Page, which: keyof typeof TESTS, zh: boole
   await openWorld(page);
   await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
   const power = topCard(page);
-  await power.locator('[data-testid="building-answer"]').waitFor({ state: "visible", timeout: 5000 });
+  await power.locator('[data-testid="building-answer"]').waitFor({ state: "visible", timeout: 10_000 });
   await guardedTap(power.locator('[data-testid="building-answer"]'));
-  await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 5000 });
+  await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 10_000 });
   const name = TESTS[which][zh ? "zh" : "en"];
   const card = page.locator('[data-testid="cert-card"]').filter({ has: page.locator('[data-testid="cert-name"]', { hasText: name }) });
   await guardedTap(card.locator('[data-testid="cert-start"]'));
-  await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 5000 });
+  await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 10_000 });
 }
 
 /** The answer kind of the page on screen. */
 export async function shownKind(page: Page): Promise<string> {
   const w = topCard(page).locator('[data-testid="answer-widgets"]');
-  await w.waitFor({ state: "visible", timeout: 5000 });
+  await w.waitFor({ state: "visible", timeout: 10_000 });
   return (await w.getAttribute("data-kind")) ?? "";
 }
 
@@ -87,14 +87,14 @@ export async function shownKind(page: Page): Promise<string> {
 export async function pickFiles(slot: Locator, files: Array<{ name: string; mimeType: string; buffer: Buffer }>): Promise<void> {
   const page = slot.page();
   await passTapGuard(page);
-  const chooser = page.waitForEvent("filechooser", { timeout: 5000 });
+  const chooser = page.waitForEvent("filechooser", { timeout: 10_000 });
   await slot.tap();
   await (await chooser).setFiles(files);
 }
 
 /** Waits until the wheel has settled on row `index` (it reports a row once scrolling stops). */
 export async function expectWheelAt(wheel: Locator, index: number): Promise<void> {
-  await expect.poll(() => wheel.getAttribute("data-index"), { timeout: 5000 }).toBe(String(index));
+  await expect.poll(() => wheel.getAttribute("data-index"), { timeout: 10_000 }).toBe(String(index));
 }
 
 /**
@@ -123,11 +123,11 @@ export async function scrollWheel(wheel: Locator, rows: number): Promise<number>
 export async function answerDate(page: Page): Promise<string> {
   await guardedTap(topCard(page).locator('[data-testid="date-field"]'));
   const sheet = page.locator('[data-testid="date-sheet"]');
-  await sheet.waitFor({ state: "visible", timeout: 5000 });
+  await sheet.waitFor({ state: "visible", timeout: 10_000 });
   await scrollWheel(sheet.locator('[data-testid="date-wheel-year"]'), -20);
   await scrollWheel(sheet.locator('[data-testid="date-wheel-month"]'), -1);
   await guardedTap(sheet.locator('[data-testid="date-sheet-confirm"]'));
-  await sheet.waitFor({ state: "detached", timeout: 5000 });
+  await sheet.waitFor({ state: "detached", timeout: 10_000 });
   const text = topCard(page).locator('[data-testid="date-field-text"]');
   await expect.poll(() => text.getAttribute("data-empty")).toBe("false");
   return (await text.textContent()) ?? "";
@@ -141,7 +141,7 @@ export async function answerDistrict(page: Page): Promise<[string, string]> {
   const city = sheet.locator('[data-testid="city-sheet-city"]');
   if ((await city.locator('[role="option"]').count()) > 1) await scrollWheel(city, 1);
   await guardedTap(sheet.locator('[data-testid="city-sheet-confirm"]'));
-  await sheet.waitFor({ state: "detached", timeout: 5000 });
+  await sheet.waitFor({ state: "detached", timeout: 10_000 });
   const province = topCard(page).locator('[data-testid="district-province"]');
   await expect.poll(() => province.getAttribute("data-empty")).toBe("false");
   return [(await province.textContent()) ?? "", (await topCard(page).locator('[data-testid="district-city"]').textContent()) ?? ""];
@@ -161,10 +161,10 @@ export async function answerSelect(page: Page, item: Locator): Promise<boolean> 
   if ((await select.count()) === 0) return false;
   await guardedTap(select);
   const selectPage = page.locator('[data-testid="select-page"]');
-  await selectPage.waitFor({ state: "visible", timeout: 5000 });
+  await selectPage.waitFor({ state: "visible", timeout: 10_000 });
   await guardedTap(selectPage.locator('[data-testid="select-option-row"]').first());
   await guardedTap(selectPage.locator('[data-testid="select-confirm"]'));
-  await selectPage.waitFor({ state: "detached", timeout: 5000 });
+  await selectPage.waitFor({ state: "detached", timeout: 10_000 });
   return true;
 }
 

@@ -10,10 +10,10 @@ const browser = useBrowser({ resetEach: true });
 async function openTestList(page: Page): Promise<Locator> {
   await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
   const power = topCard(page);
-  await power.locator('[data-testid="building-answer"]').waitFor({ state: "visible", timeout: 5000 });
+  await power.locator('[data-testid="building-answer"]').waitFor({ state: "visible", timeout: 10_000 });
   await guardedTap(power.locator('[data-testid="building-answer"]'));
   const list = page.locator('[data-testid="certs-view"]');
-  await list.waitFor({ state: "visible", timeout: 5000 });
+  await list.waitFor({ state: "visible", timeout: 10_000 });
   return list;
 }
 
@@ -40,7 +40,7 @@ async function answerAllPages(page: Page): Promise<number> {
 
 async function startTest(page: Page, name: string): Promise<void> {
   await guardedTap(testCard(page, name).locator('[data-testid="cert-start"]'));
-  await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 5000 });
+  await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 10_000 });
 }
 
 /** From a fresh start with the stored demo account: the world, the energy building's test list, then the test's first page. */
@@ -68,9 +68,9 @@ async function answerAnyPage(page: Page): Promise<string> {
   if (kind === "date") {
     await guardedTap(card.locator('[data-testid="date-field"]'));
     const sheet = page.locator('[data-testid="date-sheet"]');
-    await sheet.waitFor({ state: "visible", timeout: 5000 });
+    await sheet.waitFor({ state: "visible", timeout: 10_000 });
     await guardedTap(sheet.locator('[data-testid="date-sheet-confirm"]'));
-    await sheet.waitFor({ state: "detached", timeout: 5000 });
+    await sheet.waitFor({ state: "detached", timeout: 10_000 });
     return kind;
   }
   await answerItems(
@@ -81,11 +81,11 @@ async function answerAnyPage(page: Page): Promise<string> {
       if ((await row.count()) === 0) return false;
       await guardedTap(row);
       const select = page.locator('[data-testid="select-page"]');
-      await select.waitFor({ state: "visible", timeout: 5000 });
+      await select.waitFor({ state: "visible", timeout: 10_000 });
       await guardedTap(select.locator('[data-testid="select-option-row"]').first());
       // a single choice closes by itself; a multiple one has a confirm button
       if ((await select.locator('[data-testid="select-confirm"]').count()) > 0) await guardedTap(select.locator('[data-testid="select-confirm"]'));
-      await select.waitFor({ state: "detached", timeout: 5000 });
+      await select.waitFor({ state: "detached", timeout: 10_000 });
       return true;
     },
   );
@@ -258,7 +258,7 @@ describe("screen check of the certification screens", () => {
         await answerAllPages(page);
         await guardedTap(bottomButton(page, "submit"));
         await guardedTap(topCard(page).locator('[data-testid="certs-result-okay"]'));
-        await page.locator('[data-testid="certs-bottombar"]').waitFor({ state: "visible", timeout: 5000 });
+        await page.locator('[data-testid="certs-bottombar"]').waitFor({ state: "visible", timeout: 10_000 });
         await expect.poll(() => page.locator('[data-testid="cert-answer-page"]').count()).toBe(0);
         await markCutCards(page);
       },

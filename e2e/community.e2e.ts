@@ -23,14 +23,14 @@ async function readerPhone(opts: { locale?: string; viewport?: { width: number; 
 async function closeTopCard(page: Page): Promise<void> {
   const count = await page.getByTestId("card").count();
   await topCard(page).getByTestId("appbar-back").click();
-  await expect.poll(() => page.getByTestId("card").count(), { timeout: 5000 }).toBe(count - 1);
+  await expect.poll(() => page.getByTestId("card").count(), { timeout: 10_000 }).toBe(count - 1);
 }
 
 // ---------------------------------------------------------------- messages
 
 async function openMessages(page: Page): Promise<void> {
   await page.getByTestId("bar-messages").click();
-  await topCard(page).getByTestId("message-row").first().waitFor({ state: "visible", timeout: 5000 });
+  await topCard(page).getByTestId("message-row").first().waitFor({ state: "visible", timeout: 10_000 });
 }
 
 /** Scrolls down to the very end, the last bit as a scroll of its own, the way a finger gets there. */
@@ -56,9 +56,9 @@ describe("messages", () => {
       await expect(rows.first().getAttribute("data-id")).resolves.toBe("45");
       await screenshot(page, "community-messages-first-page");
       await scrollListToEnd(page);
-      await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(40);
+      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(40);
       await scrollListToEnd(page);
-      await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(45);
+      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(45);
       await expect(rows.last().getAttribute("data-id")).resolves.toBe("1");
       // At the end after the short page: no more pages are asked for.
       await scrollListToEnd(page);
@@ -85,7 +85,7 @@ describe("messages", () => {
       await openMain(page);
       await control("fail", { path: "/user/messages", mode: "500-envelope", times: 1 });
       await page.getByTestId("bar-messages").click();
-      await topCard(page).getByTestId("layer-empty").filter({ hasText: "No message" }).waitFor({ state: "visible", timeout: 5000 });
+      await topCard(page).getByTestId("layer-empty").filter({ hasText: "No message" }).waitFor({ state: "visible", timeout: 10_000 });
       await expect(page.getByTestId("toast").count()).resolves.toBeGreaterThan(0);
       await screenshot(page, "community-messages-failed");
     } finally {
@@ -98,7 +98,7 @@ describe("messages", () => {
 
 async function openInvite(page: Page): Promise<void> {
   await page.getByTestId("bar-invite").click();
-  await topCard(page).getByTestId("invite-code").filter({ hasText: "LV" }).waitFor({ state: "visible", timeout: 5000 });
+  await topCard(page).getByTestId("invite-code").filter({ hasText: "LV" }).waitFor({ state: "visible", timeout: 10_000 });
   // the app's fast-tap guard drops a tap within 300 ms of the one that opened the card
   await passTapGuard(page);
 }
@@ -141,7 +141,7 @@ describe("invitations", () => {
       await passTapGuard(page);
       await submit.click({ force: true, timeout: 1000 }).catch(() => {});
       release();
-      await card.getByTestId("invite-parent").waitFor({ state: "visible", timeout: 5000 });
+      await card.getByTestId("invite-parent").waitFor({ state: "visible", timeout: 10_000 });
       await expect(card.getByTestId("invite-parent").textContent()).resolves.toBe(`My inviter: ${INVITER_CODE}`);
       await letTimePass(page, 500);
       expect(sends).toEqual([JSON.stringify({ parent_register_code: INVITER_CODE })]);
@@ -169,7 +169,7 @@ describe("invitations", () => {
       await openInvite(page);
       await topCard(page).getByTestId("appbar-right").click();
       const rules = topCard(page).getByTestId("invite-rules");
-      await rules.waitFor({ state: "visible", timeout: 5000 });
+      await rules.waitFor({ state: "visible", timeout: 10_000 });
       await expect(topCard(page).getByTestId("appbar-title").textContent()).resolves.toBe("Rules");
       await expect(rules.textContent()).resolves.toContain("Activity rules");
       await settle(page);
@@ -183,7 +183,7 @@ describe("invitations", () => {
       await expect(page.locator("body").isVisible()).resolves.toBe(true);
       await screenshot(page, "community-invite-rules");
 
-      const outside = context.waitForEvent("page", { timeout: 5000 });
+      const outside = context.waitForEvent("page", { timeout: 10_000 });
       await rules.locator('[data-rule-link="web"]').click();
       const opened = await outside;
       await opened.waitForLoadState();
@@ -212,7 +212,7 @@ describe("credit", () => {
       await openMain(page);
       await page.getByTestId("bar-credit").click();
       const card = topCard(page);
-      await card.getByTestId("credit-view").waitFor({ state: "visible", timeout: 5000 });
+      await card.getByTestId("credit-view").waitFor({ state: "visible", timeout: 10_000 });
       await expect(card.getByTestId("credit-score").textContent()).resolves.toBe(score);
       await expect(card.getByTestId("credit-label").textContent()).resolves.toBe("Credit level: ");
       await expect(card.getByTestId("credit-level-name").textContent()).resolves.toBe(name);
@@ -263,10 +263,10 @@ async function openWebPage(page: Page): Promise<void> {
   await page.getByTestId("bar-account").click();
   // Each tap comes after the app-wide guard against repeated taps lets one through again.
   await guardedTap(topCard(page).getByTestId("account-guide"), "click");
-  await topCard(page).getByTestId("guide-video").waitFor({ state: "visible", timeout: 5000 });
+  await topCard(page).getByTestId("guide-video").waitFor({ state: "visible", timeout: 10_000 });
   await guardedTap(topCard(page).getByTestId("guide-video"), "click");
-  await page.getByTestId("general-webview-page").waitFor({ state: "visible", timeout: 5000 });
-  await frame(page).getByRole("heading", { name: "Page one" }).waitFor({ timeout: 5000 });
+  await page.getByTestId("general-webview-page").waitFor({ state: "visible", timeout: 10_000 });
+  await frame(page).getByRole("heading", { name: "Page one" }).waitFor({ timeout: 10_000 });
 }
 
 const frame = (page: Page) => page.frameLocator('[data-testid="general-webview-frame"]');
@@ -290,41 +290,41 @@ describe("the in-app web page", () => {
       expect(context.pages()).toHaveLength(1);
 
       await frame(page).locator("#next").click();
-      await frame(page).getByRole("heading", { name: "Page two" }).waitFor({ timeout: 5000 });
+      await frame(page).getByRole("heading", { name: "Page two" }).waitFor({ timeout: 10_000 });
       await screenshot(page, "community-webview-page-two");
       await webBack(page).click();
-      await frame(page).getByRole("heading", { name: "Page one" }).waitFor({ timeout: 5000 });
+      await frame(page).getByRole("heading", { name: "Page one" }).waitFor({ timeout: 10_000 });
       await passTapGuard(page);
       await webBack(page).click();
-      await page.getByTestId("general-webview-page").waitFor({ state: "detached", timeout: 5000 });
+      await page.getByTestId("general-webview-page").waitFor({ state: "detached", timeout: 10_000 });
       expect(page.url()).toBe(url);
       await topCard(page).getByTestId("guide-video").waitFor({ state: "visible" });
 
       // The back key walks the same way.
       await passTapGuard(page);
       await topCard(page).getByTestId("guide-video").click();
-      await frame(page).getByRole("heading", { name: "Page one" }).waitFor({ timeout: 5000 });
+      await frame(page).getByRole("heading", { name: "Page one" }).waitFor({ timeout: 10_000 });
       await frame(page).locator("#next").click();
-      await frame(page).getByRole("heading", { name: "Page two" }).waitFor({ timeout: 5000 });
+      await frame(page).getByRole("heading", { name: "Page two" }).waitFor({ timeout: 10_000 });
       await pressBack(page);
-      await frame(page).getByRole("heading", { name: "Page one" }).waitFor({ timeout: 5000 });
+      await frame(page).getByRole("heading", { name: "Page one" }).waitFor({ timeout: 10_000 });
       await pressBack(page);
-      await page.getByTestId("general-webview-page").waitFor({ state: "detached", timeout: 5000 });
+      await page.getByTestId("general-webview-page").waitFor({ state: "detached", timeout: 10_000 });
 
       // A long press leaves from deep in the history.
       await passTapGuard(page);
       await topCard(page).getByTestId("guide-video").click();
-      await frame(page).getByRole("heading", { name: "Page one" }).waitFor({ timeout: 5000 });
+      await frame(page).getByRole("heading", { name: "Page one" }).waitFor({ timeout: 10_000 });
       await frame(page).locator("#next").click();
-      await frame(page).getByRole("heading", { name: "Page two" }).waitFor({ timeout: 5000 });
+      await frame(page).getByRole("heading", { name: "Page two" }).waitFor({ timeout: 10_000 });
       await frame(page).locator("#next").click();
-      await frame(page).getByRole("heading", { name: "Page three" }).waitFor({ timeout: 5000 });
+      await frame(page).getByRole("heading", { name: "Page three" }).waitFor({ timeout: 10_000 });
       const back = webBack(page);
       // Held 700 ms on the page's clock, past the 500 ms of a long press.
       await back.dispatchEvent("pointerdown");
       await page.clock.runFor(700);
       await back.dispatchEvent("pointerup");
-      await page.getByTestId("general-webview-page").waitFor({ state: "detached", timeout: 5000 });
+      await page.getByTestId("general-webview-page").waitFor({ state: "detached", timeout: 10_000 });
       expect(page.url()).toBe(url);
       await page.getByTestId("mainview").waitFor({ state: "visible" });
     } finally {
@@ -392,7 +392,7 @@ describe("screen check", () => {
         await signedIn(page);
         await openInvite(page);
         await topCard(page).getByTestId("appbar-right").click();
-        await topCard(page).getByTestId("invite-rules").waitFor({ state: "visible", timeout: 5000 });
+        await topCard(page).getByTestId("invite-rules").waitFor({ state: "visible", timeout: 10_000 });
       },
       cards,
     );
@@ -404,7 +404,7 @@ describe("screen check", () => {
       async (page) => {
         await signedIn(page);
         await page.getByTestId("bar-credit").click();
-        await topCard(page).getByTestId("credit-view").waitFor({ state: "visible", timeout: 5000 });
+        await topCard(page).getByTestId("credit-view").waitFor({ state: "visible", timeout: 10_000 });
       },
       cards,
     );

@@ -27,7 +27,7 @@ async function openWorld(opts: { viewport?: { width: number; height: number }; l
 async function openExplore(page: Page): Promise<Locator> {
   await page.locator('[data-testid="building-image-adventure"]').tap();
   const card = topCard(page);
-  await card.locator('[data-testid="explore-view"]').waitFor({ state: "visible", timeout: 5000 });
+  await card.locator('[data-testid="explore-view"]').waitFor({ state: "visible", timeout: 10_000 });
   await expect.poll(() => card.locator('[data-testid="layer-loading"]').count()).toBe(0);
   return card;
 }
@@ -47,7 +47,7 @@ async function drawAndWatch(page: Page, card: Locator, button: string, prefix: s
   await pauseClock(page);
   // Past the app-wide fast-tap guard, which reads the paused clock.
   await page.clock.runFor(400);
-  const reply = page.waitForResponse((r) => r.url().endsWith("/api/world/harvestReal"), { timeout: 5000 });
+  const reply = page.waitForResponse((r) => r.url().endsWith("/api/world/harvestReal"), { timeout: 10_000 });
   await card.locator(`[data-testid="${button}"]`).tap();
   await reply;
   // The loading dialog closes as the reply is taken in, which also starts the 200 ms wait.
@@ -56,7 +56,7 @@ async function drawAndWatch(page: Page, card: Locator, button: string, prefix: s
   await page.clock.runFor(199);
   await expect(lottery.count()).resolves.toBe(0);
   await page.clock.runFor(1);
-  await lottery.waitFor({ state: "visible", timeout: 5000 });
+  await lottery.waitFor({ state: "visible", timeout: 10_000 });
   const frame = lottery.locator('[data-testid="frame-current"]');
   await expect.poll(() => lottery.locator('[data-testid="frame-animation"]').getAttribute("data-playing")).toBe("true");
   await expect(frame.getAttribute("src")).resolves.toBe(`${prefix}00.png`);
@@ -74,7 +74,7 @@ async function drawAndWatch(page: Page, card: Locator, button: string, prefix: s
   expect(await page.locator('[data-testid="explore-summary"]').count()).toBe(0);
   await page.clock.runFor(2);
   const summary = page.locator('[data-testid="explore-summary"]');
-  await summary.waitFor({ state: "visible", timeout: 5000 });
+  await summary.waitFor({ state: "visible", timeout: 10_000 });
   await expect(lottery.count()).resolves.toBe(0);
   return summary;
 }
@@ -147,7 +147,7 @@ describe("exploration from the adventure building", () => {
       await expect.poll(() => held.length).toBe(1);
       await passTapGuard(page);
       if ((await dialog.count()) > 0) await page.locator('[data-testid="dialog-barrier"]').last().tap({ position: { x: 10, y: 10 } });
-      await dialog.waitFor({ state: "detached", timeout: 5000 });
+      await dialog.waitFor({ state: "detached", timeout: 10_000 });
       expect(held.length).toBe(1);
       await one.tap();
       await passTapGuard(page);
@@ -155,7 +155,7 @@ describe("exploration from the adventure building", () => {
       // The held draw goes on; one more sent by a tap would be held too, or reach the server.
       for (const route of held) await route.continue();
       await page.unroute("**/api/world/harvestReal");
-      await card.locator('[data-testid="explore-lottery"]').waitFor({ state: "visible", timeout: 5000 });
+      await card.locator('[data-testid="explore-lottery"]').waitFor({ state: "visible", timeout: 10_000 });
       await page.locator('[data-testid="explore-summary"]').waitFor({ state: "visible", timeout: 10000 });
       expect(held.length).toBe(1);
       expect(await draws()).toBe(1);
@@ -173,7 +173,7 @@ describe("exploration from the adventure building", () => {
       await passTapGuard(page);
       await card.locator('[data-testid="explore-one"]').tap();
       const toast = page.locator('[data-testid="toast"]');
-      await toast.waitFor({ state: "visible", timeout: 5000 });
+      await toast.waitFor({ state: "visible", timeout: 10_000 });
       await expect(toast.textContent()).resolves.not.toBe("");
       // Past the time the animation would have started after a reply (200 ms), and more.
       await page.clock.runFor(600);
@@ -197,7 +197,7 @@ describe("the science-fragment card", () => {
       try {
         await page.locator('[data-testid="bar-fragments"]').tap();
         const card = topCard(page);
-        await card.locator('[data-testid="science-debris"]').waitFor({ state: "visible", timeout: 5000 });
+        await card.locator('[data-testid="science-debris"]').waitFor({ state: "visible", timeout: 10_000 });
         await expect(card.locator('[data-testid="science-debris-row"]').count()).resolves.toBe(3);
         await expect(card.locator('[data-testid="science-debris-owned"]').textContent()).resolves.toBe(size.missing ? "2" : "3");
         await expect(card.locator('[data-testid="science-debris-locked"]').count()).resolves.toBe(size.missing ? 1 : 0);

@@ -20,12 +20,12 @@ describe("failures off the main road", () => {
       await failNext("/user/token", "500-envelope");
       await page.getByTestId("bar-account").click();
       const card = topCard(page);
-      await card.getByTestId("account-view").waitFor({ state: "visible", timeout: 5000 });
+      await card.getByTestId("account-view").waitFor({ state: "visible", timeout: 10_000 });
       await toast(page, "Internal server error");
-      await card.getByTestId("account-token-fetch").waitFor({ state: "visible", timeout: 5000 });
+      await card.getByTestId("account-token-fetch").waitFor({ state: "visible", timeout: 10_000 });
       await screenshot(page, "failures-account-token");
       await guardedTap(card.getByTestId("account-token-fetch"));
-      await card.getByTestId("account-token").waitFor({ state: "visible", timeout: 5000 });
+      await card.getByTestId("account-token").waitFor({ state: "visible", timeout: 10_000 });
       await expect(card.getByTestId("account-token-fetch").count()).resolves.toBe(0);
     } finally {
       await context.close();
@@ -40,10 +40,10 @@ describe("failures off the main road", () => {
       await openMain(page);
       await page.getByTestId("bar-messages").click();
       const card = topCard(page);
-      await card.getByTestId("message-row").first().waitFor({ state: "visible", timeout: 5000 });
+      await card.getByTestId("message-row").first().waitFor({ state: "visible", timeout: 10_000 });
       await expect.poll(() => card.getByTestId("message-row").count()).toBe(20);
       await scrollListToEnd(page);
-      await expect.poll(() => card.getByTestId("message-row").count(), { timeout: 5000 }).toBe(25);
+      await expect.poll(() => card.getByTestId("message-row").count(), { timeout: 10_000 }).toBe(25);
       await scrollListToEnd(page);
       await expect.poll(() => card.getByTestId("list-end-progress").count(), { timeout: 3000 }).toBe(0);
       await screenshot(page, "failures-messages-end");

@@ -184,7 +184,7 @@ export async function cardCount(page: Page): Promise<number> {
 
 /** Waits for a toast with this text. */
 export async function toast(page: Page, text: string): Promise<void> {
-  await page.getByTestId("toast").filter({ hasText: text }).first().waitFor({ state: "visible", timeout: 5000 });
+  await page.getByTestId("toast").filter({ hasText: text }).first().waitFor({ state: "visible", timeout: 10_000 });
 }
 
 /**
@@ -257,7 +257,7 @@ export async function openSignIn(page: Page): Promise<void> {
 export async function passCaptcha(page: Page): Promise<void> {
   await guardedTap(page.getByTestId("login-send"), "click");
   await page.frameLocator('[data-testid="captcha-frame"]').locator('[data-testid="tc-pass"]').click();
-  await page.getByTestId("captcha-frame").waitFor({ state: "detached", timeout: 5000 });
+  await page.getByTestId("captcha-frame").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 /** Signs a new number (area code 86) in from a fresh install: captcha, code, agreement; the main screen shows. */

@@ -71,7 +71,7 @@ async function tapBuilding(page: Page, id: "energy" | "base" | "adventure"): Pro
   await passTapGuard(page);
   await page.getByTestId(`building-image-${id}`).dispatchEvent("click");
   const card = topCard(page);
-  await card.waitFor({ state: "visible", timeout: 5000 });
+  await card.waitFor({ state: "visible", timeout: 10_000 });
   return card;
 }
 
@@ -79,7 +79,7 @@ async function tapBuilding(page: Page, id: "energy" | "base" | "adventure"): Pro
 async function closeTopCard(page: Page): Promise<void> {
   const count = await page.getByTestId("card").count();
   await guardedTap(topCard(page).getByTestId("appbar-back"));
-  await expect.poll(() => page.getByTestId("card").count(), { timeout: 5000 }).toBe(count - 1);
+  await expect.poll(() => page.getByTestId("card").count(), { timeout: 10_000 }).toBe(count - 1);
 }
 
 /** Closes cards with the back key until the world is uncovered. */
@@ -87,7 +87,7 @@ async function backToWorld(page: Page): Promise<void> {
   for (let i = 0; i < 5 && (await page.getByTestId("card").count()) > 0; i++) {
     const count = await page.getByTestId("card").count();
     await pressBack(page);
-    await expect.poll(() => page.getByTestId("card").count(), { timeout: 5000 }).toBe(count - 1);
+    await expect.poll(() => page.getByTestId("card").count(), { timeout: 10_000 }).toBe(count - 1);
   }
   expect(await page.getByTestId("card").count()).toBe(0);
 }
@@ -141,7 +141,7 @@ describe("a new user's first run", () => {
         await captcha.locator('[data-testid="tc-pass"]').waitFor({ state: "visible", timeout: 10000 });
         await shot(page, L, "02-captcha");
         await captcha.locator('[data-testid="tc-pass"]').tap();
-        await page.getByTestId("captcha-frame").waitFor({ state: "detached", timeout: 5000 });
+        await page.getByTestId("captcha-frame").waitFor({ state: "detached", timeout: 10_000 });
         await expect.poll(() => page.getByTestId("login-send").isDisabled()).toBe(true);
         const code = page.getByTestId("login-input-vcode");
         await code.tap();
@@ -165,9 +165,9 @@ describe("a new user's first run", () => {
         await video.waitForFunction(() => document.body.dataset.state === "playing", null, { timeout: 15000 });
         await shot(page, L, "05-guide-video");
         await guardedTap(page.getByTestId("appbar-back").last());
-        await expect.poll(() => page.frames().some((f) => f.url().includes("/guide-video/")), { timeout: 5000 }).toBe(false);
+        await expect.poll(() => page.frames().some((f) => f.url().includes("/guide-video/")), { timeout: 10_000 }).toBe(false);
         await guardedTap(topCard(page).getByTestId("guide-start"));
-        await page.getByTestId("user-guide").waitFor({ state: "detached", timeout: 5000 });
+        await page.getByTestId("user-guide").waitFor({ state: "detached", timeout: 10_000 });
 
         // ---- the world
         for (const id of ["energy", "base", "adventure"]) await page.getByTestId(`building-image-${id}`).waitFor({ state: "visible", timeout: 10000 });
@@ -181,11 +181,11 @@ describe("a new user's first run", () => {
         await guardedTap(power.getByTestId("building-upgrade"));
         await expect.poll(() => page.getByTestId("card").count()).toBe(2);
         const upgrade = topCard(page);
-        await upgrade.getByTestId("upgrade-next").waitFor({ state: "visible", timeout: 5000 });
+        await upgrade.getByTestId("upgrade-next").waitFor({ state: "visible", timeout: 10_000 });
         await expect.poll(() => upgrade.getByTestId("upgrade-button").isEnabled()).toBe(true);
         await shot(page, L, "08-upgrade");
         await guardedTap(upgrade.getByTestId("upgrade-button"));
-        await page.getByTestId("toast").first().waitFor({ state: "visible", timeout: 5000 });
+        await page.getByTestId("toast").first().waitFor({ state: "visible", timeout: 10_000 });
         await expect.poll(() => page.getByTestId("card").count()).toBe(1);
         await expect.poll(() => topCard(page).getByTestId("level-pill").textContent()).toBe("Lv 1");
         await shot(page, L, "09-upgraded");
@@ -194,7 +194,7 @@ describe("a new user's first run", () => {
 
         // ---- one exploration from the adventure building
         const explore = await tapBuilding(page, "adventure");
-        await explore.getByTestId("explore-view").waitFor({ state: "visible", timeout: 5000 });
+        await explore.getByTestId("explore-view").waitFor({ state: "visible", timeout: 10_000 });
         await expect.poll(() => explore.getByTestId("layer-loading").count()).toBe(0);
         await toastGone(page);
         await shot(page, L, "10-explore");
@@ -204,10 +204,10 @@ describe("a new user's first run", () => {
         await shot(page, L, "11-explore-lottery");
         const summary = page.getByTestId("explore-summary");
         await summary.waitFor({ state: "visible", timeout: 15000 });
-        await expect.poll(() => summary.locator('[data-testid="explore-summary-row"][data-shown="true"]').count(), { timeout: 5000 }).toBe(1);
+        await expect.poll(() => summary.locator('[data-testid="explore-summary-row"][data-shown="true"]').count(), { timeout: 10_000 }).toBe(1);
         await shot(page, L, "12-explore-summary");
         await guardedTap(summary.getByTestId("explore-summary-close"));
-        await expect.poll(() => explore.getByTestId("explore-record").count(), { timeout: 5000 }).toBe(1);
+        await expect.poll(() => explore.getByTestId("explore-record").count(), { timeout: 10_000 }).toBe(1);
         await shot(page, L, "13-explore-record");
         await backToWorld(page);
 
@@ -215,12 +215,12 @@ describe("a new user's first run", () => {
         const energy = await tapBuilding(page, "energy");
         await guardedTap(energy.getByTestId("building-answer"));
         const certs = page.getByTestId("certs-view");
-        await certs.waitFor({ state: "visible", timeout: 5000 });
-        await certs.getByTestId("cert-card").first().waitFor({ state: "visible", timeout: 5000 });
+        await certs.waitFor({ state: "visible", timeout: 10_000 });
+        await certs.getByTestId("cert-card").first().waitFor({ state: "visible", timeout: 10_000 });
         await shot(page, L, "14-test-list");
         const quick = page.getByTestId("cert-card").filter({ has: page.getByTestId("cert-name").filter({ hasText: lang.quickTest }) });
         await guardedTap(quick.getByTestId("cert-start"));
-        await page.getByTestId("cert-answer-page").waitFor({ state: "visible", timeout: 5000 });
+        await page.getByTestId("cert-answer-page").waitFor({ state: "visible", timeout: 10_000 });
         for (let n = 1; ; n++) {
           expect(n).toBeLessThan(10);
           await answerTyped(page, zh ? "测试" : "Tester");
@@ -249,29 +249,29 @@ describe("a new user's first run", () => {
         await context.grantPermissions(["microphone"], { origin: baseURL() });
         await guardedTap(startTasks);
         const tasks = page.getByTestId("topic-answer-page");
-        await tasks.waitFor({ state: "visible", timeout: 5000 });
+        await tasks.waitFor({ state: "visible", timeout: 10_000 });
         const title = () => topCard(page).getByTestId("appbar-title").textContent();
         const kinds: string[] = [];
         for (let n = 1; n <= 5; n++) {
-          await expect.poll(title, { timeout: 5000 }).toMatch(new RegExp(`${n}/5$`));
+          await expect.poll(title, { timeout: 10_000 }).toMatch(new RegExp(`${n}/5$`));
           const widgets = topCard(page).getByTestId("answer-widgets");
-          await widgets.waitFor({ state: "visible", timeout: 5000 });
+          await widgets.waitFor({ state: "visible", timeout: 10_000 });
           const kind = (await widgets.getAttribute("data-kind")) ?? "";
           kinds.push(kind);
           const card = topCard(page);
           if (kind === "voice") {
             const button = card.getByTestId("record-button");
-            await button.waitFor({ state: "visible", timeout: 5000 });
+            await button.waitFor({ state: "visible", timeout: 10_000 });
             // The card has slid in when its animations end: the button stands where the finger goes.
             await shot(page, L, `18-task-${n}-voice`);
             await hold(page, button, 2500);
-            await card.getByTestId("recording-item").waitFor({ state: "visible", timeout: 5000 });
+            await card.getByTestId("recording-item").waitFor({ state: "visible", timeout: 10_000 });
           } else if (kind === "image") {
             const slot = card.getByTestId("file-slot-empty").first();
-            await slot.waitFor({ state: "visible", timeout: 5000 });
+            await slot.waitFor({ state: "visible", timeout: 10_000 });
             await shot(page, L, `18-task-${n}-photo`);
             await passTapGuard(page);
-            const chooser = page.waitForEvent("filechooser", { timeout: 5000 });
+            const chooser = page.waitForEvent("filechooser", { timeout: 10_000 });
             await slot.tap();
             await (await chooser).setFiles([DESK_PHOTO]);
             await expect.poll(() => card.locator('img[data-testid="file-slot-thumb"]').count(), { timeout: 10000 }).toBe(1);
@@ -290,7 +290,7 @@ describe("a new user's first run", () => {
         await toastGone(page);
         await shot(page, L, "20-task-summary");
         await guardedTap(taskSummary.getByTestId("topic-summary-okay"));
-        await expect.poll(() => page.getByTestId("card").count(), { timeout: 5000 }).toBe(0);
+        await expect.poll(() => page.getByTestId("card").count(), { timeout: 10_000 }).toBe(0);
         expect(kinds).toContain("voice");
         expect(kinds).toContain("image");
         const uploads = (await testControl<{ list: Array<{ kind: string }> }>("uploads")).list;
@@ -301,39 +301,39 @@ describe("a new user's first run", () => {
         // ---- the messages: the welcome message is unread until the list has shown it
         await page.getByTestId("unread-mark").waitFor({ state: "visible", timeout: 10000 });
         await guardedTap(page.getByTestId("bar-messages"));
-        await topCard(page).getByTestId("message-row").first().waitFor({ state: "visible", timeout: 5000 });
+        await topCard(page).getByTestId("message-row").first().waitFor({ state: "visible", timeout: 10_000 });
         await shot(page, L, "22-messages");
         await closeTopCard(page);
-        await expect.poll(() => page.getByTestId("unread-mark").count(), { timeout: 5000 }).toBe(0);
+        await expect.poll(() => page.getByTestId("unread-mark").count(), { timeout: 10_000 }).toBe(0);
 
         // ---- the badges: one plays, then its details
         await guardedTap(page.getByTestId("bar-badges"));
         const badges = topCard(page);
-        await badges.getByTestId("badge-card-1").waitFor({ state: "visible", timeout: 5000 });
+        await badges.getByTestId("badge-card-1").waitFor({ state: "visible", timeout: 10_000 });
         await shot(page, L, "23-badges");
         await guardedTap(badges.getByTestId("badge-cover-1"));
-        await badges.getByTestId("badge-cover-1-disc").and(page.locator('[data-playing="true"]')).waitFor({ timeout: 5000 });
+        await badges.getByTestId("badge-cover-1-disc").and(page.locator('[data-playing="true"]')).waitFor({ timeout: 10_000 });
         await shot(page, L, "24-badge-playing");
         await guardedTap(badges.getByTestId("badge-check-1"));
         const details = topCard(page);
-        await details.getByTestId("nft-poem").waitFor({ state: "visible", timeout: 5000 });
+        await details.getByTestId("nft-poem").waitFor({ state: "visible", timeout: 10_000 });
         await shot(page, L, "25-badge-details");
         await closeTopCard(page);
         await closeTopCard(page);
 
         // ---- sign-out from the settings
         await guardedTap(page.getByTestId("bar-account"));
-        await topCard(page).getByTestId("account-view").waitFor({ state: "visible", timeout: 5000 });
-        await topCard(page).getByTestId("account-token").waitFor({ state: "visible", timeout: 5000 });
+        await topCard(page).getByTestId("account-view").waitFor({ state: "visible", timeout: 10_000 });
+        await topCard(page).getByTestId("account-token").waitFor({ state: "visible", timeout: 10_000 });
         await shot(page, L, "26-account");
         await guardedTap(topCard(page).getByTestId("account-settings"));
-        await topCard(page).getByTestId("setting-view").waitFor({ state: "visible", timeout: 5000 });
+        await topCard(page).getByTestId("setting-view").waitFor({ state: "visible", timeout: 10_000 });
         await shot(page, L, "27-settings");
         await guardedTap(topCard(page).getByTestId("setting-logout"));
-        await page.getByTestId("message-dialog").waitFor({ state: "visible", timeout: 5000 });
+        await page.getByTestId("message-dialog").waitFor({ state: "visible", timeout: 10_000 });
         await shot(page, L, "28-sign-out-dialog");
         await guardedTap(page.getByTestId("message-dialog-right"));
-        await page.getByTestId("login-view").waitFor({ state: "visible", timeout: 5000 });
+        await page.getByTestId("login-view").waitFor({ state: "visible", timeout: 10_000 });
         await expect.poll(() => page.getByTestId("mainview").count()).toBe(0);
         expect(await page.getByTestId("login-input-phone").inputValue()).toBe(lang.phone);
         await shot(page, L, "29-signed-out");

@@ -42,12 +42,12 @@ describe("signing in by phone", () => {
       // The click returns once a navigation it starts has been decided; the support page never
       // loads in the frame (the card may put its captcha page back).
       await frame.locator('[data-testid="tc-help"]').click();
-      await frame.locator('[data-testid="tc-pass"]').waitFor({ state: "visible", timeout: 5000 });
+      await frame.locator('[data-testid="tc-pass"]').waitFor({ state: "visible", timeout: 10_000 });
       expect(visited.filter((u) => u.includes("support.captcha"))).toEqual([]);
       await screenshot(page, "login-captcha-en-390");
       // The user closes the service's captcha: no toast, no request, the Send button stays.
       await frame.locator('[data-testid="tc-close"]').click();
-      await page.locator('[data-testid="captcha-frame"]').waitFor({ state: "detached", timeout: 5000 });
+      await page.locator('[data-testid="captcha-frame"]').waitFor({ state: "detached", timeout: 10_000 });
       expect(sent).toHaveLength(0);
 
       await passCaptcha(page);
@@ -135,7 +135,7 @@ describe("signing in by e-mail", () => {
       await openSignIn(page);
       expect(await page.getByTestId("login-tabs").count()).toBe(0);
       expect(await page.getByTestId("login-input-email").count()).toBe(0);
-      await page.getByTestId("login-input-phone").waitFor({ state: "visible", timeout: 5000 });
+      await page.getByTestId("login-input-phone").waitFor({ state: "visible", timeout: 10_000 });
     } finally {
       await context.close();
     }
@@ -218,7 +218,7 @@ describe("the language circle", () => {
       expect(await page.getByTestId("login-language").textContent()).toBe("EN");
       await page.getByTestId("login-language").click();
       await guardedTap(page.getByTestId("language-cn"), "click");
-      await page.getByText("登录", { exact: true }).waitFor({ state: "visible", timeout: 5000 });
+      await page.getByText("登录", { exact: true }).waitFor({ state: "visible", timeout: 10_000 });
       expect(await page.getByTestId("login-language").textContent()).toBe("CN");
       expect(await page.getByTestId("login-input-phone").getAttribute("placeholder")).toBe("手机号");
       expect(await page.getByTestId("login-send").textContent()).toBe("发送");

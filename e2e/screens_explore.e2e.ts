@@ -50,8 +50,8 @@ async function openExplore(page: Page): Promise<void> {
   await openWorld(page);
   // A prop may stand over part of the building's picture: the press goes to the building itself.
   await page.getByTestId("building-image-adventure").dispatchEvent("click");
-  await topCard(page).getByTestId("explore-view").waitFor({ state: "visible", timeout: 5000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid="layer-loading"]') === null, undefined, { timeout: 5000 });
+  await topCard(page).getByTestId("explore-view").waitFor({ state: "visible", timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="layer-loading"]') === null, undefined, { timeout: 10_000 });
   await markCutRows(page);
 }
 
@@ -73,7 +73,7 @@ async function drawSummary(page: Page, n: 1 | 10): Promise<void> {
   await page.waitForFunction(() => {
     const el = document.querySelector('[data-testid="explore-summary-list"]');
     return el !== null && el.scrollHeight - el.clientHeight - el.scrollTop < 2;
-  }, null, { timeout: 5000 });
+  }, null, { timeout: 10_000 });
   await markCutRows(page);
 }
 
@@ -111,7 +111,7 @@ describe("screen check of the exploration records", () => {
       "explore-card-records",
       async (page) => {
         await openExplore(page);
-        await topCard(page).getByTestId("explore-record").first().waitFor({ state: "visible", timeout: 5000 });
+        await topCard(page).getByTestId("explore-record").first().waitFor({ state: "visible", timeout: 10_000 });
         await markCutRows(page);
       },
       opts,
@@ -132,8 +132,8 @@ describe("screen check of the science-fragment card", () => {
       async (page) => {
         await openWorld(page);
         await page.getByTestId("bar-fragments").tap();
-        await topCard(page).getByTestId("science-debris").waitFor({ state: "visible", timeout: 5000 });
-        await topCard(page).getByTestId("science-debris-locked").waitFor({ state: "visible", timeout: 5000 });
+        await topCard(page).getByTestId("science-debris").waitFor({ state: "visible", timeout: 10_000 });
+        await topCard(page).getByTestId("science-debris-locked").waitFor({ state: "visible", timeout: 10_000 });
         await markCutRows(page);
       },
       opts,

@@ -34,7 +34,7 @@ async function raiseKeyboard(page: Page, input: string): Promise<void> {
   await page.waitForFunction(
     (h) => Array.from(document.querySelectorAll<HTMLElement>(".base-page-frame")).some((f) => f.style.paddingBottom === `${h}px`),
     KEYBOARD,
-    { timeout: 5000 },
+    { timeout: 10_000 },
   );
 }
 
@@ -127,7 +127,7 @@ describe("screen check of the sign-in screen", () => {
         await page.getByTestId("login-input-phone").fill("13900001111");
         await passTapGuard(page);
         await page.getByTestId("login-send").click();
-        await page.frameLocator('[data-testid="captcha-frame"]').locator('[data-testid="tc-pass"]').waitFor({ state: "visible", timeout: 5000 });
+        await page.frameLocator('[data-testid="captcha-frame"]').locator('[data-testid="tc-pass"]').waitFor({ state: "visible", timeout: 10_000 });
       },
       { ...signIn, exclude: ['[data-covered="true"]'] },
     );
@@ -139,7 +139,7 @@ describe("screen check of the sign-in screen", () => {
       async (page) => {
         await openSignIn(page);
         await page.getByTestId("login-areacode").click();
-        await topCard(page).getByTestId("country-code-row").first().waitFor({ state: "visible", timeout: 5000 });
+        await topCard(page).getByTestId("country-code-row").first().waitFor({ state: "visible", timeout: 10_000 });
       },
       { ...signIn, exclude: ['[data-covered="true"]'] },
     );
@@ -161,14 +161,14 @@ describe("screen check of the account cards", () => {
     await withStoredAccount(page);
     await openMain(page);
     await page.getByTestId("bar-account").click();
-    await topCard(page).getByTestId("account-view").waitFor({ state: "visible", timeout: 5000 });
-    await topCard(page).getByTestId("account-token").waitFor({ state: "visible", timeout: 5000 });
+    await topCard(page).getByTestId("account-view").waitFor({ state: "visible", timeout: 10_000 });
+    await topCard(page).getByTestId("account-token").waitFor({ state: "visible", timeout: 10_000 });
   }
 
   async function openSettings(page: Page): Promise<void> {
     await openAccountCard(page);
     await topCard(page).getByTestId("account-settings").click();
-    await topCard(page).getByTestId("setting-view").waitFor({ state: "visible", timeout: 5000 });
+    await topCard(page).getByTestId("setting-view").waitFor({ state: "visible", timeout: 10_000 });
   }
 
   it("account card", async () => {
@@ -185,7 +185,7 @@ describe("screen check of the account cards", () => {
       async (page) => {
         await openSettings(page);
         await topCard(page).getByTestId("setting-language").click();
-        await topCard(page).getByTestId("language-view").waitFor({ state: "visible", timeout: 5000 });
+        await topCard(page).getByTestId("language-view").waitFor({ state: "visible", timeout: 10_000 });
       },
       cards,
     );

@@ -38,12 +38,12 @@ async function openDailyTask(page: Page): Promise<void> {
   await passTapGuard(page);
   await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
   const answer = topCard(page).locator('[data-testid="building-answer"]');
-  await answer.waitFor({ state: "visible", timeout: 5000 });
+  await answer.waitFor({ state: "visible", timeout: 10_000 });
   await guardedTap(answer);
   const start = page.locator('[data-testid="certs-start-tasks"]');
-  await start.waitFor({ state: "visible", timeout: 5000 });
+  await start.waitFor({ state: "visible", timeout: 10_000 });
   await guardedTap(start);
-  await page.locator('[data-testid="topic-answer-page"] [data-testid="schemas-option"]').first().waitFor({ state: "visible", timeout: 5000 });
+  await page.locator('[data-testid="topic-answer-page"] [data-testid="schemas-option"]').first().waitFor({ state: "visible", timeout: 10_000 });
 }
 
 /** The test id of the element hit at the middle of the card's back icon, and that point. */
@@ -92,7 +92,7 @@ describe("server HTML on a question page", () => {
       // The app bar takes its tap: the back icon leaves the task for the summary.
       await passTapGuard(page);
       await page.touchscreen.tap(x, y);
-      await page.locator('[data-testid="topic-summary"]').waitFor({ state: "visible", timeout: 5000 });
+      await page.locator('[data-testid="topic-summary"]').waitFor({ state: "visible", timeout: 10_000 });
       expect(outside).toEqual([]);
     } finally {
       await context.close();

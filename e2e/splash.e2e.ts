@@ -126,7 +126,7 @@ describe("agreement dialog on a channel that asks for it", () => {
       expect(Date.now() - t0).toBeGreaterThanOrEqual(500);
       await screenshot(page, `agreement-${locale}`);
       await page.getByText(disagree, { exact: true }).click();
-      await page.getByTestId("app-exited").waitFor({ state: "visible", timeout: 5000 });
+      await page.getByTestId("app-exited").waitFor({ state: "visible", timeout: 10_000 });
       expect(await page.evaluate(() => (globalThis as any).__appExited)).toBe(0);
       // Declining stores nothing: the next start asks again.
       await page.goto(`${baseURL()}/`);

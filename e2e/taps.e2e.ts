@@ -38,7 +38,7 @@ describe("a double tap on a control that opens a route", () => {
 
       // The account card from the main screen's bar.
       await doubleTap(page, page.getByTestId("bar-account"));
-      await topCard(page).getByTestId("account-token").waitFor({ state: "visible", timeout: 5000 });
+      await topCard(page).getByTestId("account-token").waitFor({ state: "visible", timeout: 10_000 });
       await letTimePass(page, 500);
       expect(await page.getByTestId("card").count()).toBe(1);
       expect(await routeCount(page)).toBe(base + 1);
@@ -49,13 +49,13 @@ describe("a double tap on a control that opens a route", () => {
       await letTimePass(page, 500);
       expect(await page.getByTestId("message-dialog").count()).toBe(1);
       await guardedTap(page.getByTestId("message-dialog-left"));
-      await page.getByTestId("message-dialog").waitFor({ state: "detached", timeout: 5000 });
+      await page.getByTestId("message-dialog").waitFor({ state: "detached", timeout: 10_000 });
       expect(await topCard(page).getByTestId("account-token").textContent()).toBe(shown);
 
       // The settings card, and the sign-out confirmation on it.
       await passTapGuard(page);
       await doubleTap(page, topCard(page).getByTestId("account-settings"));
-      await topCard(page).getByTestId("setting-view").waitFor({ state: "visible", timeout: 5000 });
+      await topCard(page).getByTestId("setting-view").waitFor({ state: "visible", timeout: 10_000 });
       await letTimePass(page, 500);
       expect(await page.getByTestId("card").count()).toBe(2);
 
@@ -70,7 +70,7 @@ describe("a double tap on a control that opens a route", () => {
 
       // A later tap outside still closes the confirmation.
       await page.touchscreen.tap(20, 60);
-      await page.getByTestId("message-dialog").waitFor({ state: "detached", timeout: 5000 });
+      await page.getByTestId("message-dialog").waitFor({ state: "detached", timeout: 10_000 });
       expect(await page.getByTestId("card").count()).toBe(2);
     } finally {
       await context.close();
@@ -85,18 +85,18 @@ describe("the showcase test as a screen reader hears it", () => {
       await openWorld(page);
       await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
       await guardedTap(topCard(page).locator('[data-testid="building-answer"]'));
-      await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 5000 });
+      await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 10_000 });
       const showcase = page.locator('[data-testid="cert-card"]').filter({ has: page.locator('[data-testid="cert-name"]', { hasText: "Question showcase" }) });
       await guardedTap(showcase.locator('[data-testid="cert-start"]'));
       const card = topCard(page);
-      await card.locator('[data-testid="question-video"]').waitFor({ state: "visible", timeout: 5000 });
+      await card.locator('[data-testid="question-video"]').waitFor({ state: "visible", timeout: 10_000 });
 
       // One "Play audio" button: the voice clip's; the video plays through its own controls.
       await expect.poll(() => card.getByRole("button", { name: "Play audio" }).count()).toBe(1);
       expect(await card.locator('[data-testid="question-video-element"]').getAttribute("controls")).not.toBeNull();
 
       await guardedTap(card.getByRole("button", { name: "Orange" }));
-      await card.getByRole("button", { name: "Orange", pressed: true }).waitFor({ timeout: 5000 });
+      await card.getByRole("button", { name: "Orange", pressed: true }).waitFor({ timeout: 10_000 });
       expect(await card.getByRole("button", { name: "Blue", pressed: false }).count()).toBe(1);
       await screenshot(page, "taps-showcase-option-chosen-en-390");
 
@@ -109,7 +109,7 @@ describe("the showcase test as a screen reader hears it", () => {
           await guardedTap(row);
           const select = page.locator('[data-testid="select-page"]');
           await guardedTap(select.locator('[data-testid="select-option-row"]').first());
-          await select.waitFor({ state: "detached", timeout: 5000 });
+          await select.waitFor({ state: "detached", timeout: 10_000 });
         }
         const next = answerPageButton(page, "next");
         await expect.poll(() => next.isEnabled()).toBe(true);

@@ -39,7 +39,7 @@ async function openEnergy(page: Page): Promise<Locator> {
   await passTapGuard(page);
   await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
   const answer = topCard(page).locator('[data-testid="building-answer"]');
-  await answer.waitFor({ state: "visible", timeout: 5000 });
+  await answer.waitFor({ state: "visible", timeout: 10_000 });
   return answer;
 }
 
@@ -47,18 +47,18 @@ async function openEnergy(page: Page): Promise<Locator> {
 async function openDailyTasks(page: Page): Promise<Locator> {
   await guardedTap(await openEnergy(page));
   const start = page.locator('[data-testid="certs-start-tasks"]');
-  await start.waitFor({ state: "visible", timeout: 5000 });
+  await start.waitFor({ state: "visible", timeout: 10_000 });
   await guardedTap(start);
   const card = page.locator('[data-testid="topic-answer-page"]');
-  await card.waitFor({ state: "visible", timeout: 5000 });
-  await card.locator('[data-testid="schemas-option"]').first().waitFor({ state: "visible", timeout: 5000 });
+  await card.waitFor({ state: "visible", timeout: 10_000 });
+  await card.locator('[data-testid="schemas-option"]').first().waitFor({ state: "visible", timeout: 10_000 });
   return card;
 }
 
 /** Chooses the first option of the shown page and waits for the bottom bar. */
 async function answerShownPage(page: Page): Promise<void> {
   await chooseFirstOption(topCard(page).locator('[data-testid="schemas-option"]'));
-  await topCard(page).locator('[data-testid="topic-answer-bottombar"]').waitFor({ state: "visible", timeout: 5000 });
+  await topCard(page).locator('[data-testid="topic-answer-bottombar"]').waitFor({ state: "visible", timeout: 10_000 });
 }
 
 function title(page: Page): Promise<string | null> {
@@ -69,9 +69,9 @@ function title(page: Page): Promise<string | null> {
 async function openReportPanel(page: Page): Promise<void> {
   await guardedTap(topCard(page).locator('[data-testid="answer-report-link"]'));
   const report = page.locator('[data-testid="topic-report"]');
-  await report.waitFor({ state: "visible", timeout: 5000 });
+  await report.waitFor({ state: "visible", timeout: 10_000 });
   await guardedTap(report.locator('[data-testid="topic-report-reason"]').first());
-  await report.locator('[data-testid="topic-report-input"]').waitFor({ state: "visible", timeout: 5000 });
+  await report.locator('[data-testid="topic-report-input"]').waitFor({ state: "visible", timeout: 10_000 });
 }
 
 describe("the daily tasks", () => {
@@ -99,7 +99,7 @@ describe("the daily tasks", () => {
       await expect(next.textContent()).resolves.toBe("Next question");
       await guardedTap(next);
       const toast = page.locator('[data-testid="toast"]', { hasText: "+5 scores" });
-      await toast.waitFor({ state: "visible", timeout: 5000 });
+      await toast.waitFor({ state: "visible", timeout: 10_000 });
       await screenshot(page, "topic-score-toast");
       await expect.poll(() => title(page)).toBe("Task 2/3");
       await expect(topCard(page).locator('[data-testid="topic-daily-score"]').textContent()).resolves.toBe("+30.0");
@@ -111,7 +111,7 @@ describe("the daily tasks", () => {
       await expect(topCard(page).locator('[data-testid="topic-report-counter"]').textContent()).resolves.toBe("20/200");
       await screenshot(page, "topic-report-panel");
       await guardedTap(topCard(page).locator('[data-testid="topic-report-submit"]'));
-      await page.locator('[data-testid="toast"]', { hasText: "Successfully reported" }).waitFor({ state: "visible", timeout: 5000 });
+      await page.locator('[data-testid="toast"]', { hasText: "Successfully reported" }).waitFor({ state: "visible", timeout: 10_000 });
       await expect.poll(() => page.locator('[data-testid="topic-report"]').count()).toBe(0);
       // The task page moves on by itself once the report was taken.
       await expect.poll(() => title(page)).toBe("Task 3/3");
@@ -121,7 +121,7 @@ describe("the daily tasks", () => {
       // Closing before the last page: the summary follows and counts what was done.
       await guardedTap(topCard(page).locator('[data-testid="appbar-back"]'));
       const summary = page.locator('[data-testid="topic-summary"]');
-      await summary.waitFor({ state: "visible", timeout: 5000 });
+      await summary.waitFor({ state: "visible", timeout: 10_000 });
       await expect(page.locator('[data-testid="topic-answer-page"]').count()).resolves.toBe(0);
       await expect(summary.locator('[data-testid="topic-summary-message-text"]').textContent()).resolves.toBe(
         "Today, you have answered 2 question and got a total of 30.0 points. You have 1 questions left to answer.",
@@ -152,9 +152,9 @@ describe("the daily tasks", () => {
       await expect.poll(() => title(page)).toBe("Task 2/3");
       await guardedTap(topCard(page).locator('[data-testid="appbar-back"]'));
       const summary = page.locator('[data-testid="topic-summary"]');
-      await summary.waitFor({ state: "visible", timeout: 5000 });
+      await summary.waitFor({ state: "visible", timeout: 10_000 });
       await guardedTap(summary.locator('[data-testid="topic-summary-continue"]'));
-      await page.locator('[data-testid="topic-answer-page"]').waitFor({ state: "visible", timeout: 5000 });
+      await page.locator('[data-testid="topic-answer-page"]').waitFor({ state: "visible", timeout: 10_000 });
       await expect.poll(() => page.locator('[data-testid="topic-summary"]').count()).toBe(0);
       for (const n of [2, 3]) {
         await expect.poll(() => title(page)).toBe(`Task ${n}/3`);
@@ -162,7 +162,7 @@ describe("the daily tasks", () => {
         await guardedTap(topCard(page).locator(n < 3 ? '[data-testid="topic-answer-next"]' : '[data-testid="topic-answer-submit"]'));
       }
       // The last accepted answer closes the card; the summary has nothing left.
-      await summary.waitFor({ state: "visible", timeout: 5000 });
+      await summary.waitFor({ state: "visible", timeout: 10_000 });
       await expect(summary.locator('[data-testid="topic-summary-message-text"]').textContent()).resolves.toBe(
         "Today, you have answered 3 question and got a total of 40.0 points. You have 0 questions left to answer.",
       );
@@ -196,7 +196,7 @@ describe("the daily tasks", () => {
       });
       await guardedTap(topCard(page).locator('[data-testid="topic-answer-submit"]'));
       const loading = page.locator('[data-testid="loading-dialog"]');
-      await loading.waitFor({ state: "visible", timeout: 5000 });
+      await loading.waitFor({ state: "visible", timeout: 10_000 });
       await pressBack(page);
       await page.mouse.click(10, 10);
       await letTimePass(page, 500);
@@ -270,7 +270,7 @@ describe("screen check of the daily-task screens", () => {
         await openWorld(page);
         await openDailyTasks(page);
         await guardedTap(topCard(page).locator('[data-testid="appbar-back"]'));
-        await page.locator('[data-testid="topic-summary"]').waitFor({ state: "visible", timeout: 5000 });
+        await page.locator('[data-testid="topic-summary"]').waitFor({ state: "visible", timeout: 10_000 });
       },
       opts,
     );
@@ -283,7 +283,7 @@ describe("screen check of the daily-task screens", () => {
         await openWorld(page);
         await openDailyTasks(page);
         await guardedTap(topCard(page).locator('[data-testid="answer-report-link"]'));
-        await page.locator('[data-testid="topic-report-reason"]').first().waitFor({ state: "visible", timeout: 5000 });
+        await page.locator('[data-testid="topic-report-reason"]').first().waitFor({ state: "visible", timeout: 10_000 });
       },
       opts,
     );

@@ -20,7 +20,7 @@ describe("route transitions in the browser", () => {
       await opener.focus();
       await opener.press("Enter");
       const card = page.getByTestId("card");
-      await card.waitFor({ state: "visible", timeout: 5000 });
+      await card.waitFor({ state: "visible", timeout: 10_000 });
       expect(await card.getAttribute("aria-modal")).toBe("true");
       await screenshot(page, "transition-card-open");
       // Mid-way out the card is still drawn, part of the way down. The clock is held so that the

@@ -18,13 +18,13 @@ async function openVoicePage(page: Page, zh: boolean): Promise<void> {
   await openWorld(page);
   await page.locator('[data-testid="building-image-energy"]').dispatchEvent("click");
   const answer = topCard(page).locator('[data-testid="building-answer"]');
-  await answer.waitFor({ state: "visible", timeout: 5000 });
+  await answer.waitFor({ state: "visible", timeout: 10_000 });
   await guardedTap(answer);
-  await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 5000 });
+  await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 10_000 });
   const card = page.locator('[data-testid="cert-card"]').filter({ has: page.locator('[data-testid="cert-name"]', { hasText: zh ? VOICE.zh : VOICE.en }) });
   await guardedTap(card.locator('[data-testid="cert-start"]'));
-  await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 5000 });
-  await topCard(page).locator('[data-testid="record-button"]').waitFor({ state: "visible", timeout: 5000 });
+  await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 10_000 });
+  await topCard(page).locator('[data-testid="record-button"]').waitFor({ state: "visible", timeout: 10_000 });
 }
 
 /**
@@ -106,7 +106,7 @@ describe("a voice answer with the fake microphone", () => {
         await page.screenshot({ path: path.resolve("e2e/screenshots/voice-recording.png") });
       });
       const item = card.locator('[data-testid="recording-item"]');
-      await item.waitFor({ state: "visible", timeout: 5000 });
+      await item.waitFor({ state: "visible", timeout: 10_000 });
       await expect(card.locator('[data-testid="record-pop"]').count()).resolves.toBe(0);
       // The page holds its one recording: the record bar goes, the submit button comes.
       await expect.poll(() => card.locator('[data-testid="record-bar"]').count()).toBe(0);
@@ -131,14 +131,14 @@ describe("a voice answer with the fake microphone", () => {
       await passTapGuard(page);
       await settle(page);
       await hold(page, button, 300);
-      await page.locator('[data-testid="toast"]', { hasText: "Recording takes more than 1 second" }).first().waitFor({ state: "visible", timeout: 5000 });
+      await page.locator('[data-testid="toast"]', { hasText: "Recording takes more than 1 second" }).first().waitFor({ state: "visible", timeout: 10_000 });
       await expect(card.locator('[data-testid="recording-item"]').count()).resolves.toBe(0);
 
       // Record again and submit.
       await passTapGuard(page);
       await settle(page);
       await hold(page, button, 3000);
-      await item.waitFor({ state: "visible", timeout: 5000 });
+      await item.waitFor({ state: "visible", timeout: 10_000 });
       expect(await uploads()).toEqual([]);
       await guardedTap(card.locator('[data-testid="cert-answer-submit"]'));
       await card.locator('[data-testid="certs-result"]').waitFor({ state: "visible", timeout: 10000 });
@@ -181,15 +181,15 @@ describe("a voice page among the daily tasks", () => {
       await guardedTap(page.locator('[data-testid="certs-start-tasks"]'));
       const card = page.locator('[data-testid="topic-answer-page"]');
       const button = card.locator('[data-testid="record-button"]');
-      await button.waitFor({ state: "visible", timeout: 5000 });
+      await button.waitFor({ state: "visible", timeout: 10_000 });
       await expect(card.locator('[data-testid="answer-report-link"]').count()).resolves.toBe(1);
       await expect(card.locator('[data-testid="topic-answer-bottombar"]').count()).resolves.toBe(0);
       // The card has slid in: the button stands where the finger goes.
       await settle(page);
       await screenshot(page, "voice-task");
       await hold(page, button, 2500);
-      await card.locator('[data-testid="recording-item"]').waitFor({ state: "visible", timeout: 5000 });
-      await card.locator('[data-testid="topic-answer-bottombar"]').waitFor({ state: "visible", timeout: 5000 });
+      await card.locator('[data-testid="recording-item"]').waitFor({ state: "visible", timeout: 10_000 });
+      await card.locator('[data-testid="topic-answer-bottombar"]').waitFor({ state: "visible", timeout: 10_000 });
       await screenshot(page, "voice-task-recorded");
       await guardedTap(card.locator('[data-testid="topic-answer-submit"]'));
       await expect.poll(async () => (await uploads()).filter((u) => u.kind === "voice").length, { timeout: 10000 }).toBe(1);
@@ -225,7 +225,7 @@ describe("the back key while the record button is held", () => {
         // In real time: a recording of more than a second of the microphone's sound is under way.
         await page.waitForTimeout(1500);
         await pressBack(page);
-        await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "detached", timeout: 5000 });
+        await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "detached", timeout: 10_000 });
         // The screen below stands still under the finger before it lifts.
         await settle(page);
         await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
@@ -235,11 +235,11 @@ describe("the back key while the record button is held", () => {
       await letTimePass(page, 800);
       expect(await page.evaluate(() => (window as unknown as { clicksBelow: string[] }).clicksBelow)).toEqual([]);
       expect(await page.getByTestId("card").count()).toBe(cards - 1);
-      await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 5000 });
+      await page.locator('[data-testid="certs-view"]').waitFor({ state: "visible", timeout: 10_000 });
       // The next tap is the user's own and works.
       const voice = page.locator('[data-testid="cert-card"]').filter({ has: page.locator('[data-testid="cert-name"]', { hasText: VOICE.en }) });
       await guardedTap(voice.locator('[data-testid="cert-start"]'));
-      await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 5000 });
+      await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 10_000 });
     } finally {
       await context.close();
     }

@@ -13,7 +13,7 @@ async function openMain(page: Page, stored: Record<string, unknown> = {}): Promi
   await page.goto(`${baseURL()}/`);
   const main = page.locator('[data-testid="mainview"]');
   for (let i = 0; i < 120 && !(await main.isVisible()); i++) await page.clock.runFor(250);
-  await main.waitFor({ state: "visible", timeout: 5000 });
+  await main.waitFor({ state: "visible", timeout: 10_000 });
   // The page transition and the first poll.
   await page.clock.runFor(500);
 }
@@ -143,7 +143,7 @@ describe("props in use", () => {
     try {
       await openMain(page);
       const pill = page.getByTestId("prop-time-sgfcch");
-      await pill.waitFor({ state: "visible", timeout: 5000 });
+      await pill.waitFor({ state: "visible", timeout: 10_000 });
       expect(await pill.textContent()).toMatch(/^00:0[1-5]$/);
       const tiles = await page.locator(".world-tile").count();
       await page.clock.runFor(6000);
@@ -178,7 +178,7 @@ describe("taps where a prop stands before a building", () => {
       await page.touchscreen.tap(x, y);
       await page.clock.runFor(600);
       const card = topCard(page);
-      await card.waitFor({ state: "visible", timeout: 5000 });
+      await card.waitFor({ state: "visible", timeout: 10_000 });
       expect(await card.getByTestId("library-fragments").count()).toBe(1);
     } finally {
       await context.close();
@@ -194,7 +194,7 @@ describe("tips and messages", () => {
       await control("tips", { tips: [{ type: "energy", msg: "The bonfire can be upgraded" }] });
       await openMain(page);
       const tip = page.getByTestId("tip-energy");
-      await tip.waitFor({ state: "visible", timeout: 5000 });
+      await tip.waitFor({ state: "visible", timeout: 10_000 });
       expect(await tip.textContent()).toBe("The bonfire can be upgraded");
       const tipBox = (await tip.boundingBox())!;
       const titleBox = (await page.getByTestId("building-title-energy").boundingBox())!;
@@ -222,7 +222,7 @@ describe("tips and messages", () => {
       await page.clock.runFor(29000);
       expect(await page.getByTestId("unread-mark").count()).toBe(0);
       await page.clock.runFor(1200);
-      await page.getByTestId("unread-mark").waitFor({ state: "visible", timeout: 5000 });
+      await page.getByTestId("unread-mark").waitFor({ state: "visible", timeout: 10_000 });
       await screenshot(page, "world-unread");
     } finally {
       await context.close();
@@ -239,13 +239,13 @@ describe("an expired login", () => {
       await page.clock.runFor(30000);
       await page.clock.runFor(400);
       const title = page.getByTestId("message-dialog-title");
-      await title.waitFor({ state: "visible", timeout: 5000 });
+      await title.waitFor({ state: "visible", timeout: 10_000 });
       expect(await title.textContent()).toBe("Login expired");
       expect(await page.getByTestId("message-dialog-left").count()).toBe(0);
       await screenshot(page, "world-expired");
       await page.getByTestId("message-dialog-right").click();
       await page.clock.runFor(1000);
-      await page.locator('[data-testid="login-view"], [data-testid="placeholder-LoginView"]').first().waitFor({ state: "visible", timeout: 5000 });
+      await page.locator('[data-testid="login-view"], [data-testid="placeholder-LoginView"]').first().waitFor({ state: "visible", timeout: 10_000 });
       expect(await page.getByTestId("mainview").count()).toBe(0);
       expect(await storedToken(page)).toBeNull();
     } finally {
@@ -261,7 +261,7 @@ describe("screen check", () => {
       async (page) => {
         await withStoredAccount(page);
         await openMainScreen(page);
-        await page.getByTestId("tip-base").waitFor({ state: "visible", timeout: 5000 });
+        await page.getByTestId("tip-base").waitFor({ state: "visible", timeout: 10_000 });
       },
       {
         before: async ({ zh }) => {

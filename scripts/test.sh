@@ -23,9 +23,9 @@ if [ -z "$(find_chromium)" ]; then
   fi
 fi
 
-# The checks run side by side, each into its own log, printed whole when it ends: types, lint and
-# the build at once; the end-to-end runs once the build is there; the unit tests once the shells are
-# synced from it.
+# The checks run side by side, each into its own log, printed whole when it ends: types, lint, the
+# build and the unit tests at once (but the shells' test, which reads the synced shells); once the
+# build has synced the shells, the end-to-end files and the shells' test.
 logs="$(mktemp -d)"
 trap 'rm -rf "$logs"' EXIT
 start=$SECONDS
@@ -54,17 +54,18 @@ build_then_sync() { npm run build --silent && npx cap sync; }
 
 begin types types
 begin lint npx eslint --max-warnings=0 .
+begin unit npx vitest run --exclude tests/shells.test.ts
 begin build_and_shells build_then_sync
 finish build_and_shells
 if [ ${#failed[@]} -eq 0 ]; then
   begin e2e npx vitest run -c vitest.e2e.config.ts
-  # Beside the browsers, the unit tests take a third of the cores.
-  begin unit npx vitest run --maxWorkers=33%
+  begin shells npx vitest run tests/shells.test.ts
 fi
 finish types
 finish lint
-if [ -n "${pid_unit:-}" ]; then
-  finish unit
+finish unit
+if [ -n "${pid_e2e:-}" ]; then
+  finish shells
   finish e2e
 fi
 
