@@ -3,9 +3,9 @@ import { defineConfig } from "vitest/config";
 import LongestFirst from "./e2e/sequencer";
 
 // Each file gets its own stand-in server (e2e/server-setup.ts) and its own browser, so files run
-// side by side. A screen check opens its six pages at once, and a page starting the app keeps about
-// a core busy: a file for every three cores keeps the machine just short of full (5 on 15 cores, 3
-// on 8), so that no page waits on the processor long enough to miss a deadline.
+// side by side. A screen check opens three pages at once, and a page starting the app keeps about
+// a core busy: a file for every three cores keeps the machine about full (5 on 15 cores, 3 on 8)
+// without pages waiting on the processor long enough to miss a deadline.
 const workers = Math.max(1, Math.round(os.availableParallelism() / 3));
 
 export default defineConfig({

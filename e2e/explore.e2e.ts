@@ -29,6 +29,8 @@ async function openExplore(page: Page): Promise<Locator> {
   const card = topCard(page);
   await card.locator('[data-testid="explore-view"]').waitFor({ state: "visible", timeout: 10_000 });
   await expect.poll(() => card.locator('[data-testid="layer-loading"]').count()).toBe(0);
+  // The card at rest: a button's box read while it still slides in is not where a tap then lands.
+  await settle(page);
   return card;
 }
 

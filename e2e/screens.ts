@@ -59,7 +59,7 @@ export interface ScreenCheckOptions {
   acceptAxe?: { rule: string; selector: string; why: string }[];
   /** Runs before the page is created, for example to set up the stand-in server. */
   before?: (ctx: ScreenContext) => Promise<void>;
-  /** How many sizes and languages run at once (all of them by default). */
+  /** How many sizes and languages run at once (3 by default). */
   parallel?: number;
   /** Install Playwright's clock, paused at start: `open` moves time on with `page.clock.runFor`. */
   pausedClock?: boolean;
@@ -113,9 +113,10 @@ export async function checkScreen(name: string, open: (page: Page, ctx: ScreenCo
   for (const lang of opts.langs ?? SCREEN_LANGS) {
     for (const size of opts.sizes ?? SCREEN_SIZES) all.push({ lang, zh: lang.startsWith("zh"), size, baseURL: baseURL() });
   }
-  // Every size and language runs side by side, each in its own context. Runs whose `before` sets up
-  // server state get a stand-in server each (the file's own for the first), so no run sees another's.
-  const parallel = opts.parallel ?? all.length;
+  // The three sizes of a language run side by side, each in its own context (a page starting the app
+  // keeps about a core busy; the files run side by side too). Runs whose `before` sets up server
+  // state get a stand-in server each (the file's own for the first), so no run sees another's.
+  const parallel = opts.parallel ?? 3;
   const servers = opts.before ? await spareServers(Math.min(parallel, all.length) - 1) : [];
   const runs: ScreenRun[] = [];
   for (let i = 0; i < all.length; i += parallel) {
