@@ -52,10 +52,11 @@ finish() { # name: waits for it, prints its log, remembers a failure
 types() { npx tsc -p tsconfig.json && npx tsc -p tsconfig.node.json; }
 build_then_sync() { npm run build --silent && npx cap sync; }
 
-begin types types
-begin lint npx eslint --max-warnings=0 .
-begin unit npx vitest run --exclude tests/shells.test.ts
+# The build is what the end-to-end files wait for: the checks beside it yield the processor to it.
 begin build_and_shells build_then_sync
+begin types nice -n 10 bash -c "$(declare -f types); types"
+begin lint nice -n 10 npx eslint --max-warnings=0 .
+begin unit nice -n 10 npx vitest run --exclude tests/shells.test.ts
 finish build_and_shells
 if [ ${#failed[@]} -eq 0 ]; then
   begin e2e npx vitest run -c vitest.e2e.config.ts
