@@ -50,3 +50,24 @@ export function optionNumber(option, text, min) {
   if (!Number.isFinite(v) || v < min) throw new Error(`${option} needs a number of at least ${min}`);
   return v;
 }
+
+/**
+ * Records a trace of the page, in the given categories, until `stop()`, which returns its events.
+ * @param {import("playwright-core").CDPSession} cdp
+ * @param {string} categories
+ * @returns {Promise<() => Promise<any[]>>}
+ */
+export async function startTrace(cdp, categories) {
+  /** @type {any[]} */
+  const events = [];
+  const onData = (/** @type {any} */ e) => events.push(...e.value);
+  cdp.on("Tracing.dataCollected", onData);
+  await cdp.send("Tracing.start", { categories, transferMode: "ReportEvents" });
+  return async () => {
+    const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.end");
+    await done;
+    cdp.off("Tracing.dataCollected", onData);
+    return events;
+  };
+}

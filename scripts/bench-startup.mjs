@@ -49,7 +49,7 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { fileURLToPath } from "node:url";
-import { launchChromium, median, phoneContext, runMain } from "./bench-kit.mjs";
+import { launchChromium, median, phoneContext, runMain, startTrace } from "./bench-kit.mjs";
 import { compileHints } from "./compile-hints.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -438,7 +438,7 @@ async function measureSignIn(browser, url, dist, locale, o, trace = false) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: o.throttle });
-    const stopTrace = trace ? await startTrace(cdp) : null;
+    const stopTrace = trace ? await startTrace(cdp, STARTUP_TRACE) : null;
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForFunction(() => globalThis.__benchSignIn?.readyAt != null, null, { timeout: 30000, polling: 100 });
     // long tasks up to 500 ms after the ready frame still count as the screen's own
@@ -483,24 +483,8 @@ async function measureSignIn(browser, url, dist, locale, o, trace = false) {
 
 // ---------------------------------------------------------------- --trace
 
-/** Records a trace of the page until `stop()`, which returns its events. */
-async function startTrace(cdp) {
-  /** @type {any[]} */
-  const events = [];
-  const onData = (/** @type {any} */ e) => events.push(...e.value);
-  cdp.on("Tracing.dataCollected", onData);
-  await cdp.send("Tracing.start", {
-    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8,blink,blink.user_timing,loading",
-    transferMode: "ReportEvents",
-  });
-  return async () => {
-    const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-    await cdp.send("Tracing.end");
-    await done;
-    cdp.off("Tracing.dataCollected", onData);
-    return events;
-  };
-}
+/** The trace categories of a recorded trace. */
+const STARTUP_TRACE = "devtools.timeline,disabled-by-default-devtools.timeline,v8,blink,blink.user_timing,loading";
 
 /** The kind of main-thread work a trace event is, by its name; the first pattern that matches. */
 /** @type {Array<[RegExp, string]>} */

@@ -40,7 +40,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchChromium, median, optionNumber, phoneContext, runMain } from "./bench-kit.mjs";
+import { launchChromium, median, optionNumber, phoneContext, runMain, startTrace } from "./bench-kit.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -344,7 +344,7 @@ async function run(browser, serverUrl, o) {
 
     // With --trace, each tap is traced and its longest tasks are printed.
     const measured = (name) => async (p, tapSel, content) => {
-      const stop = o.trace ? await startTrace(cdp) : null;
+      const stop = o.trace ? await startTrace(cdp, TAP_TRACE) : null;
       const r = await measureTap(p, tapSel, content);
       if (stop) printTrace(name, await stop());
       return r;
@@ -400,23 +400,8 @@ async function run(browser, serverUrl, o) {
 
 // ---------------------------------------------------------------- traces (--trace)
 
-/** Records a trace of the page until `stop()`, which returns its events. */
-async function startTrace(cdp) {
-  const events = [];
-  const onData = (e) => events.push(...e.value);
-  cdp.on("Tracing.dataCollected", onData);
-  await cdp.send("Tracing.start", {
-    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,disabled-by-default-v8.cpu_profiler",
-    transferMode: "ReportEvents",
-  });
-  return async () => {
-    const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-    await cdp.send("Tracing.end");
-    await done;
-    cdp.off("Tracing.dataCollected", onData);
-    return events;
-  };
-}
+/** The trace categories of a recorded trace. */
+const TAP_TRACE = "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,disabled-by-default-v8.cpu_profiler";
 
 /** The kind of main-thread work a trace event is, by its name; the first pattern that matches. */
 /** @type {Array<[RegExp, string]>} */

@@ -41,7 +41,7 @@ import os from "node:os";
 import path from "node:path";
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { launchChromium, median, optionNumber, phoneContext, runMain } from "./bench-kit.mjs";
+import { launchChromium, median, optionNumber, phoneContext, runMain, startTrace } from "./bench-kit.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -192,23 +192,8 @@ async function cardRounds({ ids, rounds }) {
   }
 }
 
-/** Records a trace of the renderer's main thread until `stop()`, which returns its events. */
-async function startTrace(cdp) {
-  const events = [];
-  const onData = (e) => events.push(...e.value);
-  cdp.on("Tracing.dataCollected", onData);
-  await cdp.send("Tracing.start", {
-    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8,blink",
-    transferMode: "ReportEvents",
-  });
-  return async () => {
-    const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-    await cdp.send("Tracing.end");
-    await done;
-    cdp.off("Tracing.dataCollected", onData);
-    return events;
-  };
-}
+/** The trace categories of a recorded trace. */
+const WORLD_TRACE = "devtools.timeline,disabled-by-default-devtools.timeline,v8,blink";
 
 /** The kind of main-thread work a trace event is, by its name; the first pattern that matches. */
 /** @type {Array<[RegExp, string]>} */
@@ -294,7 +279,7 @@ async function run(browser, url, o, index) {
     const probe = () => page.evaluate(() => ({ ticks: globalThis.__benchWorld.ticks, now: globalThis.performance.now() }));
     const m0 = await metrics(cdp);
     const p0 = await probe();
-    const stopTrace = o.trace ? await startTrace(cdp) : null;
+    const stopTrace = o.trace ? await startTrace(cdp, WORLD_TRACE) : null;
     if (o.profile) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
