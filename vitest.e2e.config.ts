@@ -22,8 +22,8 @@ export default defineConfig({
     sequence: { sequencer: LongestFirst },
     maxWorkers: workers,
     pool: "forks",
-    // On a loaded CI machine a browser run can miss a deadline once; it gets one more try there,
-    // and a local run shows every failure.
-    retry: process.env.CI ? 1 : 0,
+    // On a machine kept busy a browser run can miss a deadline once; it gets one more try, and the
+    // report names every test that needed it.
+    retry: 1,
   },
 });

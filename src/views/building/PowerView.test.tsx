@@ -107,15 +107,20 @@ describe("the answer button", () => {
   it("ignores a second tap while the loading dialog shows; a dialog closed by an outside tap still leads to the list", async () => {
     const f = await openPower();
     const wait = deferred<Cert[] | null>();
-    const fetch = vi.spyOn(ApiCert, "getDomainCertList").mockReturnValue(wait.promise);
     const card = f.top();
+    let topAtRequest: unknown = null;
+    const fetch = vi.spyOn(ApiCert, "getDomainCertList").mockImplementation(() => {
+      topAtRequest = f.top();
+      return wait.promise;
+    });
     const state = stateOfRoute<PowerViewState>(card);
     void state.onClickAnswer();
     void state.onClickAnswer();
     await flush();
     expect(fetch).toHaveBeenCalledTimes(1);
-    // The request went out with the tap; the loading dialog follows in the next frame.
-    expect(f.top()).toBe(card);
+    // The request went out with the tap, before the loading dialog, which follows in the next frame
+    // (on a busy machine that frame may already have come by now).
+    expect(topAtRequest).toBe(card);
     await nextFrame();
     // The loading dialog goes with a tap outside it; the card stays on top again.
     const loading = f.top();
