@@ -71,3 +71,39 @@ export async function startTrace(cdp, categories) {
     return events;
   };
 }
+
+/**
+ * Self time (ms) per kind of work of nested complete trace events of one thread, sorted by start
+ * (the longer first on a tie): each event's time less that of the events inside it.
+ * @param {any[]} events
+ * @param {(name: string) => string} kindOf
+ * @returns {Map<string, number>}
+ */
+export function selfTimes(events, kindOf) {
+  /** @type {Map<string, number>} */
+  const self = new Map();
+  /** @type {{ e: any, from: number, end: number }[]} */
+  const stack = [];
+  const add = (/** @type {any} */ e, /** @type {number} */ us) => {
+    const kind = kindOf(e.name);
+    self.set(kind, (self.get(kind) ?? 0) + us / 1000);
+  };
+  const close = (/** @type {number} */ until) => {
+    while (stack.length && stack[stack.length - 1].end <= until) {
+      const top = /** @type {{ e: any, from: number, end: number }} */ (stack.pop());
+      add(top.e, top.end - top.from);
+      if (stack.length) stack[stack.length - 1].from = top.end;
+    }
+  };
+  for (const e of events) {
+    close(e.ts);
+    const parent = stack[stack.length - 1];
+    if (parent) {
+      add(parent.e, e.ts - parent.from);
+      parent.from = e.ts;
+    }
+    stack.push({ e, from: e.ts, end: e.ts + e.dur });
+  }
+  close(Infinity);
+  return self;
+}

@@ -49,7 +49,7 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { fileURLToPath } from "node:url";
-import { launchChromium, median, phoneContext, runMain, startTrace } from "./bench-kit.mjs";
+import { launchChromium, median, phoneContext, runMain, selfTimes, startTrace } from "./bench-kit.mjs";
 import { compileHints } from "./compile-hints.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -525,31 +525,7 @@ function printTraceTasks(locale, events, untilMs) {
     const end = task.ts + task.dur;
     const inner = list.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= end);
     // self time per kind inside the task
-    /** @type {Map<string, number>} */
-    const self = new Map();
-    /** @type {{ e: any, from: number, end: number }[]} */
-    const stack = [];
-    const add = (e, us) => {
-      const kind = TRACE_KINDS.find(([re]) => re.test(e.name))?.[1] ?? e.name;
-      self.set(kind, (self.get(kind) ?? 0) + us / 1000);
-    };
-    const close = (until) => {
-      while (stack.length && stack[stack.length - 1].end <= until) {
-        const top = /** @type {{ e: any, from: number, end: number }} */ (stack.pop());
-        add(top.e, top.end - top.from);
-        if (stack.length) stack[stack.length - 1].from = top.end;
-      }
-    };
-    for (const e of inner) {
-      close(e.ts);
-      const parent = stack[stack.length - 1];
-      if (parent) {
-        add(parent.e, e.ts - parent.from);
-        parent.from = e.ts;
-      }
-      stack.push({ e, from: e.ts, end: e.ts + e.dur });
-    }
-    close(Infinity);
+    const self = selfTimes(inner, (name) => TRACE_KINDS.find(([re]) => re.test(name))?.[1] ?? name);
     const kinds = [...self].filter(([k, v]) => k !== "RunTask" && v >= 1).sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(0)}`);
     /** @type {Map<string, number>} */
     const scripts = new Map();

@@ -40,7 +40,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchChromium, median, optionNumber, phoneContext, runMain, startTrace } from "./bench-kit.mjs";
+import { launchChromium, median, optionNumber, phoneContext, runMain, selfTimes, startTrace } from "./bench-kit.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -421,27 +421,7 @@ const kindOf = (name) => TRACE_KINDS.find(([re]) => re.test(name))?.[1] ?? "othe
 
 /** Self time (ms) per kind of work of the main thread's complete events inside [from, to] (µs). */
 function kindsWithin(list, from, to) {
-  const self = new Map();
-  const stack = [];
-  const add = (e, us) => self.set(kindOf(e.name), (self.get(kindOf(e.name)) ?? 0) + us / 1000);
-  const close = (until) => {
-    while (stack.length && stack[stack.length - 1].end <= until) {
-      const top = stack.pop();
-      add(top.e, top.end - top.from);
-      if (stack.length) stack[stack.length - 1].from = top.end;
-    }
-  };
-  for (const e of list) {
-    if (e.ts < from || e.ts + e.dur > to) continue;
-    close(e.ts);
-    const parent = stack[stack.length - 1];
-    if (parent) {
-      add(parent.e, e.ts - parent.from);
-      parent.from = e.ts;
-    }
-    stack.push({ e, from: e.ts, end: e.ts + e.dur });
-  }
-  close(Infinity);
+  const self = selfTimes(list.filter((e) => e.ts >= from && e.ts + e.dur <= to), kindOf);
   self.delete("other");
   return self;
 }

@@ -41,7 +41,7 @@ import os from "node:os";
 import path from "node:path";
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { launchChromium, median, optionNumber, phoneContext, runMain, startTrace } from "./bench-kit.mjs";
+import { launchChromium, median, optionNumber, phoneContext, runMain, selfTimes, startTrace } from "./bench-kit.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -217,30 +217,7 @@ function traceKinds(events) {
   const main = events.find((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) return new Map();
   const list = events.filter((e) => e.ph === "X" && e.pid === main.pid && e.tid === main.tid && e.dur > 0).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  const self = new Map();
-  const stack = [];
-  const add = (e, us) => {
-    const kind = kindOf(e.name);
-    self.set(kind, (self.get(kind) ?? 0) + us / 1000);
-  };
-  const close = (until) => {
-    while (stack.length && stack[stack.length - 1].end <= until) {
-      const top = stack.pop();
-      add(top.e, top.end - top.from);
-      if (stack.length) stack[stack.length - 1].from = top.end;
-    }
-  };
-  for (const e of list) {
-    close(e.ts);
-    const parent = stack[stack.length - 1];
-    if (parent) {
-      add(parent.e, e.ts - parent.from);
-      parent.from = e.ts;
-    }
-    stack.push({ e, from: e.ts, end: e.ts + e.dur });
-  }
-  close(Infinity);
-  return self;
+  return selfTimes(list, kindOf);
 }
 
 function topSelf(profile, n) {
