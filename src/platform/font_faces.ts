@@ -2,6 +2,7 @@
  * Font faces added from code (the page's font loading interface), for texts that are on screen
  * before any style sheet of faces has loaded.
  */
+import { onceSignal } from "./frames";
 
 /** One face file: its address, its weight and the characters it draws. */
 export interface FontFaceSource {
@@ -49,58 +50,35 @@ export function addFontFaces(family: string, faces: readonly FontFaceSource[]): 
   ).then(() => undefined);
 }
 
-let moreWanted = false;
-const moreWaiters: (() => void)[] = [];
+const moreWanted = onceSignal("Loading the further font faces failed");
+const sheetIn = onceSignal("A step after the app's face sheet failed");
 
 /**
  * Runs `fn` once the faces beyond the app's own texts are wanted (`moreFacesWanted`); at once after
  * that. Those faces' rules are a large sheet whose parsing would hold up the start-up's screens.
  */
 export function whenMoreFacesWanted(fn: () => void): void {
-  if (moreWanted) fn();
-  else moreWaiters.push(fn);
+  moreWanted.when(fn);
 }
 
 /** The start-up's screens are in place: the faces beyond the app's own texts may load. Once. */
 export function moreFacesWanted(): void {
-  if (moreWanted) return;
-  moreWanted = true;
-  for (const fn of moreWaiters.splice(0)) {
-    try {
-      fn();
-    } catch (e) {
-      console.error("Loading the further font faces failed", e);
-    }
-  }
+  moreWanted.come();
 }
-
-let sheetIn = false;
-const sheetWaiters: (() => void)[] = [];
 
 /** Runs `fn` once the app's own sheet of faces has been parsed (`appFaceSheetIn`); at once after that. */
 export function whenAppFaceSheetIn(fn: () => void): void {
-  if (sheetIn) fn();
-  else sheetWaiters.push(fn);
+  sheetIn.when(fn);
 }
 
 /** The app's own sheet of faces has been parsed: its faces load as texts ask for them. Once. */
 export function appFaceSheetIn(): void {
-  if (sheetIn) return;
-  sheetIn = true;
-  for (const fn of sheetWaiters.splice(0)) {
-    try {
-      fn();
-    } catch (e) {
-      console.error("A step after the app's face sheet failed", e);
-    }
-  }
+  sheetIn.come();
 }
 
 /** Forgets which faces were added and whether the further ones are wanted (tests). */
 export function resetFontFaces(): void {
   added.clear();
-  moreWanted = false;
-  sheetIn = false;
-  sheetWaiters.length = 0;
-  moreWaiters.length = 0;
+  moreWanted.reset();
+  sheetIn.reset();
 }

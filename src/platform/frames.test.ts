@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { afterAppFirstFrame, afterNextPaint, appFirstFramePainted } from "./frames";
+import { afterAppFirstFrame, afterNextPaint, appFirstFramePainted, onceSignal } from "./frames";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -69,5 +69,30 @@ describe("the app's first frame", () => {
     expect(order).toEqual(["fonts", "steps"]);
     afterAppFirstFrame(() => order.push("late"));
     expect(order).toEqual(["fonts", "steps", "late"]);
+  });
+});
+
+describe("a once-coming moment", () => {
+  it("runs what waits once, in order, past a step that throws; later steps at once; reset starts over", () => {
+    const signal = onceSignal("step failed");
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const ran: string[] = [];
+    signal.when(() => ran.push("a"));
+    signal.when(() => {
+      throw new Error("boom");
+    });
+    signal.when(() => ran.push("c"));
+    expect(ran).toEqual([]);
+    signal.come();
+    signal.come();
+    expect(ran).toEqual(["a", "c"]);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0]![0]).toBe("step failed");
+    signal.when(() => ran.push("d"));
+    expect(ran).toEqual(["a", "c", "d"]);
+    signal.reset();
+    signal.when(() => ran.push("e"));
+    expect(ran).toEqual(["a", "c", "d"]);
+    error.mockRestore();
   });
 });

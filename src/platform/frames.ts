@@ -3,30 +3,55 @@
  * does not need (font faces, the splash screen's start-up steps) behind the first frame this way.
  */
 
-let firstFrame = false;
-const firstFrameWaiters: (() => void)[] = [];
+/** A moment of the start-up that comes once: work waits for it, or runs at once after it. */
+export interface OnceSignal {
+  /** Runs `fn` once the moment has come; at once after that. */
+  when(fn: () => void): void;
+  /** The moment has come: runs what waits, each on its own (a failure is logged), once. */
+  come(): void;
+  /** Back to before the moment, with nothing waiting (tests). */
+  reset(): void;
+}
+
+/** A once-coming moment; `failure` opens the log line of a waiting step that throws. */
+export function onceSignal(failure: string): OnceSignal {
+  let came = false;
+  const waiting: (() => void)[] = [];
+  return {
+    when(fn) {
+      if (came) fn();
+      else waiting.push(fn);
+    },
+    come() {
+      if (came) return;
+      came = true;
+      for (const fn of waiting.splice(0)) {
+        try {
+          fn();
+        } catch (e) {
+          console.error(failure, e);
+        }
+      }
+    },
+    reset() {
+      came = false;
+      waiting.length = 0;
+    },
+  };
+}
+
+const firstFrame = onceSignal("A step after the first frame failed");
+const stepsSettled = onceSignal("A step after the start-up steps failed");
 
 /** Runs `fn` once the app's first frame (the splash art's) has been painted; at once after that. */
 export function afterAppFirstFrame(fn: () => void): void {
-  if (firstFrame) fn();
-  else firstFrameWaiters.push(fn);
+  firstFrame.when(fn);
 }
 
 /** The app's first frame is on the screen (the splash screen tells, once). */
 export function appFirstFramePainted(): void {
-  if (firstFrame) return;
-  firstFrame = true;
-  for (const fn of firstFrameWaiters.splice(0)) {
-    try {
-      fn();
-    } catch (e) {
-      console.error("A step after the first frame failed", e);
-    }
-  }
+  firstFrame.come();
 }
-
-let stepsSettled = false;
-const stepsWaiters: (() => void)[] = [];
 
 /**
  * Runs `fn` once the splash screen's start-up steps have settled (their one-second wait has begun,
@@ -34,21 +59,12 @@ const stepsWaiters: (() => void)[] = [];
  * after that. For work that would otherwise hold up those steps.
  */
 export function afterStartUpSteps(fn: () => void): void {
-  if (stepsSettled) fn();
-  else stepsWaiters.push(fn);
+  stepsSettled.when(fn);
 }
 
 /** The splash screen's start-up steps have settled, or wait for the agreement (the splash screen tells, once). */
 export function startUpStepsSettled(): void {
-  if (stepsSettled) return;
-  stepsSettled = true;
-  for (const fn of stepsWaiters.splice(0)) {
-    try {
-      fn();
-    } catch (e) {
-      console.error("A step after the start-up steps failed", e);
-    }
-  }
+  stepsSettled.come();
 }
 
 /**
