@@ -67,10 +67,13 @@ export interface LaunchOptions {
 }
 
 export async function launch(opts: LaunchOptions = {}): Promise<Browser> {
+  // Without site isolation, as in a phone's web view, the sandboxed captcha frame shares the page's
+  // renderer. In a process of its own, a page screenshot can leave the frame deaf to later clicks:
+  // they land on the frame element in the page instead.
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...(opts.args ?? [])],
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-site-isolation-trials", ...(opts.args ?? [])],
   });
 }
 
