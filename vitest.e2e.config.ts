@@ -3,10 +3,10 @@ import { defineConfig } from "vitest/config";
 import LongestFirst from "./e2e/sequencer";
 
 // Each file gets its own stand-in server (e2e/server-setup.ts) and its own browser, so files run
-// side by side. A screen check opens three pages at once, and a page starting the app keeps about
-// a core busy: a file for every three cores keeps the machine about full (5 on 15 cores, 3 on 8)
-// without pages waiting on the processor long enough to miss a deadline.
-const workers = Math.max(1, Math.round(os.availableParallelism() / 3));
+// side by side. A screen check opens three pages at once; most other tests drive one page and
+// spend much of their time waiting on the app. A file for every two cores keeps the machine about
+// full (7 on 15 cores, 4 on 8) without pages waiting on the processor long enough to miss a deadline.
+const workers = Math.max(1, Math.floor(os.availableParallelism() / 2));
 
 export default defineConfig({
   test: {
