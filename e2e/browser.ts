@@ -83,13 +83,18 @@ export interface PhoneOptions {
   platform?: Record<string, unknown>;
   /** The screen size; 390 x 844 by default. */
   viewport?: { width: number; height: number };
+  /**
+   * Device pixels per CSS pixel: 1 by default, where a test reads the page rather than looks at it
+   * (a page at 2 costs the browser about a tenth more to draw); the screen checks draw at 2, as a phone does.
+   */
+  deviceScaleFactor?: number;
 }
 
 /** A phone-sized context with touch, in the given browser locale. */
 export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
     isMobile: true,
     hasTouch: true,
     locale: opts.locale ?? "en-US",

@@ -226,12 +226,26 @@ export async function letTimePass(page: Page, ms: number): Promise<void> {
 
 /**
  * Taps a button that passes the app-wide 300 ms guard against repeated taps, once that time has
- * gone by on the page's clock. `click` presses with the mouse instead.
+ * gone by on the page's clock and the faces of the texts on screen are in. `click` presses with
+ * the mouse instead.
  */
 export async function guardedTap(target: Locator, how: "tap" | "click" = "tap"): Promise<void> {
   await passTapGuard(target.page());
+  await fontsIn(target.page());
   if (how === "click") await target.click();
   else await target.tap();
+}
+
+/**
+ * Waits until the font faces the page's texts ask for are in. A face that arrives between a touch
+ * and its click can rewrap a text and move the button beneath it from under the finger.
+ */
+export async function fontsIn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // laid out first, so the texts just put on the page have asked for their faces
+    void document.body.offsetHeight;
+    return document.fonts.ready.then(() => undefined);
+  });
 }
 
 /** Opens the app and waits for the main screen (an account stored before). */

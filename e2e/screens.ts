@@ -139,7 +139,7 @@ export async function checkScreen(name: string, open: (page: Page, ctx: ScreenCo
 
 async function checkOnce(browser: Browser, name: string, open: (page: Page, ctx: ScreenContext) => Promise<void>, opts: ScreenCheckOptions, ctx: ScreenContext): Promise<ScreenRun> {
   await opts.before?.(ctx);
-  const { context, page } = await phone(browser, { locale: ctx.lang, platform: opts.platform, viewport: ctx.size });
+  const { context, page } = await phone(browser, { locale: ctx.lang, platform: opts.platform, viewport: ctx.size, deviceScaleFactor: 2 });
   const errors: string[] = [];
   const missing: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
