@@ -26,9 +26,11 @@
 // texts' font faces loaded, or the end of the last long task (over 50 ms) up to 500 ms after that
 // frame, whichever is later; for the empty page, the first frame with its text. "Moved" is what
 // came over the wire until then (the resource timings' transfer sizes), "gzip" the same files'
-// gzip sizes, so that builds served in other ways compare. "steps" is the time from the first
+// gzip sizes, so that builds served in other ways compare. "First paint" is Chrome's, from the
+// navigation's start, as every time here; "steps" is the time from the first
 // paint until the start-up steps started the one-second timer (the page's first timer of 1000 ms);
-// "sign-in task" the longest task once the sign-in screen is in the document, the task that puts it
+// "after timer" from that timer until in place; "sign-in task" the longest task once the sign-in
+// screen is in the document, the task that puts it
 // there included.
 //
 //   --signin-runs 11   runs per page and language; 0 skips this part
@@ -392,13 +394,6 @@ function watchSignIn() {
   };
   // the sign-in screen enters the document in the task that builds it, a frame before the first
   // animation-frame check sees it: noted as it comes, so that this task counts as its own
-  const arrival = new w.MutationObserver(() => {
-    if (rec.loginAt !== null || !w.document.querySelector('[data-testid="login-view"]')) return;
-    rec.loginAt = w.performance.now();
-    w.performance.mark("bench:sign-in");
-    arrival.disconnect();
-  });
-  arrival.observe(w.document, { childList: true, subtree: true });
   const frame = () => {
     try {
       if (ready()) {
@@ -410,7 +405,26 @@ function watchSignIn() {
     }
     w.requestAnimationFrame(frame);
   };
-  w.requestAnimationFrame(frame);
+  // The frames are watched only once what is waited for is in the document (the sign-in screen,
+  // or the empty page's text): a page with an animation-frame callback makes a main-thread frame
+  // at every refresh, which the splash screen's fade, played by the compositor, does not need, so
+  // watching from the start would slow the start-up it measures.
+  let watching = false;
+  const arrival = new w.MutationObserver(() => {
+    const login = w.document.querySelector('[data-testid="login-view"]');
+    if (login && rec.loginAt === null) {
+      rec.loginAt = w.performance.now();
+      w.performance.mark("bench:sign-in");
+    }
+    const root = w.document.getElementById("root");
+    const emptyPageText = !w.document.querySelector('[data-testid="app-root"]') && Boolean(root?.textContent.trim());
+    if ((login || emptyPageText) && !watching) {
+      watching = true;
+      w.requestAnimationFrame(frame);
+    }
+    if (login) arrival.disconnect();
+  });
+  arrival.observe(w.document, { childList: true, subtree: true, characterData: true });
 }
 
 /** What the fetched files of `dist` weigh in gzip; files not in `dist` (API replies) count as moved. */
@@ -457,6 +471,7 @@ async function measureSignIn(browser, url, dist, locale, o, trace = false) {
         at: quietAt,
         fp,
         steps: rec.timerAt !== null && fp !== null ? rec.timerAt - fp : null,
+        afterTimer: rec.timerAt !== null ? quietAt - rec.timerAt : null,
         loginTask: afterLogin.length ? Math.max(...afterLogin.map(([, d]) => d)) : 0,
         entries,
       };
@@ -469,7 +484,9 @@ async function measureSignIn(browser, url, dist, locale, o, trace = false) {
     }
     return {
       at: r.at,
+      fp: r.fp,
       steps: r.steps,
+      afterTimer: r.afterTimer,
       loginTask: r.loginTask,
       requests: r.entries.length,
       moved: r.entries.reduce((n, e) => n + e.transfer, 0),
@@ -568,7 +585,7 @@ async function signInPart(browser, dists, o) {
     console.log(`\nThe sign-in screen in place and quiet (goal 1.8 s) and what moved until then (goal 350 KB), medians of ${o.signinRuns} runs`);
     console.log(
       "".padEnd(16) +
-        ["in place", "steps", "sign-in task", "requests", "moved", "gzip"].map((h) => h.padStart(13)).join(""),
+        ["in place", "first paint", "steps", "after timer", "sign-in task", "requests", "moved", "gzip"].map((h) => h.padStart(13)).join(""),
     );
     for (const locale of locales) {
       for (const site of sites) {
@@ -577,11 +594,12 @@ async function signInPart(browser, dists, o) {
           const xs = rs.map((r) => r[k]).filter((v) => v !== null);
           return xs.length ? median(xs) : null;
         };
-        const cells = [ms(m("at")), site === "empty" ? "-" : ms(m("steps")), site === "empty" ? "-" : ms(m("loginTask")), String(m("requests")), kb(m("moved")), kb(m("gzip"))];
+        const app = (k) => (site === "empty" ? "-" : ms(m(k)));
+        const cells = [ms(m("at")), ms(m("fp")), app("steps"), app("afterTimer"), app("loginTask"), String(m("requests")), kb(m("moved")), kb(m("gzip"))];
         console.log(`${locale} ${site}`.padEnd(16) + cells.map((c) => c.padStart(13)).join(""));
       }
     }
-    console.log("(steps: first paint to the one-second timer, goal 100 ms; sign-in task: the longest task once the sign-in screen is in the document, goal 50 ms)");
+    console.log("(steps: first paint to the one-second timer, goal 100 ms; after timer: from the one-second timer until in place, of which the one second, 100 ms and the 300 ms slide are 1400 ms; sign-in task: the longest task once the sign-in screen is in the document, goal 50 ms)");
     if (o.trace) for (const locale of locales) await measureSignIn(browser, servers.app.url + "/", dists.app, locale, o, true);
     if (o.verbose) {
       // what moved in each page's last run, by kind of file

@@ -24,6 +24,19 @@ describe("compile hints", () => {
     expect((bundle["b.css"] as { source: string }).source).toBe("a{}");
   });
 
+  it("also mark what runs with the entry: the chunks a page loads as scripts and the chunks these import", () => {
+    const chunk = (fileName: string, imports: string[] = []): HintedOutput => ({ type: "chunk", isEntry: false, fileName, code: "x;", imports });
+    const bundle: Record<string, HintedOutput> = {
+      "index.html": { type: "asset", fileName: "index.html", source: '<script type="module" crossorigin src="./assets/app.js"></script>' },
+      "assets/app.js": chunk("assets/app.js", ["assets/runtime.js"]),
+      "assets/runtime.js": chunk("assets/runtime.js"),
+      "assets/late.js": chunk("assets/late.js", ["assets/app.js"]),
+    };
+    addCompileHints(bundle);
+    const hinted = Object.keys(bundle).filter((f) => (bundle[f] as { code?: string }).code?.startsWith(COMPILE_HINT));
+    expect(hinted).toEqual(["assets/app.js", "assets/runtime.js"]);
+  });
+
   it("come out first in a real build, with the source map still pointing at the right source", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "hints-"));
     try {
