@@ -195,11 +195,14 @@ export class _MyAppState extends State<MyApp> {
       // texts draw from faces the splash screen adds itself); they are in during the one-second
       // wait, before the next screen
       afterAppFirstFrame(() => afterStartUpSteps(loadFontFaces));
-      // what the first frame does without: the toasts' and the loading dialog's drawing
-      afterAppFirstFrame(() => {
-        void ToastUtils.preload();
-        void preloadLoadingBox();
-      });
+      // what the first frame and the start-up steps do without: the toasts' and the loading
+      // dialog's drawing, first wanted after the one-second wait
+      afterAppFirstFrame(() =>
+        afterStartUpSteps(() => {
+          void ToastUtils.preload();
+          void preloadLoadingBox();
+        }),
+      );
     }
     this.navigator.markNeedsBuild();
     this.setTitle();
