@@ -85,6 +85,17 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
     return this.screenResources.later(ms, fn);
   }
 
+  /** Runs `fn` once the next frame has been painted, unless the screen is disposed first. Returns the cancel. */
+  afterPaint(fn: () => void): () => void {
+    let release = (): void => {};
+    const stop = afterNextPaint(() => {
+      release();
+      fn();
+    });
+    release = this.screenResources.hold(stop);
+    return release;
+  }
+
   /** Runs `fn` every `ms` until cancelled or until the screen is disposed. Returns the cancel. */
   every(ms: number, fn: () => void): () => void {
     return this.screenResources.every(ms, fn);
@@ -518,13 +529,10 @@ export abstract class BaseFuntion<W extends StatefulWidget = StatefulWidget> ext
     const touchOutClose = opts.touchOutClose ?? true;
     this.loadingDialogIsShow = true;
     if (opts.afterFrame) {
-      let cancel = (): void => {};
-      const stop = afterNextPaint(() => {
+      const cancel = this.afterPaint(() => {
         this.pendingLoadDialogs.delete(cancel);
-        cancel();
         this.showLoadDialog({ backClose, touchOutClose });
       });
-      cancel = this.screenResources.hold(stop);
       this.pendingLoadDialogs.add(cancel);
       return;
     }

@@ -201,7 +201,7 @@ export class HttpUtil {
       },
     };
     const json = JSON.stringify(state);
-    Dlog.p("getAes", JSON.stringify({ ...state, token: state.token == null ? null : REDACTED }));
+    if (Dlog.logOpen) Dlog.p("getAes", JSON.stringify({ ...state, token: state.token == null ? null : REDACTED }));
     return AesCryptUtil.aesEncodeBase64CBC(json);
   }
 
@@ -260,7 +260,7 @@ export class HttpUtil {
     try {
       const info = await this.getAppInfo();
       headers = this.commonHeaders(info);
-      Dlog.p(TAG, `def_headers=${redactHeaders(headers)}`);
+      if (Dlog.logOpen) Dlog.p(TAG, `def_headers=${redactHeaders(headers)}`);
 
       if (opts.needToken || opts.token) {
         const token = opts.token || loginToken();
@@ -321,7 +321,8 @@ export class HttpUtil {
     opts: RequestJsonOptions,
   ): Promise<HttpResponse> {
     const entries = [...headers.entries()];
-    Dlog.p(
+    // the log's texts are made only while the log is on: masking a reply walks all of it
+    if (Dlog.logOpen) Dlog.p(
       TAG,
       `options=${JSON.stringify({
         method: requestType,
@@ -332,7 +333,7 @@ export class HttpUtil {
       })}`,
     );
     if (requestType === RequestType.GET) {
-      Dlog.p(TAG, `httputils GET=${url}  params=${redactForLog(params, true)}  headers=${redactHeaders(headers)}`);
+      if (Dlog.logOpen) Dlog.p(TAG, `httputils GET=${url}  params=${redactForLog(params, true)}  headers=${redactHeaders(headers)}`);
       return this.client.request({ method: "GET", url, params, headers: entries, signal: opts.signal });
     }
     let query = params;
@@ -342,7 +343,7 @@ export class HttpUtil {
     }
     const body: HttpBody | null = opts.formData ?? opts.data ?? null;
     if (requestType === RequestType.POST) {
-      Dlog.p(
+      if (Dlog.logOpen) Dlog.p(
         TAG,
         `httputils POST=${url}  headers=${redactHeaders(opts.headers)}  params=${redactForLog(query, true)} formData=${
           opts.formData ? redactForLog(opts.formData, true) : "null"
@@ -350,7 +351,7 @@ export class HttpUtil {
         true,
       );
     } else {
-      Dlog.p(TAG, `httputils DELETE=${url}  headers=${redactHeaders(opts.headers)}  params=${redactForLog(query, true)}`);
+      if (Dlog.logOpen) Dlog.p(TAG, `httputils DELETE=${url}  headers=${redactHeaders(opts.headers)}  params=${redactForLog(query, true)}`);
     }
     return this.client.request({ method: requestType, url, params: query, headers: entries, body, signal: opts.signal });
   }
@@ -401,12 +402,12 @@ export class HttpUtil {
   /** Step 10: the reply body into `res.data`. */
   private readReply(response: HttpResponse | null, res: HttpJsonRes, url: string): void {
     if (!response) return;
-    Dlog.p(TAG, `httputils response=${redactForLog(response.body)}  from=${url}`, true);
+    if (Dlog.logOpen) Dlog.p(TAG, `httputils response=${redactForLog(response.body)}  from=${url}`, true);
     const body = response.body;
     if (body === null || body === undefined || body === "") return;
     try {
       if (typeof body === "string") {
-        Dlog.p(TAG, `requestJson ---- string = ${redactForLog(body)}`);
+        if (Dlog.logOpen) Dlog.p(TAG, `requestJson ---- string = ${redactForLog(body)}`);
         const decoded: unknown = JSON.parse(escapeLineFeeds(body));
         if (!isJsonMap(decoded)) throw new TypeError(`the reply is no JSON object: ${Array.isArray(decoded) ? "list" : typeof decoded}`);
         res.data = decoded;

@@ -30,6 +30,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   tearDownCards();
   setFilesPlatform(null);
 });
@@ -67,6 +68,8 @@ interface PageFixture extends CardFixture {
 async function openPage(cert: Cert, pages: QuestionPageObj[], f: CardFixture = setUpCards()): Promise<PageFixture> {
   act(() => ViewGT.showViewInDialog(f.ctx, new CertAnswerPageView(cert, pages), { gravity: "right" }));
   await flush();
+  // the first question comes in the frame after the page's first
+  await nextFrame();
   const route = f.top();
   const state = stateOfRoute<CertAnswerPageViewState>(route);
   const card = (): HTMLElement => f.view.getAllByTestId("card").at(-1)!;
@@ -79,6 +82,14 @@ async function openPage(cert: Cert, pages: QuestionPageObj[], f: CardFixture = s
     button: () => (q("cert-answer-next") ?? q("cert-answer-submit")) as HTMLButtonElement,
     title: () => within(card()).getByTestId("appbar-title").textContent ?? "",
   };
+}
+
+/** Lets the next frame be painted (or the wait for one run out) and what follows it run. */
+async function nextFrame(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 120));
+  });
+  await flush();
 }
 
 async function tap(el: Element | null): Promise<void> {
@@ -99,13 +110,20 @@ describe("answering the pages", () => {
       look();
       await tap(f.q("stub-answer"));
       look();
-      if (i < 2) await tap(f.button());
+      if (i < 2) {
+        await tap(f.button());
+        // the tap's own frame: the next page's number, the button held, the answered page still there
+        look();
+        await nextFrame();
+      }
     }
     expect(seen).toEqual([
       ["Grammar1/3", "Next question", "p1", true],
       ["Grammar1/3", "Next question", "p1", false],
+      ["Grammar2/3", "Next question", "p1", true],
       ["Grammar2/3", "Next question", "p2", true],
       ["Grammar2/3", "Next question", "p2", false],
+      ["Grammar3/3", "Next question", "p2", true],
       ["Grammar3/3", "Submit authentication", "p3", true],
       ["Grammar3/3", "Submit authentication", "p3", false],
     ]);
@@ -114,6 +132,35 @@ describe("answering the pages", () => {
     await flush();
     expect(f.title()).toBe("Grammar3/3");
     expect(f.state.pageIndex).toBe(2);
+  });
+
+  it("turns one page per tap, however often next is pressed before the next page is built, and not at all once closed", async () => {
+    const f = await openPage(makeCert(), [answered(textPage("p1")), answered(textPage("p2")), textPage("p3")]);
+    act(() => {
+      f.state.onClickNext();
+      f.state.onClickNext();
+    });
+    await nextFrame();
+    expect(f.q("sub-page")!.getAttribute("data-page")).toBe("p2");
+    expect(f.state.pageIndex).toBe(1);
+    act(() => f.state.onClickNext());
+    act(() => f.state.dispose());
+    await nextFrame();
+    expect(f.state.pageIndex).toBe(1);
+  });
+
+  it("draws its title and bar in the first frame and the first question in the frame after", async () => {
+    const f = setUpCards();
+    // frames come only when the test says so: the page's wait for one then ends on its bound
+    vi.stubGlobal("requestAnimationFrame", () => 0);
+    act(() => ViewGT.showViewInDialog(f.ctx, new CertAnswerPageView(makeCert(), [textPage("p1"), textPage("p2")]), { gravity: "right" }));
+    await flush();
+    const card = within(f.view.getAllByTestId("card").at(-1)!);
+    expect(card.getByTestId("appbar-title").textContent).toBe("Grammar1/2");
+    expect(card.getByTestId("cert-answer-next")).toBeTruthy();
+    expect(card.queryByTestId("sub-page")).toBeNull();
+    await nextFrame();
+    expect(card.getByTestId("sub-page").getAttribute("data-page")).toBe("p1");
   });
 
   it("a test of one page shows the submit button at once and a title ending in 1/1", async () => {

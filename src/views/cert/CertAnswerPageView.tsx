@@ -54,11 +54,23 @@ export class CertAnswerPageViewState extends BaseWidgetState<CertAnswerPageView>
   submitted = false;
   /** The result sub-page, made once when the submission has been taken. */
   private resultView: CertsResultView | null = null;
+  /** Set from a tap on "next" until the next page is built, in the frame after the tap's. */
+  private turning = false;
+  /**
+   * False until the page's first frame is painted: the first question is built in the frame after
+   * it, while the card is still at the start of its slide, so that opening the test is not one
+   * long task.
+   */
+  private questionShown = false;
 
   override initStateConfig(): void {
     this.usePageFrame = false;
     this.isTopBarShow = false;
     this.setIndex(0);
+    this.afterPaint(() => {
+      this.questionShown = true;
+      this.setState();
+    });
   }
 
   private get certName(): string {
@@ -87,8 +99,25 @@ export class CertAnswerPageViewState extends BaseWidgetState<CertAnswerPageView>
     if (next) this.later(PREPARE_NEXT_MS, () => SchemasQuestionBuilderV2.prepareHtml(next));
   }
 
+  /**
+   * The tap's own frame shows the next page's number in the title, with the button held; the page
+   * itself is built once that frame is painted, so that the tap is answered at once.
+   */
   onClickNext(): void {
-    this.setIndex(this.pageIndex + 1);
+    if (this.turning) return;
+    const index = this.pageIndex + 1;
+    if (index >= (this.widget.data?.length ?? 0)) {
+      this.setIndex(index);
+      return;
+    }
+    this.turning = true;
+    this.stopAudio();
+    this.setAppBarTitle(`${this.certName}${index + 1}/${this.pageCount}`);
+    this.setState();
+    this.afterPaint(() => {
+      this.turning = false;
+      this.setIndex(index);
+    });
   }
 
   private get isLastPage(): boolean {
@@ -161,13 +190,13 @@ export class CertAnswerPageViewState extends BaseWidgetState<CertAnswerPageView>
       return <WidgetHost widget={this.resultView} />;
     }
     const page = this.currentPage;
-    if (!page) return null;
+    if (!page || !this.questionShown) return null;
     return AnswerViewBuilder.buildCertSubview(page, this.onPageChanged);
   }
 
   buildBottombar(context?: BuildContext): React.ReactNode {
     const page = this.currentPage;
-    const enabled = page !== null && page.hasLocalAnswer();
+    const enabled = !this.turning && page !== null && page.hasLocalAnswer();
     const last = this.isLastPage;
     const ctx = context ?? this.baseContext ?? this.context;
     const bottomInset = ctx ? ctx.mediaQuery().padding.bottom : 0;
