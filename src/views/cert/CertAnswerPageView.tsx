@@ -68,8 +68,17 @@ export class CertAnswerPageViewState extends BaseWidgetState<CertAnswerPageView>
     this.isTopBarShow = false;
     this.setIndex(0);
     this.afterPaint(() => {
-      this.questionShown = true;
-      this.setState();
+      // its texts are cleaned in a task of their own, the question built in the next
+      const first = this.widget.data?.[0];
+      try {
+        if (first) SchemasQuestionBuilderV2.prepareHtml(first);
+      } catch (e) {
+        console.error("cleaning the first page's texts ahead failed", e);
+      }
+      this.later(0, () => {
+        this.questionShown = true;
+        this.setState();
+      });
     });
   }
 
