@@ -3,7 +3,7 @@
 // the base test passed with them, and a failing upload (their screen checks: capture_screens.e2e.ts).
 import { describe, expect, it } from "vitest";
 import { phone, screenshot } from "./browser";
-import { answerPageButton as bottomButton, demoState, failNext, guardedTap, toast, topCard, useBrowser } from "./fixtures";
+import { answerPageButton as bottomButton, demoState, failNext, guardedTap, toast, topCard, turnPage, useBrowser } from "./fixtures";
 import { LANDSCAPE, PORTRAIT, CARD_FRONT, CARD_BACK, makeClip, serverList, startTest, shownKind, pickFiles, expectWheelAt, scrollWheel, answerDate, answerDistrict, answerCards, goToKind, answerAll } from "./capture_kit";
 import { patchUser, withStoredAccount } from "./fixtures";
 import { baseURL } from "./browser";
@@ -41,7 +41,7 @@ describe("capture controls", () => {
       await pickFiles(card.locator('[data-testid="file-slot-empty"]'), [LANDSCAPE]);
       await expect.poll(() => card.locator('[data-testid="file-slot-thumb"]').count()).toBe(2);
 
-      await guardedTap(bottomButton(page, "next"));
+      await turnPage(page, bottomButton(page, "next"));
       expect(await shownKind(page)).toBe("video");
       const clip = await makeClip(page);
       await pickFiles(topCard(page).locator('[data-testid="file-slot-empty"]'), [clip]);
@@ -112,7 +112,7 @@ describe("capture controls", () => {
         }
         if ((await bottomButton(page, "submit").count()) > 0) break;
         await expect.poll(() => bottomButton(page, "next").isEnabled()).toBe(true);
-        await guardedTap(bottomButton(page, "next"));
+        await turnPage(page, bottomButton(page, "next"));
       }
       expect(kinds).toEqual(["gender", "birthday", "district", "text", "certificate"]);
       expect(date).toMatch(/^\d{4}-\d\d-\d\d$/);
@@ -179,7 +179,7 @@ describe("capture controls", () => {
         return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
       });
       await expect(topCard(page).locator('[data-testid="date-field-text"]').textContent()).resolves.toBe(today);
-      await guardedTap(bottomButton(page, "next"));
+      await turnPage(page, bottomButton(page, "next"));
 
       expect(await shownKind(page)).toBe("district");
       await expect(topCard(page).locator('[data-testid="district-province"]').textContent()).resolves.toBe("省");

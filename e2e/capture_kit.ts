@@ -2,7 +2,7 @@
 // road from the world to a test's answer pages, and one answer step for each capture control.
 import { expect } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { answerEveryPage, answerItems, answerPageButton as bottomButton, guardedTap, openWorld, passTapGuard, testControl, topCard } from "./fixtures";
+import { answerEveryPage, answerItems, answerPageButton as bottomButton, answerPageShown, guardedTap, openWorld, passTapGuard, testControl, topCard, turnPage } from "./fixtures";
 import { rgbPng } from "../server/png.mjs";
 
 // ---------------------------------------------------------------- small files made here
@@ -73,7 +73,7 @@ export async function startTest(page: Page, which: keyof typeof TESTS, zh: boole
   const name = TESTS[which][zh ? "zh" : "en"];
   const card = page.locator('[data-testid="cert-card"]').filter({ has: page.locator('[data-testid="cert-name"]', { hasText: name }) });
   await guardedTap(card.locator('[data-testid="cert-start"]'));
-  await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 10_000 });
+  await answerPageShown(page);
 }
 
 /** The answer kind of the page on screen. */
@@ -190,7 +190,7 @@ export async function goToKind(page: Page, kind: string): Promise<void> {
     await answerShown(page);
     const next = bottomButton(page, "next");
     await expect.poll(() => next.isEnabled()).toBe(true);
-    await guardedTap(next);
+    await turnPage(page, next);
   }
   throw new Error(`no page of kind ${kind}`);
 }

@@ -2,7 +2,7 @@
 // the runs in capture.e2e.ts so that the two files run side by side.
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetServer } from "./browser";
-import { answerPageButton as bottomButton, guardedTap, topCard } from "./fixtures";
+import { answerPageButton as bottomButton, guardedTap, topCard, turnPage } from "./fixtures";
 import { LANDSCAPE, PORTRAIT, CARD_BACK, makeClip, startTest, pickFiles, answerDistrict, goToKind } from "./capture_kit";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
@@ -78,7 +78,7 @@ describe("screen check of the capture controls", () => {
         await startTest(page, "photo", ctx.zh);
         await pickFiles(topCard(page).locator('[data-testid="file-slot-empty"]').first(), [LANDSCAPE, PORTRAIT]);
         await expect.poll(() => topCard(page).locator('[data-testid="file-slot-thumb"]').count()).toBe(2);
-        await guardedTap(bottomButton(page, "next"));
+        await turnPage(page, bottomButton(page, "next"));
         await topCard(page).locator('[data-testid="file-slot-empty"]').waitFor({ state: "visible" });
         const clip = await makeClip(page);
         await pickFiles(topCard(page).locator('[data-testid="file-slot-empty"]'), [clip]);

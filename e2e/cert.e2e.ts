@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { phone, resetServer, screenshot } from "./browser";
-import { answerEveryPage, answerItems, answerPageButton as bottomButton, demoState, failNext, guardedTap, openWorld, patchUser, topCard, useBrowser } from "./fixtures";
+import { answerEveryPage, answerItems, answerPageButton as bottomButton, answerPageShown, demoState, failNext, guardedTap, openWorld, patchUser, topCard, useBrowser } from "./fixtures";
 import { checkScreen, type ScreenCheckOptions } from "./screens";
 
 const browser = useBrowser({ resetEach: true });
@@ -40,7 +40,7 @@ async function answerAllPages(page: Page): Promise<number> {
 
 async function startTest(page: Page, name: string): Promise<void> {
   await guardedTap(testCard(page, name).locator('[data-testid="cert-start"]'));
-  await page.locator('[data-testid="cert-answer-page"]').waitFor({ state: "visible", timeout: 10_000 });
+  await answerPageShown(page);
 }
 
 /** From a fresh start with the stored demo account: the world, the energy building's test list, then the test's first page. */

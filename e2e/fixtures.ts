@@ -285,6 +285,22 @@ export async function signInFresh(page: Page, number: string): Promise<void> {
   await page.getByTestId("mainview").waitFor({ state: "visible", timeout: 15000 });
 }
 
+/** Waits for the certification answer page's question: it is built in the frame after the page's first. */
+export async function answerPageShown(page: Page): Promise<void> {
+  await topCard(page).locator('[data-testid="cert-answer-page"] [data-testid="cert-answer-subview"]').waitFor({ state: "visible", timeout: 10_000 });
+}
+
+/**
+ * Taps the answer page's `next` and waits for the next question in place of the shown one: the
+ * tap's own frame only counts on, the page is built in the frame after.
+ */
+export async function turnPage(page: Page, next: Locator): Promise<void> {
+  const shown = await topCard(page).locator('[data-testid="cert-answer-subview"]').elementHandle({ timeout: 10_000 });
+  await guardedTap(next);
+  await page.waitForFunction((el) => !el.isConnected, shown, { timeout: 10_000 });
+  await answerPageShown(page);
+}
+
 /** The bottom button of the certification answer page: "next" or "submit". */
 export function answerPageButton(page: Page, which: "next" | "submit"): Locator {
   return topCard(page).locator(`[data-testid="cert-answer-${which}"]`);
@@ -305,7 +321,7 @@ export async function answerEveryPage<T>(page: Page, answer: (page: Page) => Pro
     }
     const next = answerPageButton(page, "next");
     await expect.poll(() => next.isEnabled()).toBe(true);
-    await guardedTap(next);
+    await turnPage(page, next);
   }
   throw new Error("the test does not end");
 }

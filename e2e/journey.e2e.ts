@@ -16,7 +16,7 @@ import { describe, expect, it } from "vitest";
 import { baseURL, phone, pressBack } from "./browser";
 import { rgbPng } from "../server/png.mjs";
 import { settle } from "./screens";
-import { answerItems, codeSentTo, fakeMicrophoneArgs, guardedTap, passTapGuard, serverLog, testControl, topCard, useBrowser } from "./fixtures";
+import { answerItems, answerPageShown, codeSentTo, fakeMicrophoneArgs, guardedTap, passTapGuard, serverLog, testControl, topCard, turnPage, useBrowser } from "./fixtures";
 
 // ---------------------------------------------------------------- the fake microphone and small pictures
 
@@ -220,7 +220,7 @@ describe("a new user's first run", () => {
         await shot(page, L, "14-test-list");
         const quick = page.getByTestId("cert-card").filter({ has: page.getByTestId("cert-name").filter({ hasText: lang.quickTest }) });
         await guardedTap(quick.getByTestId("cert-start"));
-        await page.getByTestId("cert-answer-page").waitFor({ state: "visible", timeout: 10_000 });
+        await answerPageShown(page);
         for (let n = 1; ; n++) {
           expect(n).toBeLessThan(10);
           await answerTyped(page, zh ? "测试" : "Tester");
@@ -233,7 +233,7 @@ describe("a new user's first run", () => {
           }
           const next = topCard(page).getByTestId("cert-answer-next");
           await expect.poll(() => next.isEnabled()).toBe(true);
-          await guardedTap(next);
+          await turnPage(page, next);
         }
         const result = topCard(page).getByTestId("certs-result");
         await result.waitFor({ state: "visible", timeout: 10000 });

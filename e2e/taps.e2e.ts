@@ -4,7 +4,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { phone, screenshot, settle } from "./browser";
-import { answerPageButton, DEMO, guardedTap, letTimePass, openMain, openWorld, passTapGuard, signedInPhone, storedAccount, topCard, useBrowser } from "./fixtures";
+import { answerPageButton, DEMO, guardedTap, letTimePass, openMain, openWorld, passTapGuard, signedInPhone, storedAccount, topCard, turnPage, useBrowser } from "./fixtures";
 
 const browser = useBrowser({ resetEach: true });
 
@@ -113,7 +113,7 @@ describe("the showcase test as a screen reader hears it", () => {
         }
         const next = answerPageButton(page, "next");
         await expect.poll(() => next.isEnabled()).toBe(true);
-        await guardedTap(next);
+        await turnPage(page, next);
         await settle(page);
       }
       const digits = card.getByRole("textbox", { name: "For example 8" });
