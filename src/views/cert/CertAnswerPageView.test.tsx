@@ -18,6 +18,22 @@ import { CertAnswerPageView, type CertAnswerPageViewState } from "./CertAnswerPa
 import { deleteRecordings } from "./CertAnswerSubViewAudio";
 import { CertsView } from "./CertsView";
 
+// Frames come when a test lets one pass (`nextFrame`), never on a timer of their own: a loaded
+// machine must not paint one between a tap and the look at what the tap's own frame holds.
+const paints = vi.hoisted(() => ({ queue: [] as Array<() => void> }));
+vi.mock("../../platform/frames", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../platform/frames")>()),
+  afterNextPaint: (fn: () => void) => {
+    let live = true;
+    paints.queue.push(() => {
+      if (live) fn();
+    });
+    return () => {
+      live = false;
+    };
+  },
+}));
+
 let files: MemoryFiles;
 
 beforeEach(() => {
@@ -29,6 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  paints.queue.length = 0;
   cleanup();
   vi.unstubAllGlobals();
   tearDownCards();
@@ -87,7 +104,11 @@ async function openPage(cert: Cert, pages: QuestionPageObj[], f: CardFixture = s
 /** Lets the next frame be painted (or the wait for one run out) and what follows it run. */
 async function nextFrame(): Promise<void> {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 120));
+    // about the frames of 120 ms: what a painted frame lets run may wait for the one after it
+    for (let i = 0; i < 6; i++) {
+      for (const run of paints.queue.splice(0)) run();
+      await new Promise((r) => setTimeout(r, 20));
+    }
   });
   await flush();
 }
@@ -151,8 +172,6 @@ describe("answering the pages", () => {
 
   it("draws its title and bar in the first frame and the first question in the frame after", async () => {
     const f = setUpCards();
-    // frames come only when the test says so: the page's wait for one then ends on its bound
-    vi.stubGlobal("requestAnimationFrame", () => 0);
     act(() => ViewGT.showViewInDialog(f.ctx, new CertAnswerPageView(makeCert(), [textPage("p1"), textPage("p2")]), { gravity: "right" }));
     await flush();
     const card = within(f.view.getAllByTestId("card").at(-1)!);
