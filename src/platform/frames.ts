@@ -67,6 +67,12 @@ export function startUpStepsSettled(): void {
   stepsSettled.come();
 }
 
+/** Back to before the first frame and the start-up steps, with nothing waiting for either (tests). */
+export function resetStartUpMoments(): void {
+  firstFrame.reset();
+  stepsSettled.reset();
+}
+
 /**
  * Runs `fn` once the next frame has been painted: from the next animation frame, on the task after
  * it (the frame's style, layout and paint follow its animation-frame callbacks at once), or after

@@ -18,7 +18,7 @@ import { AccountModel } from "../moudle/accountmodel";
 import { RecordingAnalytics, setAnalytics } from "../platform/analytics";
 import { BrowserAppPlatform, setAppPlatform } from "../platform/app";
 import { appFaceSheetIn, resetFontFaces, whenMoreFacesWanted } from "../platform/font_faces";
-import { appFirstFramePainted, startUpStepsSettled } from "../platform/frames";
+import { appFirstFramePainted, resetStartUpMoments, startUpStepsSettled } from "../platform/frames";
 import { MemoryPreferences, setPreferencesPlatform } from "../platform/preferences";
 import { Settings } from "../settings";
 import { ClickUtil } from "../utils/ClickUtil";
@@ -108,6 +108,7 @@ const disagreeButton = () => screen.getByTestId("message-dialog-left");
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
+  resetStartUpMoments();
   channel.asksAgreement = false;
   ClickUtil.resetForTest();
   WHScreenUtil.resetForTest();
@@ -528,6 +529,39 @@ describe("SplashView art", () => {
     textsIn();
     await advance(0);
     expect(screen.getByTestId("splash-name").textContent).toBe(map_zh[RSID.appname]);
+  });
+
+  it.each([
+    { steps: "start their second", hang: false, agreement: false },
+    { steps: "hang", hang: true, agreement: false },
+    { steps: "wait for the agreement", hang: true, agreement: true },
+  ])("brings its art in once the start-up steps $steps, and 200 ms after the first frame at the latest", async (c) => {
+    channel.asksAgreement = c.agreement;
+    let factsIn!: () => void;
+    vi.mocked(DeviceUtils().initPlatInfo).mockReturnValue(new Promise<void>((r) => (factsIn = r)));
+    await start();
+    if (c.agreement) {
+      // no steps run before the dialog: nothing holds the art
+      await advance(20);
+      expect(stepsBegan()).toBe(false);
+      expect(screen.getByTestId("splash-art")).toBeTruthy();
+      return;
+    }
+    expect(stepsBegan()).toBe(true);
+    await advance(150);
+    expect(screen.queryByTestId("splash-art")).toBeNull();
+    vi.mocked(appFirstFramePainted).mockClear();
+    if (c.hang) {
+      await advance(50);
+    } else {
+      factsIn();
+      await advance(0);
+    }
+    expect(screen.getByTestId("splash-art")).toBeTruthy();
+    // what waits for the app's first frame waits for the art's own frame as well
+    expect(appFirstFramePainted).not.toHaveBeenCalled();
+    await advance(100);
+    expect(appFirstFramePainted).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -18,7 +18,7 @@ import { ResString } from "../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../localstring/resstringid";
 import { warmDevicePlugin } from "../platform/device";
 import { addFontFaces } from "../platform/font_faces";
-import { afterNextPaint, appFirstFramePainted, startUpStepsSettled } from "../platform/frames";
+import { afterNextPaint, afterStartUpSteps, appFirstFramePainted, startUpStepsSettled } from "../platform/frames";
 import { splashLightCss } from "../styles/art_light";
 import { colors, fontFamily } from "../styles/tokens";
 import { splashFacesEn } from "../styles/splash_faces";
@@ -34,6 +34,10 @@ const DESIGN_HEIGHT = 1624;
 /** Width of the background picture in design units: the 750 of the design and a bleed on each side, enough for a 3:4 screen. */
 const BG_WIDTH = 1218;
 const FADE_MS = 500;
+/** How long the art waits at most for the start-up steps to start their one second. */
+const STEPS_FIRST_MS = 200;
+/** How long after the start-up steps the next screen's chunk waits at most for the art's first frame. */
+const NEXT_SCREEN_AFTER_MS = 300;
 
 function runAll(fns: (() => void)[]): void {
   for (const fn of fns.splice(0)) {
@@ -102,6 +106,10 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
   /** False until the first frame has been painted: until then the screen is its gradient alone. */
   private artShown = false;
   private readonly paintWaiters: (() => void)[] = [];
+  /** The art's own first frame: what waits for it (it waits in turn for the start-up steps). */
+  private artPainted = false;
+  private artSeen = false;
+  private readonly artPaintWaiters: (() => void)[] = [];
 
   /** The stored "NeedAgreement" flag; true until the agreement has once been accepted. */
   static getNeedAgreement(): boolean {
@@ -140,6 +148,23 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     }
   }
 
+  /** Runs `fn` once the art's first frame has been painted. */
+  private afterArtFrame(fn: () => void): void {
+    if (this.artPainted) fn();
+    else this.artPaintWaiters.push(fn);
+  }
+
+  /** The art's element is in the document: its first frame is the one after this commit. */
+  private readonly onArtAttached = (el: HTMLDivElement | null): void => {
+    if (!el || this.artSeen) return;
+    this.artSeen = true;
+    // not held by the screen: what waits for the art's frame runs even if the screen goes first
+    afterNextPaint(() => {
+      this.artPainted = true;
+      runAll(this.artPaintWaiters);
+    });
+  };
+
   /** Runs `fn` once this screen's first frame has been painted. */
   private afterFirstFrame(fn: () => void): void {
     if (this.painted) fn();
@@ -151,9 +176,13 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
    * screen, the gradient alone. Once that frame is painted the screen's steps that wait for it
    * begin, and the art, transparent at its start, comes in with its pictures, texts and their
    * font faces as soon as the texts of the screen's language are in (at once, unless that table
-   * is still loading). What the rest of the app holds back for the first frame (the app's font
-   * sheets first of all) waits until the art's faces are in, or the fade is over: parsing those
-   * sheets would keep the art's texts in the fallback font longer.
+   * is still loading) and the start-up steps have started their one second (or the screen waits
+   * for the agreement instead): the art's first build, its pictures and faces would otherwise
+   * hold up those few steps, and with them the next screen. A bound keeps steps that hang from
+   * holding up the art. What the rest of the app holds back for the first frame (the app's font
+   * sheets first of all) waits until the art's own frame is painted and its faces are in, or the
+   * fade is over: loading and parsing those sheets would put that frame off and keep the art's
+   * texts in the fallback font longer.
    */
   private readonly onScreenAttached = (el: HTMLDivElement | null): void => {
     if (!el || this.paintSeen) return;
@@ -161,16 +190,42 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     afterNextPaint(() => {
       this.painted = true;
       runAll(this.paintWaiters);
-      void this.textsReady()
-        .then(() => {
-          if (!this.mounted) return;
+      let textsIn = false;
+      let stepsIn = false;
+      let came = false;
+      // once both are in
+      const bringArtIn = (): void => {
+        if (came || !textsIn || !stepsIn) return;
+        came = true;
+        clearTimeout(bound);
+        if (!this.mounted) {
+          appFirstFramePainted();
+          return;
+        }
+        let faces: Promise<void> = Promise.resolve();
+        let framed: Promise<void> = Promise.resolve();
+        try {
           this.artShown = true;
-          const faces = addArtFaces(LocaleConfig.currentIsZh());
+          faces = addArtFaces(LocaleConfig.currentIsZh());
+          framed = new Promise<void>((done) => this.afterArtFrame(done));
           this.setState();
-          return settledWithin(faces, FADE_MS);
-        })
-        .catch((e: unknown) => console.error("SplashView: the art could not come in", e))
-        .finally(appFirstFramePainted);
+        } catch (e) {
+          console.error("SplashView: the art could not come in", e);
+        }
+        void Promise.all([settledWithin(faces, FADE_MS), settledWithin(framed, FADE_MS)]).finally(appFirstFramePainted);
+      };
+      const stepsSettled = (): void => {
+        stepsIn = true;
+        bringArtIn();
+      };
+      // eslint-disable-next-line screens/no-raw-timer -- a bound on a wait, cleared once the art comes; it must run even after the screen is gone
+      const bound = setTimeout(stepsSettled, STEPS_FIRST_MS);
+      afterStartUpSteps(stepsSettled);
+      const textsSettled = (): void => {
+        textsIn = true;
+        bringArtIn();
+      };
+      this.textsReady().then(textsSettled, textsSettled);
     });
   };
 
@@ -204,11 +259,20 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     this.initconfig().then(
       () => {
         this.later(1000, () => void this.startNextView());
-        loadSplashSteps().then(
-          (steps) => this.later(0, () => steps.prepareNextView(this)),
-          () => {},
-        );
         startUpStepsSettled();
+        // the art, which waited for these steps, comes in first: the next screen's chunk (its
+        // requests and evaluation) follows the art's first frame, or a moment at the latest
+        let prepared = false;
+        const prepare = (): void => {
+          if (prepared) return;
+          prepared = true;
+          loadSplashSteps().then(
+            (steps) => this.later(0, () => steps.prepareNextView(this)),
+            () => {},
+          );
+        };
+        this.afterArtFrame(prepare);
+        this.later(NEXT_SCREEN_AFTER_MS, prepare);
       },
       (e: unknown) => {
         console.error("SplashView: start-up stopped, no next screen follows", e);
@@ -278,6 +342,7 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
         {this.artShown && (
           <div
             data-testid="splash-art"
+            ref={this.onArtAttached}
             style={{ position: "absolute", inset: 0, animation: `splashFadeIn ${FADE_MS}ms linear both` }}
           >
             {this.getLocalImage()}
