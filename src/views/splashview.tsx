@@ -18,7 +18,7 @@ import { ResString } from "../localstring/localstringdelegate";
 import { RSID, RSID_ex } from "../localstring/resstringid";
 import { warmDevicePlugin } from "../platform/device";
 import { addFontFaces } from "../platform/font_faces";
-import { afterNextPaint, afterStartUpSteps, appFirstFramePainted, startUpStepsSettled } from "../platform/frames";
+import { afterNextPaint, afterStartUpSteps, appFirstFramePainted, onceSignal, type OnceSignal, startUpStepsSettled } from "../platform/frames";
 import { splashLightCss } from "../styles/art_light";
 import { colors, fontFamily } from "../styles/tokens";
 import { splashFacesEn } from "../styles/splash_faces";
@@ -38,16 +38,6 @@ const FADE_MS = 500;
 const STEPS_FIRST_MS = 200;
 /** How long after the start-up steps the next screen's chunk waits at most for the art's first frame. */
 const NEXT_SCREEN_AFTER_MS = 300;
-
-function runAll(fns: (() => void)[]): void {
-  for (const fn of fns.splice(0)) {
-    try {
-      fn();
-    } catch (e) {
-      console.error("SplashView: a step after the first frame failed", e);
-    }
-  }
-}
 
 /**
  * The faces of the art's two texts start loading with the art: the texts fade in at once, and the
@@ -76,6 +66,19 @@ function settledWithin(p: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
+/**
+ * A ref callback that lets `frame` come once the frame after the element's first commit has been
+ * painted; not held by the screen, so what waits for that frame runs even if the screen goes first.
+ */
+function paintedAfter(frame: OnceSignal): (el: HTMLElement | null) => void {
+  let seen = false;
+  return (el) => {
+    if (!el || seen) return;
+    seen = true;
+    afterNextPaint(() => frame.come());
+  };
+}
+
 /** The start-up steps' chunk, loaded once; a failed load is tried again by the next call. */
 export const loadSplashInit = lazyModule(() => import("./splash_init"));
 
@@ -100,16 +103,12 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
   agreementDialog: DialogHandle | null = null;
 
   private startupStarted = false;
-  /** The art's first frame: false until painted; what waits for it. */
-  private painted = false;
+  /** The screen's first frame (the gradient alone) and the art's own first frame: what waits for each. */
+  private readonly screenFrame = onceSignal("SplashView: a step after the first frame failed");
+  private readonly artFrame = onceSignal("SplashView: a step after the art's first frame failed");
   private paintSeen = false;
   /** False until the first frame has been painted: until then the screen is its gradient alone. */
   private artShown = false;
-  private readonly paintWaiters: (() => void)[] = [];
-  /** The art's own first frame: what waits for it (it waits in turn for the start-up steps). */
-  private artPainted = false;
-  private artSeen = false;
-  private readonly artPaintWaiters: (() => void)[] = [];
 
   /** The stored "NeedAgreement" flag; true until the agreement has once been accepted. */
   static getNeedAgreement(): boolean {
@@ -136,11 +135,11 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     if (askAgreement) {
       // the dialog's texts want the app's font sheets, which otherwise wait for the steps
       startUpStepsSettled();
-      this.afterFirstFrame(() => void loadSplashSteps().catch(() => {}));
+      this.screenFrame.when(() => void loadSplashSteps().catch(() => {}));
       this.later(500, () => this.showAgreementDialog());
     } else {
       // their chunk and the device plugin are asked for at once, ahead of the art's first build
-      this.afterFirstFrame(() => {
+      this.screenFrame.when(() => {
         warmDevicePlugin();
         void loadSplashInit().catch(() => {});
         this.later(0, () => this.startUp());
@@ -148,28 +147,8 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     }
   }
 
-  /** Runs `fn` once the art's first frame has been painted. */
-  private afterArtFrame(fn: () => void): void {
-    if (this.artPainted) fn();
-    else this.artPaintWaiters.push(fn);
-  }
-
   /** The art's element is in the document: its first frame is the one after this commit. */
-  private readonly onArtAttached = (el: HTMLDivElement | null): void => {
-    if (!el || this.artSeen) return;
-    this.artSeen = true;
-    // not held by the screen: what waits for the art's frame runs even if the screen goes first
-    afterNextPaint(() => {
-      this.artPainted = true;
-      runAll(this.artPaintWaiters);
-    });
-  };
-
-  /** Runs `fn` once this screen's first frame has been painted. */
-  private afterFirstFrame(fn: () => void): void {
-    if (this.painted) fn();
-    else this.paintWaiters.push(fn);
-  }
+  private readonly onArtAttached = paintedAfter(this.artFrame);
 
   /**
    * The screen's element is in the document: the frame after this commit is its first on the
@@ -188,8 +167,7 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
     if (!el || this.paintSeen) return;
     this.paintSeen = true;
     afterNextPaint(() => {
-      this.painted = true;
-      runAll(this.paintWaiters);
+      this.screenFrame.come();
       let textsIn = false;
       let stepsIn = false;
       let came = false;
@@ -207,7 +185,7 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
         try {
           this.artShown = true;
           faces = addArtFaces(LocaleConfig.currentIsZh());
-          framed = new Promise<void>((done) => this.afterArtFrame(done));
+          framed = new Promise<void>((done) => this.artFrame.when(done));
           this.setState();
         } catch (e) {
           console.error("SplashView: the art could not come in", e);
@@ -271,7 +249,7 @@ export class _SplashViewState extends BaseWidgetState<SplashView> {
             () => {},
           );
         };
-        this.afterArtFrame(prepare);
+        this.artFrame.when(prepare);
         this.later(NEXT_SCREEN_AFTER_MS, prepare);
       },
       (e: unknown) => {
