@@ -62,13 +62,14 @@ async function drawAndWatch(page: Page, card: Locator, button: string, prefix: s
   const frame = lottery.locator('[data-testid="frame-current"]');
   await expect.poll(() => lottery.locator('[data-testid="frame-animation"]').getAttribute("data-playing")).toBe("true");
   await expect(frame.getAttribute("src")).resolves.toBe(`${prefix}00.png`);
-  // The animation plays at once; its 90 frames were asked for ahead and all of them load.
+  await page.clock.runFor(1500);
+  await expect.poll(() => frame.getAttribute("src")).toBe(`${prefix}50.png`);
+  // The animation plays at once; its 90 frames (in the page ten per task from its start) were
+  // asked for ahead and all of them load.
   expect(await lottery.locator("img").count()).toBe(90);
   await expect
     .poll(() => lottery.locator("img").evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
     .toBe(true);
-  await page.clock.runFor(1500);
-  await expect.poll(() => frame.getAttribute("src")).toBe(`${prefix}50.png`);
   if (shot) await screenshot(page, shot);
   await page.clock.runFor(1199);
   // The page has drawn the pass's last frame, 1 ms before the pass ends: no summary yet.

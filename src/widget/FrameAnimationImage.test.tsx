@@ -4,26 +4,50 @@ import { FrameAnimationImage } from "./FrameAnimationImage";
 
 const PREFIX = "assets/img/lottery/x1/lottery_1_000";
 
+/** Idle moments asked for; each comes a task after it is asked for. */
+let idleSlots = 0;
+
 beforeEach(async () => {
   vi.useFakeTimers();
+  idleSlots = 0;
+  vi.stubGlobal("requestIdleCallback", (fn: () => void) => {
+    idleSlots++;
+    return setTimeout(fn, 0);
+  });
+  vi.stubGlobal("cancelIdleCallback", (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
   FrameAnimationImage.resetForTest();
   FrameAnimationImage.loadFrame = () => Promise.resolve();
-  await FrameAnimationImage.preload(PREFIX);
+  const loaded = FrameAnimationImage.preload(PREFIX);
+  await vi.advanceTimersByTimeAsync(100);
+  await loaded;
+  idleSlots = 0;
 });
 
 afterEach(() => {
   cleanup();
   FrameAnimationImage.resetForTest();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
 const current = () => screen.getByTestId("frame-current").getAttribute("src");
-const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+/** Time passes, at most 30 ms per act, so that the page takes in state changes between them as a browser does between tasks. */
+const advance = (ms: number) => {
+  for (let left = ms; ; left -= 30) {
+    act(() => void vi.advanceTimersByTime(Math.min(30, left)));
+    if (left <= 30) break;
+  }
+};
 
 describe("FrameAnimationImage", () => {
-  it("keeps all 90 frames in the page at full size in one place, showing only the current one", () => {
+  it("puts ten frames in the page as it starts, the others ten per task after, and keeps all 90 at full size in one place, showing only the current one", () => {
     render(FrameAnimationImage.resources(PREFIX, 200, null, 100));
-    const imgs = screen.getByTestId("frame-animation").querySelectorAll("img");
+    const box = screen.getByTestId("frame-animation");
+    expect(box.querySelectorAll("img")).toHaveLength(10);
+    advance(0);
+    expect(box.querySelectorAll("img")).toHaveLength(20);
+    advance(10);
+    const imgs = box.querySelectorAll("img");
     expect(imgs).toHaveLength(90);
     expect(imgs[0]!.getAttribute("src")).toBe(PREFIX + "00.png");
     expect(imgs[89]!.getAttribute("src")).toBe(PREFIX + "89.png");
@@ -50,9 +74,11 @@ describe("FrameAnimationImage", () => {
   it("changes frames without rendering again, leaving one picture shown, also after a render from above", () => {
     const renders = vi.spyOn(FrameAnimationImage.prototype, "render");
     const { rerender } = render(FrameAnimationImage.resources(PREFIX, 200, null, 100));
+    // every frame in the page (ten per task)
+    advance(10);
     const afterStart = renders.mock.calls.length;
     const big = () => [...screen.getByTestId("frame-animation").querySelectorAll("img")].filter((i) => i.style.visibility !== "hidden");
-    advance(30 * 5);
+    advance(30 * 5 - 10);
     expect(renders.mock.calls.length).toBe(afterStart);
     expect(current()).toBe(`${PREFIX}05.png`);
     expect(big().map((i) => [i.getAttribute("src"), i.style.width, i.style.height, i.style.visibility])).toEqual([[`${PREFIX}05.png`, "100px", "200px", "visible"]]);
@@ -127,29 +153,51 @@ describe("FrameAnimationImage preloading", () => {
         asked.push(src);
         pending.set(src, { ok, fail: () => fail(new Error("404 " + src)) });
       });
-    return { asked, pending, loader };
+    /** Answers every frame asked for, and those asked for next, until no more are (`fails` fail). */
+    const answerAll = async (fails: (src: string) => boolean = () => false) => {
+      while (pending.size > 0) {
+        const now = [...pending];
+        pending.clear();
+        for (const [src, p] of now) (fails(src) ? p.fail : p.ok)();
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(1);
+        });
+      }
+    };
+    return { asked, pending, loader, answerAll };
   }
 
   it("plays at once while its frames still load, asks for each of the 90 frames once, and completes 2,700 ms after it was shown", async () => {
     const g = gatedLoader();
     FrameAnimationImage.loadFrame = g.loader;
     const onComplete = vi.fn();
+    const shown = Date.now();
     render(FrameAnimationImage.resources(OTHER, 10, onComplete, 10));
     // A second caller (the owner preloading ahead) shares the same work.
     void FrameAnimationImage.preload(OTHER);
-    expect(g.asked).toHaveLength(90);
-    expect(new Set(g.asked).size).toBe(90);
-    expect(g.asked[0]).toBe(OTHER + "00.png");
+    // Two frames load at once; the next starts in an idle moment once one is in.
+    expect(g.asked).toEqual([OTHER + "00.png", OTHER + "01.png"]);
     expect(screen.getByTestId("frame-animation").dataset.playing).toBe("true");
     advance(30);
     expect(current()).toBe(OTHER + "01.png");
-    // The frames arriving half-way change nothing of the timing.
+    g.pending.get(OTHER + "01.png")!.ok();
+    g.pending.delete(OTHER + "01.png");
+    await act(async () => {});
+    expect(g.asked).toHaveLength(2);
+    expect(idleSlots).toBe(1);
     await act(async () => {
-      for (const p of g.pending.values()) p.ok();
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(g.asked).toHaveLength(3);
+    // The frames arriving half-way change nothing of the timing.
+    await g.answerAll();
+    expect(g.asked).toHaveLength(90);
+    expect(new Set(g.asked).size).toBe(90);
+    await act(async () => {
       await vi.advanceTimersByTimeAsync(1000);
     });
     expect(FrameAnimationImage.isPreloaded(OTHER)).toBe(true);
-    advance(2700 - 1030 - 1);
+    advance(2700 - (Date.now() - shown) - 1);
     expect(onComplete).not.toHaveBeenCalled();
     advance(2);
     expect(onComplete).toHaveBeenCalledTimes(1);
@@ -166,13 +214,12 @@ describe("FrameAnimationImage preloading", () => {
     const g = gatedLoader();
     FrameAnimationImage.loadFrame = g.loader;
     render(FrameAnimationImage.resources(OTHER, 10, null, 10));
-    await act(async () => {
-      for (const [src, p] of g.pending) (src.endsWith("07.png") ? p.fail : p.ok)();
-      await vi.advanceTimersByTimeAsync(0);
-    });
+    await g.answerAll((src) => src.endsWith("07.png"));
+    expect(g.asked).toHaveLength(90);
     expect(screen.getByTestId("frame-animation").dataset.playing).toBe("true");
     expect(FrameAnimationImage.isPreloaded(OTHER)).toBe(false);
     void FrameAnimationImage.preload(OTHER);
+    await g.answerAll();
     expect(g.asked).toHaveLength(180);
   });
 
@@ -193,8 +240,8 @@ describe("FrameAnimationImage preloading", () => {
     const onComplete = vi.fn();
     const { unmount } = render(FrameAnimationImage.resources(OTHER, 10, onComplete, 10));
     unmount();
+    await g.answerAll();
     await act(async () => {
-      for (const p of g.pending.values()) p.ok();
       await vi.advanceTimersByTimeAsync(10_000);
     });
     expect(onComplete).not.toHaveBeenCalled();

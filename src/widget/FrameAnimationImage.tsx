@@ -3,9 +3,10 @@
  * removed; `onComplete` runs after every pass of 2,700 ms. It plays at once when first shown:
  * owners load the frames ahead of time (`preload`), and a frame still on its way when it is due
  * does not hold the pass back. Every frame stays in the page, all in the same place and all but
- * the current one hidden, so none of them is fetched again while it plays. A frame change shows
- * one picture and hides another, outside React's rendering: nothing is laid out again, and only
- * the picture's box is drawn.
+ * the current one hidden, so none of them is fetched again while it plays; they come into the page
+ * ten at a time, a task apart, long before they are due. A frame change shows one picture and
+ * hides another, outside React's rendering: nothing is laid out again, and only the picture's box
+ * is drawn.
  *
  * The frames are timed from the start of the pass, never from the previous frame, so they do not
  * drift. Besides the timer at each frame's time, every animation frame of the page shows the frame
@@ -15,6 +16,7 @@
  * apart, 30 ms on average.
  */
 import React from "react";
+import { whenIdle } from "../platform/idle";
 
 const FRAME_COUNT = 90;
 /** The longest a preload waits for its frames; a slow or failing image does not keep it running longer. */
@@ -37,6 +39,35 @@ function loadImage(src: string): Promise<void> {
     };
     img.onerror = done;
     img.src = src;
+  });
+}
+
+/**
+ * How many frames load at once. A frame is a large picture, and loading a whole set of 90 at
+ * once kept the page from drawing for up to 750 ms at a time on a slow phone (and starting their
+ * 90 loads was one task of 100 ms and more); two at a time leave room for the page's own frames,
+ * and the next one starts in an idle moment once one is in.
+ */
+const FRAMES_IN_FLIGHT = 2;
+
+/** Runs `load` for each item, at most `FRAMES_IN_FLIGHT` at a time; settles once every load has. */
+function loadFew<T>(items: readonly T[], load: (item: T) => Promise<void>): Promise<void> {
+  return new Promise((resolve) => {
+    let next = 0;
+    let running = 0;
+    const startMore = (): void => {
+      while (running < FRAMES_IN_FLIGHT && next < items.length) {
+        const item = items[next++] as T;
+        running++;
+        void load(item).then(() => {
+          running--;
+          if (next >= items.length && running === 0) resolve();
+          else whenIdle(startMore, 300);
+        });
+      }
+    };
+    if (items.length === 0) resolve();
+    else startMore();
   });
 }
 
@@ -67,7 +98,16 @@ export interface FrameAnimationImageProps {
 interface FrameAnimationImageState {
   /** The passes run (from the first showing on). */
   playing: boolean;
+  /** How many frames, from the first on, are in the page. */
+  drawn: number;
 }
+
+/**
+ * Frames put in the page by the animation's first build; the others follow, as many per task, in
+ * the tasks after it. Ninety pictures in one build made the tap that starts an animation one task
+ * of 100 ms and more on a slow phone; the frames added a task later are due hundreds of ms later.
+ */
+const FRAMES_PER_BUILD = 10;
 
 export class FrameAnimationImage extends React.Component<FrameAnimationImageProps, FrameAnimationImageState> {
   /** Milliseconds per frame. */
@@ -93,19 +133,17 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
     if (running) return running;
     const frames = FrameAnimationImage.framesOf(prefix);
     let failed = false;
-    const all = Promise.all(
-      frames.map((src) => {
-        let p: Promise<void>;
-        try {
-          p = Promise.resolve(FrameAnimationImage.loadFrame(src));
-        } catch (e) {
-          p = Promise.reject(e);
-        }
-        return p.catch(() => {
-          failed = true;
-        });
-      }),
-    ).then(() => {
+    const all = loadFew(frames, (src) => {
+      let p: Promise<void>;
+      try {
+        p = Promise.resolve(FrameAnimationImage.loadFrame(src));
+      } catch (e) {
+        p = Promise.reject(e);
+      }
+      return p.catch(() => {
+        failed = true;
+      });
+    }).then(() => {
       if (failed) preloads.delete(prefix);
       else preloaded.add(prefix);
     });
@@ -150,6 +188,10 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
   private timer: ReturnType<typeof setTimeout> | null = null;
   private raf: number | null = null;
   private completeTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** The task that puts the next frames in the page. */
+  private drawTimer: ReturnType<typeof setTimeout> | null = null;
+  /** How many frames are in the page, or asked to be by the latest state change. */
+  private drawing = Math.min(FRAME_COUNT, FRAMES_PER_BUILD);
   private running = false;
   /** The frame shown. */
   private frame = 0;
@@ -160,7 +202,7 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
 
   constructor(props: FrameAnimationImageProps) {
     super(props);
-    this.state = { playing: false };
+    this.state = { playing: false, drawn: this.drawing };
   }
 
   get frames(): string[] {
@@ -188,7 +230,23 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
     this.setState({ playing: true });
     this.schedule();
     this.followFrames();
+    this.drawMoreLater();
   }
+
+  /** The next frames go in the page in a task of their own, until all are in. */
+  private drawMoreLater(): void {
+    if (this.drawTimer !== null || this.drawing >= FRAME_COUNT) return;
+    // eslint-disable-next-line screens/no-raw-timer -- a component, not a screen: its unmount clears the timer
+    this.drawTimer = setTimeout(this.drawMore, 0);
+  }
+
+  private readonly drawMore = (): void => {
+    this.drawTimer = null;
+    if (!this.running) return;
+    this.drawing = Math.min(FRAME_COUNT, this.drawing + FRAMES_PER_BUILD);
+    this.setState({ drawn: this.drawing });
+    this.drawMoreLater();
+  };
 
   /** Shows, in every animation frame of the page, the frame due by then; the timer's ticks do the rest. */
   private followFrames(): void {
@@ -217,6 +275,8 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
     this.raf = null;
     for (const t of this.completeTimers) clearTimeout(t);
     this.completeTimers.clear();
+    if (this.drawTimer !== null) clearTimeout(this.drawTimer);
+    this.drawTimer = null;
   }
 
   private schedule(): void {
@@ -247,15 +307,17 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
 
   /**
    * Shows `frame` and hides the one before, on the pictures themselves: the same styles that
-   * `render` gives them, so a later render finds them as it left them.
+   * `render` gives them, so a later render finds them as it left them. A frame not yet in the page
+   * (a very busy moment) leaves the one shown until a later frame is.
    */
   private show(frame: number): void {
     const before = this.frame;
     if (frame === before) return;
-    this.frame = frame;
     const imgs = this.box?.children;
     const was = imgs?.[before] as HTMLElement | undefined;
     const now = imgs?.[frame] as HTMLElement | undefined;
+    if (imgs && !now) return;
+    this.frame = frame;
     if (!was || !now) return;
     const { width, height } = this.props;
     const full = FrameAnimationImage.frameStyle(true, width, height);
@@ -288,7 +350,7 @@ export class FrameAnimationImage extends React.Component<FrameAnimationImageProp
   override render(): React.ReactNode {
     const { width, height } = this.props;
     const current = this.frame;
-    const frames = this.frames;
+    const frames = this.frames.slice(0, this.state.drawn);
     return (
       <div
         ref={this.setBox}
