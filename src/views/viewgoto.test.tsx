@@ -234,8 +234,8 @@ describe("ViewGT.preloadWorldScreens", () => {
   }
 
   it("loads the world's tap screens one per idle slot, and asks for no further slot once cancelled", async () => {
-    // The text faces, the building cards, the request cipher, messages, badges, the test list and a test's pages.
-    const screens = 9;
+    // The text faces, the building cards, the request cipher, messages, badges, the HTML sanitiser, the test list and a test's pages.
+    const screens = 10;
     const q = idleQueue();
     ViewGT.preloadWorldScreens(q.idle);
     for (let i = 0; i < screens; i++) {

@@ -137,7 +137,7 @@ const CARD_TEXT = {
  * draw at (so that no card's first layout loads and sets them up), then the screens' modules (the
  * building cards, the messages and badge cards, the test list and a test's pages), in the order a
  * player reaches them; after the adventure card, the request cipher its draws' POSTs need (made
- * ready, so that no tap evaluates it).
+ * ready, so that no tap evaluates it), and after the badge card the sanitiser of server HTML.
  */
 const WORLD_TAP_SCREENS: ReadonlyArray<() => Promise<unknown>> = [
   () => warmTextFaces(CARD_TEXT, (fn) => void whenIdle(fn, 1000)),
@@ -147,6 +147,7 @@ const WORLD_TAP_SCREENS: ReadonlyArray<() => Promise<unknown>> = [
   () => import("../utils/AesCryptUtil").then((m) => m.AesCryptUtil.preload()),
   () => import("./msg/MessageView"),
   () => import("./nft/NftListView"),
+  () => import("../widget/HtmlView").then((m) => m.warmSanitizer()),
   () => import("./cert/CertsView"),
   () => import("./cert/CertAnswerPageView"),
 ];

@@ -201,6 +201,14 @@ export function sanitizeHtml(html: string | null | undefined): string {
   return clean;
 }
 
+/**
+ * Sanitises a small sample once, so that the sanitiser is made and its code is compiled in an
+ * idle moment and not in the task of the first screen that draws server HTML.
+ */
+export function warmSanitizer(): void {
+  sanitizeHtml('<p style="color:#333">a <b>b</b> <a href="https://example.com/">c</a> <img src="assets/img/ic_launcher.png" alt=""></p>');
+}
+
 /** The box of server HTML: it clips its content and is the containing block of fixed and absolute elements in it. */
 const CONTAINED: React.CSSProperties = { position: "relative", contain: "paint" };
 
