@@ -90,5 +90,6 @@ describe("splash art", () => {
     let sideAlpha = 0;
     for (let y = 0; y < 1624; y += 8) sideAlpha += a[(y * SPLASH_W + 10) * 4 + 3]! + a[(y * SPLASH_W + SPLASH_W - 10) * 4 + 3]!;
     expect(sideAlpha).toBeGreaterThan(0);
-  });
+    // two full-height drawings of the art: about a second alone, more than 15 s beside the rest of the test command on a loaded machine
+  }, 60_000);
 });

@@ -20,8 +20,11 @@ export const fixtureLint = new ESLint({
   },
 });
 
-/** The first type-aware lint builds the program, which takes a while on a busy machine. */
-export const WARM_UP_MS = 120_000;
+/**
+ * The first type-aware lint builds the program, which takes a while on a busy machine: beside the
+ * rest of the test command on a loaded one, more than two minutes.
+ */
+export const WARM_UP_MS = 300_000;
 
 export async function warmUp(): Promise<void> {
   await fixtureLint.lintText("export {};\n", { filePath: path.join(root, "src/views/fixture.ts") });
